@@ -1,29 +1,36 @@
+/// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import mobileForever from 'postcss-mobile-forever';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { staticFiles } from './scripts/vite-static.ts';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
-// The app column is capped at MAX_WIDTH css px (see src/styles/base.css) so desktops show a phone-wide column.
+// The app column stops growing at 500 css px, so a desktop browser shows a phone-wide column.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
+const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  plugins: [
+    // "/static/..." addresses are runtime addresses of src/static (pictures, sounds, stand-alone pages)
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
       plugins: [
-        pxToViewport({
-          unitToConvert: 'px',
+        mobileForever({
           viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
-          unitPrecision: 5,
-          viewportUnit: 'vw',
-          fontViewportUnit: 'vw',
-          minPixelValue: 1,
-          mediaQuery: false,
-          exclude: [],
+          appSelector: '#app',
+          maxDisplayWidth: 500,
+          unitPrecision: 4,
+          valueBlackList: ['1px'],
         }),
       ],
     },
@@ -37,12 +44,19 @@ export default defineConfig({
       '/dev': backend,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // The manifest lets scripts/size.mjs measure what the first screen loads.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's style entries import .css files; let Vite handle them
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,

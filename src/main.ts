@@ -1,4 +1,11 @@
+// Boot: styles, the router (route table + guard), the application with its services, then mount.
 import { createApp } from 'vue';
 import App from './App.vue';
+import { installRouter } from '@/utils/router';
+import { bootstrap } from '@/appLifecycle';
+import '@/styles/base.css';
 
-createApp(App).mount('#app');
+installRouter();
+
+const app = createApp(App);
+bootstrap(app).then(() => app.mount('#app'));

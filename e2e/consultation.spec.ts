@@ -1,0 +1,160 @@
+import { test, expect, baseURL, apiPost, signInByApi, DEMO_PHONE } from './fixtures';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import type { Page } from '@playwright/test';
+
+// A whole consultation in the doctor's app, with the patient played through the simulator's API.
+
+// a small PNG (8x8, green)
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
+const MEMBER_ID = '2002';
+
+test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } });
+
+async function dev<T = any>(path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { success: boolean; message: string; result: T };
+  if (!json.success) throw new Error(`${path}: ${json.message}`);
+  return json.result;
+}
+
+async function placeOrder(complaint: string) {
+  const r = await dev<{ order: Record<string, any> }>('/dev/patient/api/orders', {
+    memberId: MEMBER_ID,
+    doctorPhone: DEMO_PHONE,
+    type: 1,
+    complaint,
+  });
+  return r.order;
+}
+
+async function patientHistory(orderId: unknown): Promise<{ type: string; payload: any; from: string }[]> {
+  const r = await dev<{ messages: any[] }>(`/dev/patient/api/messages?memberId=${MEMBER_ID}&orderId=${orderId}`);
+  return r.messages;
+}
+
+async function patientSays(orderId: unknown, body: Record<string, unknown>) {
+  await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId, ...body });
+}
+
+async function uploadAsPatient(): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'knee.png');
+  const res = await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form });
+  const json = (await res.json()) as { success: boolean; result: { url: string } };
+  if (!json.success) throw new Error('upload failed');
+  return json.result.url;
+}
+
+async function recordSounds(page: Page) {
+  await page.addInitScript(() => {
+    const list: string[] = [];
+    (window as any).__played = list;
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      list.push(this.src);
+      return original.call(this);
+    };
+  });
+}
+
+const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
+
+async function openExtension(page: Page) {
+  const panel = page.getByTestId('extension');
+  if (!(await panel.isVisible())) await page.getByTestId('more').click();
+  await expect(panel).toBeVisible();
+}
+
+test('a consultation from the new order to its end', async ({ page }) => {
+  test.setTimeout(120_000);
+  const doctor = await signInByApi(page);
+  await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, doctor.token);
+  await recordSounds(page);
+
+  await page.goto('/pages/index/index?PageCur=0');
+  await expect(page.getByTestId('work-status')).toHaveText(/上线中/);
+
+  // a new order arrives while the doctor looks at the home tab
+  const before = (await played(page)).length;
+  const order = await placeOrder('膝盖疼了一周，上下楼梯更明显');
+  const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await expect(card).toContainText('待接诊');
+  await expect(card).toContainText('后将自动取消订单');
+  await expect.poll(async () => (await played(page)).slice(before), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/newOrder[^/]*\.mp3$/));
+
+  // accept: the dialog, the toast, the greeting, the chat
+  await card.getByTestId('accept').click();
+  await expect(page.getByText('是否确认接诊？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('接诊成功')).toBeVisible();
+  const chat = page.getByTestId('chat');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('chat-title')).toContainText(String(order.patientName));
+  const greeting = /您好，我是医生.*已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。/;
+  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => greeting.test(m.payload?.text ?? ''))).toBe(true);
+  await expect(page.getByTestId('message-list').getByText(greeting)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('input-bar')).toBeVisible();
+
+  // text both ways
+  await page.getByTestId('text-input').fill('请问疼痛是持续的还是间歇的？');
+  await page.getByTestId('send').click();
+  await expect(page.getByTestId('message-list').getByText('请问疼痛是持续的还是间歇的？')).toBeVisible();
+  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => m.payload?.text === '请问疼痛是持续的还是间歇的？')).toBe(true);
+  await expect(page.getByTestId('text-input')).toHaveValue('');
+
+  await patientSays(order.orderId, { kind: 'text', text: '是间歇的，早上起床时最疼' });
+  await expect(page.getByTestId('message-list').getByText('是间歇的，早上起床时最疼')).toBeVisible({ timeout: 10_000 });
+
+  // pictures both ways
+  const url = await uploadAsPatient();
+  await patientSays(order.orderId, { kind: 'image', url, width: 8, height: 8 });
+  await expect(page.locator('[data-flow="in"] [data-test="image-message"]')).toHaveCount(1, { timeout: 10_000 });
+
+  await openExtension(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('tile-photo').click();
+  await (await chooser).setFiles({ name: 'tongue.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.locator('[data-flow="out"] [data-test="image-message"]')).toHaveCount(1);
+  await expect.poll(async () => (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length, { timeout: 15_000 }).toBe(1);
+  await expect(page.getByTestId('extension')).toBeHidden();
+
+  // a common phrase goes out at once
+  await openExtension(page);
+  await page.getByTestId('tile-phrases').click();
+  const phrase = page.getByTestId('phrase').first();
+  await expect(phrase).toBeVisible();
+  const phraseText = (await phrase.textContent())!.trim();
+  await phrase.click();
+  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => m.payload?.text === phraseText)).toBe(true);
+  await expect(page.getByTestId('phrase-panel')).toBeHidden();
+
+  // prescribing asks for the medical record first
+  await openExtension(page);
+  await expect(page.getByTestId('record-dot')).toBeVisible();
+  await page.getByTestId('tile-prescribe').click();
+  await expect(page.getByText('该患者病历尚未填写，请先补充完整的患者病历再开处方！')).toBeVisible();
+  await page.getByRole('button', { name: '立即补充' }).click();
+  await expect(page).toHaveURL(/\/pages\/message\/medicalRecord\/medicalRecord/);
+  await page.goBack();
+  await expect(chat).toBeVisible();
+
+  // the end of the consultation
+  await openExtension(page);
+  await page.getByTestId('tile-end').click();
+  await expect(page.getByText('确定要结束问诊吗？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('结束成功')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index\?PageCur=0/);
+  const finished = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+  await expect(finished).toContainText('已结束', { timeout: 10_000 });
+  await expect(finished).toContainText('结束时间');
+});

@@ -1,0 +1,76 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+const fromSetup = process.env.E2E_BASE_URL;
+if (!fromSetup) {
+  throw new Error('E2E_BASE_URL is not set: run the browser tests with `npx playwright test` (its global set-up starts the back end)');
+}
+
+/** The local back end started by the global set-up, which also serves the built app. */
+export const baseURL: string = fromSetup;
+/** The back-end API base, as the app's `host` setting points at it. */
+export const apiBase = `${baseURL}/ih-server`;
+
+/** The seeded doctors (see the README); all share DEMO_PASSWORD. */
+export const DEMO_PHONE = process.env.DEMO_PHONE || '13800000000';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'Lanche@2026';
+export const DOCTORS = {
+  demo: DEMO_PHONE,
+  unsubmitted: '13800000001',
+  reviewing: '13800000002',
+  refused: '13800000003',
+  unsigned: '13800000004',
+  expiring: '13800000005',
+  expired: '13800000006',
+  banned: '13800000007',
+} as const;
+
+export interface ApiAnswer<T = any> {
+  success: boolean;
+  code: number | string;
+  message?: string;
+  msg?: string;
+  result: T;
+}
+
+/** POST to the back-end API like the app does (JSON, `TOKEN: applet:<token>` when a token is given). */
+export async function apiPost<T = any>(path: string, body: unknown = {}, token?: string): Promise<ApiAnswer<T>> {
+  const res = await fetch(apiBase + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', is_dev: 'true', TOKEN: `applet:${token ?? ''}` },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`POST ${path}: HTTP ${res.status}`);
+  return (await res.json()) as ApiAnswer<T>;
+}
+
+/** The last SMS code the local back end "sent" to the phone (dev outbox). */
+export async function getSmsCode(phone: string): Promise<string> {
+  const res = await fetch(`${baseURL}/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const body = (await res.json()) as ApiAnswer<string | null>;
+  if (!body.success || !body.result) throw new Error(`no SMS code for ${phone}: ${body.message}`);
+  return body.result;
+}
+
+/**
+ * Signs a seeded doctor in through the back end's dev sign-in (no SMS round, whose one-a-minute limit parallel tests
+ * would trip over) and stores the record as the app does ("userinfo"), so that the next page load starts signed in.
+ * Answers the record, `token` included.
+ */
+export async function signInByApi(page: Page, phone: string = DEMO_PHONE) {
+  const res = await fetch(`${baseURL}/dev/sign-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone }),
+  });
+  const answer = (await res.json()) as ApiAnswer<Record<string, any> & { token: string; id: number }>;
+  if (!answer.success) throw new Error(`sign-in of ${phone} failed: ${answer.message}`);
+  // Storage belongs to the app's origin; a plain back-end page gets us there without running the app.
+  if (!page.url().startsWith(baseURL)) await page.goto(`${baseURL}/uploads/`);
+  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), answer.result);
+  return answer.result;
+}
+
+export const test = base.extend({});
+test.use({ baseURL });
+
+export { expect };

@@ -1,0 +1,73 @@
+import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
+
+/**
+ * Builds the app (unless E2E_SKIP_BUILD=1) and starts the local back end on a free port with a fresh data folder.
+ * Its address goes to E2E_BASE_URL; the teardown stops it (E2E_SERVER_PID) and removes the folder (E2E_DATA_DIR).
+ */
+export default async function globalSetup() {
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
+  }
+  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
+    throw new Error('dist/index.html is missing: run `npm run build` or unset E2E_SKIP_BUILD');
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-e2e-'));
+  const logFile = path.join(os.tmpdir(), 'lanche-e2e-server.log');
+  const log = fs.createWriteStream(logFile);
+  // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.pipe(log);
+  child.stderr.pipe(log);
+  process.env.E2E_SERVER_PID = String(child.pid);
+  process.env.E2E_DATA_DIR = dataDir;
+
+  try {
+    const baseURL = await listening(child, logFile);
+    // The app itself must answer before the tests start.
+    const res = await fetch(baseURL + '/');
+    if (!res.ok) throw new Error(`GET ${baseURL}/ answered ${res.status}; see ${logFile}`);
+    process.env.E2E_BASE_URL = baseURL;
+    console.log(`local back end at ${baseURL} (log: ${logFile})`);
+  } catch (err) {
+    child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** The address the server prints once it listens. */
+function listening(child: ChildProcessByStdio<null, Readable, Readable>, logFile: string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => done(new Error(`the local back end did not start within 60 s; see ${logFile}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(seen);
+      if (m) done(null, m[1]);
+    };
+    const onExit = (code: number | null) => done(new Error(`the local back end exited (code ${code}); see ${logFile}`));
+    function done(err: Error | null, url?: string) {
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      child.off('exit', onExit);
+      if (err) reject(err);
+      else resolve(url!);
+    }
+    child.stdout.on('data', onData);
+    child.on('exit', onExit);
+  });
+}

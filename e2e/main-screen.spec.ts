@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { apiPost, DEMO_PHONE, DOCTORS, expect, signInByApi, test } from './fixtures';
+
+const dialog = (page: Page) => page.locator('.van-dialog');
+
+async function workStatus(token: string): Promise<number> {
+  return (await apiPost('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus;
+}
+
+test.describe('main screen', () => {
+  test('PageCur selects the tab; an unknown value falls back to home', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.goto('/pages/index/index?PageCur=3');
+    await expect(page.locator('.tabbar-item[aria-current="page"]')).toHaveText('我的');
+    await page.goto('/pages/index/index?PageCur=7');
+    await expect(page.locator('.tabbar-item[aria-current="page"]')).toHaveText('首页');
+  });
+
+  test('the clock-in prompt at 09:00 takes an offline doctor online, once a day', async ({ page }) => {
+    const record = await signInByApi(page, DEMO_PHONE);
+    await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, record.token);
+    await page.clock.setFixedTime(new Date('2026-03-02T09:00:00+08:00'));
+    try {
+      await page.goto('/');
+      await expect(dialog(page)).toContainText('是否立即打卡"上线"');
+      await dialog(page).getByRole('button', { name: '立即上线' }).click();
+      await expect.poll(() => workStatus(record.token)).toBe(1);
+      await page.locator('.tabbar-item', { hasText: '我的' }).click();
+      await expect(page.locator('.mine-tab .status')).toContainText('上线中');
+
+      // the same day: no second prompt, even after going offline again
+      await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, record.token);
+      await page.reload();
+      await expect(page.locator('.tabbar')).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(dialog(page)).toHaveCount(0);
+    } finally {
+      await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, record.token);
+    }
+  });
+
+  test('a ban answer to the morning prompt opens the ban dialog and stays offline', async ({ page }) => {
+    const record = await signInByApi(page, DOCTORS.banned);
+    await page.clock.setFixedTime(new Date('2026-03-02T08:30:00+08:00'));
+    await page.goto('/');
+    await dialog(page).getByRole('button', { name: '立即上线' }).click();
+    const ban = page.locator('.prohibit-modal');
+    await expect(ban).toContainText('禁止上线时间: 剩余');
+    await expect(ban).toContainText(/\d+小时\d+分钟/);
+    await expect(ban).toContainText('原因: 多次接诊后未及时回复患者');
+    await ban.getByRole('button', { name: '返回' }).click();
+    await expect(ban).toBeHidden();
+    expect(await workStatus(record.token)).toBe(0);
+  });
+
+  test('an expiring agreement is announced when the app starts', async ({ page }) => {
+    await signInByApi(page, DOCTORS.expiring);
+    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.goto('/');
+    const modal = page.locator('.audit-modal');
+    await expect(modal).toContainText('您的入驻协议有效期不足30天');
+    await modal.getByRole('button', { name: '暂不续签' }).click();
+    await expect(modal).toHaveCount(0);
+    // a new run of the app announces it again
+    await page.reload();
+    await expect(modal).toContainText('您的入驻协议有效期不足30天');
+  });
+
+  test('on iOS the first-run popup asks for agreement until given', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.goto('/?__platform=ios');
+    const popup = page.locator('.treaty-popup');
+    await expect(popup).toBeVisible();
+    const content = popup.getByTestId('treaty-content');
+    await expect(content.locator('h2')).toBeVisible();
+
+    // agreeing before reading does nothing
+    await popup.getByRole('button', { name: '同意' }).click();
+    await expect(popup).toBeVisible();
+
+    // refusing asks to quit; staying brings the popup back
+    await popup.getByRole('button', { name: '拒绝' }).click();
+    await expect(dialog(page)).toContainText('您确定要退出应用吗？');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(popup).toBeVisible();
+
+    await popup.getByRole('button', { name: '医生协议' }).click();
+    await expect(content).toContainText('医生注册协议');
+    await content.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await popup.getByRole('button', { name: '隐私政策协议' }).click();
+    await popup.getByRole('button', { name: '同意' }).click();
+    await expect(popup).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('isRead'))).toBe('true');
+
+    await page.reload();
+    await expect(page.locator('.tabbar')).toBeVisible();
+    await expect(page.locator('.treaty-popup')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { rsaEncrypt } from '../server/lib/rsa';
+import { apiBase, expect, getSmsCode, test } from './fixtures';
+
+/** A phone number no other test uses in this run. */
+function freshPhone(): string {
+  return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+}
+
+async function api(request: APIRequestContext, path: string, data: object) {
+  const body = await (await request.post(`${apiBase}${path}`, { data })).json();
+  if (!body.success) throw new Error(`${path}: ${body.message}`);
+  return body;
+}
+
+/** A doctor registered through the back end, as the app would do it. */
+async function registerByApi(request: APIRequestContext, phone: string, password: string) {
+  const key = (await (await request.get(`${apiBase}/common/method/rsaPublicKey`)).json()).result as string;
+  await api(request, '/common/method/getCode', { phone, way: 'register' });
+  return api(request, '/hospital/doctor/medicalStaffRegister/register', {
+    account: phone,
+    password: rsaEncrypt(key, password),
+    code: await getSmsCode(phone),
+    name: '测试医生',
+    idNumber: '110105199003071234',
+    primaryPracticeLocation: '岚澈医馆',
+    terminal: 'applet',
+  });
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+// outside the clock-in hours, so that no prompt covers the main screen
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+});
+
+test.describe('registration', () => {
+  test('a new doctor registers and lands on the main screen, not yet audited', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/module/app-login/login');
+    await page.getByRole('button', { name: '注册新用户' }).click();
+    await expect(page).toHaveURL(/\/module\/app-login\/register$/);
+
+    // everything empty: only the first check speaks
+    await page.getByRole('button', { name: '完成注册' }).click();
+    await expect(toast(page, '请输入姓名')).toBeVisible();
+
+    await page.getByPlaceholder('请输入姓名').fill('  白芷  ');
+    await page.getByPlaceholder('请输入身份证号').fill('11010519900307123x');
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入第一执业点').fill('岚澈医馆东院');
+    // letters and digits alone break the rule
+    await page.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('abc12345');
+    await page.getByPlaceholder('请输入验证码').fill('123456');
+    await page.getByRole('button', { name: '完成注册' }).click();
+    await expect(toast(page, '请输入数字、字母、符号6-16位任意字符的密码!')).toBeVisible();
+    await page.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('abc123!x');
+
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(await getSmsCode(phone));
+
+    // consent is asked for last, and confirming it does not tick the box
+    await page.getByRole('button', { name: '完成注册' }).click();
+    const dialog = page.locator('.van-dialog').filter({ hasText: '请您确认已完成阅读隐私政策协议和医生协议' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click();
+    await expect(page.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '完成注册' }).click();
+    await expect(toast(page, '注册成功!')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/index\/index/);
+
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
+    expect(stored).toMatchObject({ auditStatus: 0, name: '白芷', phone });
+    expect(stored.token).toMatch(/^[0-9a-f]{48}$/);
+
+    // a route for audited doctors brings the audit dialog of status 0
+    await page.getByText('我的', { exact: true }).last().click();
+    await page.getByText('医护上门', { exact: true }).click();
+    await expect(page.getByText('请尽快提交资料认证')).toBeVisible();
+    await expect(page.getByText('去认证')).toBeVisible();
+  });
+
+  test('a refused registration shows the back end message and keeps the fields', async ({ page }) => {
+    const phone = freshPhone();
+    await page.goto('/module/app-login/register');
+    await page.getByPlaceholder('请输入姓名').fill('白芷');
+    await page.getByPlaceholder('请输入身份证号').fill('110105199003071234');
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入第一执业点').fill('岚澈医馆');
+    await page.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('abc123!x');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
+    const code = await getSmsCode(phone);
+    await page.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '完成注册' }).click();
+
+    await expect(page.locator('.van-dialog').filter({ hasText: '验证码错误或已过期，请重新获取' })).toBeVisible();
+    await expect(page).toHaveURL(/\/module\/app-login\/register$/);
+    await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('白芷');
+    expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+  });
+});
+
+test.describe('password reset', () => {
+  test('the doctor resets the password and signs in with the new one', async ({ page, request }) => {
+    const phone = freshPhone();
+    await registerByApi(request, phone, 'Old1!pass');
+
+    await page.goto('/module/app-login/login');
+    await page.getByRole('button', { name: '忘记密码？' }).click();
+    await expect(page).toHaveURL(/\/module\/app-login\/forget$/);
+    await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
+    await expect(page.getByText('想起密码？')).toBeVisible();
+
+    // consent comes first, whatever the fields hold
+    await page.getByRole('button', { name: '修改' }).click();
+    const consent = page.locator('.van-dialog').filter({ hasText: '请您确认已完成阅读隐私政策协议和医生协议' });
+    await expect(consent).toBeVisible();
+    await consent.getByRole('button').click();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(await getSmsCode(phone));
+    await page.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('New2@pass');
+    await page.getByPlaceholder('请输入密码').fill('New2@pass ');
+    await page.getByRole('button', { name: '修改' }).click();
+    await expect(toast(page, '两次密码输入不一致')).toBeVisible();
+    await page.getByPlaceholder('请输入密码').fill('New2@pass');
+    await page.getByRole('button', { name: '修改' }).click();
+    await expect(toast(page, '密码重置成功')).toBeVisible();
+    await expect(page).toHaveURL(/\/module\/app-login\/login$/);
+
+    // the old password no longer signs in, the new one does
+    await page.getByPlaceholder('输入手机号').fill(phone);
+    await page.getByPlaceholder('请输入密码').fill('New2@pass');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
+    await page.getByPlaceholder('输入验证码').fill(await getSmsCode(phone));
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page).toHaveURL(/\/pages\/index\/index/);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
+    expect(stored).toMatchObject({ phone });
+  });
+});

@@ -1,0 +1,106 @@
+#!/usr/bin/env node
+// Size budget: builds the app and prints the gzip size of what the first screen loads (the entry and its static
+// imports) and of each lazily loaded chunk. Exits 1 when the first screen loads more than BUDGET_JS of gzip JavaScript.
+//   node scripts/size.mjs [--no-build] [--out DIR]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BUDGET_JS = 150 * 1000;
+
+/** Runs `vite build` into outDir (default dist/). */
+export function build(outDir = path.join(root, 'dist')) {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const res = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (res.status !== 0) throw new Error(`vite build failed (exit ${res.status})`);
+}
+
+const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+/**
+ * Measures a build from its manifest: `first` is the entry with its static imports (transitively), `chunks` every
+ * dynamically imported chunk with its own JS and CSS and the static imports it adds beyond the first screen.
+ */
+export function measure(outDir = path.join(root, 'dist')) {
+  const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+  if (!fs.existsSync(manifestFile)) throw new Error(`${manifestFile} is missing: build with build.manifest on`);
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  const size = new Map();
+  const gz = (file) => {
+    if (!size.has(file)) size.set(file, gzipSize(path.join(outDir, file)));
+    return size.get(file);
+  };
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key) || !manifest[key]) return seen;
+    seen.add(key);
+    for (const k of manifest[key].imports ?? []) closure(k, seen);
+    return seen;
+  };
+  const sum = (keys, pick) => {
+    const files = new Set();
+    for (const k of keys) for (const f of pick(manifest[k])) files.add(f);
+    let total = 0;
+    for (const f of files) total += gz(f);
+    return total;
+  };
+  const js = (c) => (c.file.endsWith('.js') ? [c.file] : []);
+  const css = (c) => [...(c.css ?? []), ...(c.file.endsWith('.css') ? [c.file] : [])];
+
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry);
+  if (entries.length === 0) throw new Error('the manifest has no entry');
+  const firstKeys = new Set();
+  for (const e of entries) closure(e, firstKeys);
+  const first = { js: sum(firstKeys, js), css: sum(firstKeys, css), files: firstKeys.size };
+
+  const chunks = Object.keys(manifest)
+    .filter((k) => manifest[k].isDynamicEntry && !firstKeys.has(k))
+    .map((k) => {
+      const added = [...closure(k)].filter((x) => x !== k && !firstKeys.has(x));
+      return {
+        name: manifest[k].src ?? k,
+        js: sum([k], js),
+        css: sum([k], css),
+        shared: sum(added, js) + sum(added, css),
+      };
+    })
+    .sort((a, b) => a.name.localeCompare(b.name));
+  return { first, chunks, budget: BUDGET_JS, overBudget: first.js > BUDGET_JS };
+}
+
+const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
+
+export function report({ first, chunks, budget }) {
+  const rows = [['', 'JS gzip', 'CSS gzip', '+ shared'], ['first screen', kb(first.js), kb(first.css), '']];
+  for (const c of chunks) rows.push([c.name, kb(c.js), kb(c.css), c.shared ? kb(c.shared) : '']);
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (r) => r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  return [
+    ...rows.map(line),
+    '',
+    `first-screen JavaScript: ${kb(first.js)} of ${kb(budget)} (gzip)`,
+  ].join('\n');
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const outIdx = args.indexOf('--out');
+  const outDir = outIdx >= 0 ? path.resolve(args[outIdx + 1]) : path.join(root, 'dist');
+  try {
+    if (!args.includes('--no-build')) build(outDir);
+    const result = measure(outDir);
+    console.log(report(result));
+    if (result.overBudget) {
+      console.error(`over budget: the first screen loads ${kb(result.first.js)} of gzip JavaScript (at most ${kb(result.budget)})`);
+      process.exit(1);
+    }
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BUDGET_JS, build, measure } from './size.mjs';
+
+function fixture(manifest: Record<string, unknown>, files: Record<string, Buffer>) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-size-'));
+  fs.mkdirSync(path.join(dir, '.vite'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+// Random bytes do not compress, so gzip sizes stay near n.
+const noise = (n: number) => randomBytes(Math.round(n));
+
+describe('size budget', () => {
+  it('counts the entry with its static imports as the first screen, and lazy chunks apart', () => {
+    const dir = fixture(
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/a.vue'] },
+        '_vendor.js': { file: 'assets/vendor.js', imports: ['_deep.js'] },
+        '_deep.js': { file: 'assets/deep.js' },
+        'src/pages/a.vue': { file: 'assets/a.js', src: 'src/pages/a.vue', isDynamicEntry: true, imports: ['_vendor.js', '_editor.js'], css: ['assets/a.css'] },
+        '_editor.js': { file: 'assets/editor.js' },
+      },
+      {
+        'assets/index.js': noise(1000),
+        'assets/vendor.js': noise(2000),
+        'assets/deep.js': noise(3000),
+        'assets/index.css': noise(500),
+        'assets/a.js': noise(400),
+        'assets/a.css': noise(300),
+        'assets/editor.js': noise(5000),
+      },
+    );
+    const { first, chunks, overBudget } = measure(dir);
+    expect(first.files).toBe(3);
+    expect(first.js).toBeGreaterThan(5000);
+    expect(first.js).toBeLessThan(7000);
+    expect(first.css).toBeGreaterThan(300);
+    expect(chunks).toHaveLength(1);
+    expect(chunks[0].name).toBe('src/pages/a.vue');
+    // The editor is loaded with the page, not on the first screen; the shared vendor chunk is not counted again.
+    expect(chunks[0].shared).toBeGreaterThan(4000);
+    expect(chunks[0].shared).toBeLessThan(6000);
+    expect(overBudget).toBe(false);
+  });
+
+  it('fails a first screen over the budget', () => {
+    const dir = fixture({ 'index.html': { file: 'assets/index.js', isEntry: true } }, { 'assets/index.js': noise(BUDGET_JS * 1.3) });
+    expect(measure(dir).overBudget).toBe(true);
+  });
+
+  it(`the built app loads at most ${BUDGET_JS / 1000} kB of gzip JavaScript on its first screen`, { timeout: 180_000 }, () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-build-'));
+    try {
+      build(out);
+      const result = measure(out);
+      expect(result.first.js, `first screen ${result.first.js} bytes`).toBeLessThanOrEqual(BUDGET_JS);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+});

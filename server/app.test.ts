@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { issueToken } from './lib/auth';
+import { migrate } from './db/index';
+import BetterSqlite3 from 'better-sqlite3';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const probeRoutes = path.join(here, 'test-fixtures', 'routes');
+const tmp = (p: string) => fs.mkdtempSync(path.join(os.tmpdir(), p));
+
+describe('answers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, env: { NODE_ENV: 'test' } });
+  });
+  afterAll(() => app.close());
+
+  it('answers unknown back-end paths with the envelope and code 404', async () => {
+    for (const url of ['/ih-server/hospital/doctor/nothing', '/ih-server', '/dev/nothing']) {
+      const res = await app.inject({ method: 'POST', url, payload: {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ success: false, code: 404, result: null });
+      expect(res.json().message).toContain('接口不存在');
+    }
+    const h5 = await app.inject({ method: 'GET', url: '/doctor-h5/nothing' });
+    expect(h5.json()).toMatchObject({ code: 404, data: null });
+  });
+
+  it('turns thrown errors into envelopes without leaking details', async () => {
+    const apiError = await app.inject({ method: 'GET', url: '/ih-server/probe/api-error' });
+    expect(apiError.statusCode).toBe(200);
+    expect(apiError.json()).toEqual({ success: false, code: 409, message: '订单状态已变化', result: null });
+
+    const crash = await app.inject({ method: 'GET', url: '/ih-server/probe/crash' });
+    expect(crash.statusCode).toBe(200);
+    expect(crash.json()).toMatchObject({ success: false, code: 500, result: null });
+    expect(crash.body).not.toContain('secret');
+    expect(crash.body).not.toContain('app.ts');
+  });
+
+  it.each([
+    ['bad phone', { phone: '123' }, '参数错误: phone'],
+    ['missing phone', {}, '参数错误: phone'],
+    ['bad optional number', { phone: '13800000000', n: 'x' }, '参数错误: n'],
+  ])('answers validation failures with code 400 (%s)', async (_name, payload, message) => {
+    const res = await app.inject({ method: 'POST', url: '/ih-server/probe/echo', payload });
+    expect(res.json()).toEqual({ success: false, code: 400, message, result: null });
+  });
+
+  it('answers the checked fields and reads an empty JSON body as {}', async () => {
+    const good = await app.inject({ method: 'POST', url: '/ih-server/probe/echo', payload: { phone: ' 13800000000 ', n: '7', extra: 1 } });
+    expect(good.json()).toEqual({ success: true, code: 200, message: '操作成功', result: { phone: '13800000000', n: 7 } });
+    const empty = await app.inject({
+      method: 'POST',
+      url: '/ih-server/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(empty.json()).toMatchObject({ code: 400, message: '参数错误: phone' });
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/ih-server/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    });
+    expect(broken.json()).toMatchObject({ success: false, code: 400 });
+  });
+
+  it('answers JSON-schema failures with the field name', async () => {
+    const res = await app.inject({ method: 'POST', url: '/ih-server/probe/schema', payload: { x: 1 } });
+    expect(res.json()).toEqual({ success: false, code: 400, message: '参数错误: orderId', result: null });
+  });
+});
+
+describe('sign-in token', () => {
+  let app: FastifyInstance;
+  let valid: string;
+  let expired: string;
+  beforeAll(async () => {
+    app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, env: { NODE_ENV: 'test' } });
+    valid = issueToken(app.db, 1);
+    expired = issueToken(app.db, 1, 1000, Date.now() - 5000);
+  });
+  afterAll(() => app.close());
+
+  const me = (token?: string) =>
+    app.inject({ method: 'GET', url: '/ih-server/probe/me', headers: token === undefined ? {} : { token } });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['without the applet prefix', () => valid],
+    ['with another scheme', () => `Bearer ${valid}`],
+    ['malformed', 'applet:abc'],
+    ['unknown', `applet:${'ab'.repeat(24)}`],
+    ['expired', () => `applet:${expired}`],
+  ])('answers -201 for a %s token', async (_name, header) => {
+    const res = await me(typeof header === 'function' ? header() : header);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ success: false, code: -201, message: 'Invalid Token', result: null });
+  });
+
+  it('lets a valid token through with the doctor, without password fields', async () => {
+    const res = await me(`applet:${valid}`);
+    const doctor = res.json().result;
+    expect(doctor).toMatchObject({ id: 1, phone: '13800000000', auditStatus: 3, medicalStaffId: 1001 });
+    expect(doctor).not.toHaveProperty('password_hash');
+    expect(doctor).not.toHaveProperty('password_salt');
+  });
+
+  it('stores only a digest of the token', () => {
+    const rows = app.db.prepare('SELECT token_hash FROM doctor_tokens').all() as { token_hash: string }[];
+    expect(rows.map((r) => r.token_hash)).not.toContain(valid);
+  });
+});
+
+describe('dev routes', () => {
+  it('are registered outside production only', async () => {
+    for (const [env, expected] of [
+      ['test', 200],
+      ['development', 200],
+      ['production', 404],
+    ] as const) {
+      const app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, env: { NODE_ENV: env } });
+      const res = await app.inject({ method: 'GET', url: '/dev/probe' });
+      expect(res.json().code, env).toBe(expected);
+      await app.close();
+    }
+  });
+
+  it('GET /dev/sms answers the last code sent to a phone', async () => {
+    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'test' } });
+    const none = await app.inject({ method: 'GET', url: '/dev/sms?phone=13800000000' });
+    expect(none.json()).toMatchObject({ success: false, code: 404 });
+    const now = Date.now();
+    app.db
+      .prepare('INSERT INTO sms_codes (phone, purpose, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run('13800000000', 'login', '123456', now, now + 300000);
+    const res = await app.inject({ method: 'GET', url: '/dev/sms?phone=13800000000' });
+    expect(res.json()).toMatchObject({ success: true, code: 200, result: '123456' });
+    const bad = await app.inject({ method: 'GET', url: '/dev/sms' });
+    expect(bad.json()).toMatchObject({ code: 400, message: '参数错误: phone' });
+    await app.close();
+  });
+});
+
+describe('built app', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const dist = tmp('lanche-dist-');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>岚澈医馆医生端</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
+    app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, staticDir: dist, env: { NODE_ENV: 'test' } });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/', '/pages/order/index', '/pages/message/TUI-Chat/index?id=3&type=1'])('serves index.html at %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('岚澈医馆医生端');
+  });
+
+  it('serves files, and answers 404 for missing files and back-end paths', async () => {
+    const js = await app.inject({ method: 'GET', url: '/assets/index-abc.js' });
+    expect(js.statusCode).toBe(200);
+    expect(js.headers['cache-control']).toContain('immutable');
+    expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/uploads/missing.png' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/im/nothing' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/ih-server/pages/order/index' })).json().code).toBe(404);
+  });
+});
+
+describe('database', () => {
+  it('applies migrations and seeds once on a file database', async () => {
+    const dataDir = tmp('lanche-data-');
+    const first = await buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes });
+    const migrations = first.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get() as { n: number };
+    expect(migrations.n).toBeGreaterThan(0);
+    first.db.prepare("UPDATE doctors SET nickname = '改过' WHERE id = 1").run();
+    const doctors = (first.db.prepare('SELECT COUNT(*) AS n FROM doctors').get() as { n: number }).n;
+    await first.close();
+
+    const second = await buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes });
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual(migrations);
+    expect(second.db.prepare('SELECT COUNT(*) AS n FROM doctors').get()).toEqual({ n: doctors });
+    expect(second.db.prepare('SELECT nickname FROM doctors WHERE id = 1').get()).toEqual({ nickname: '改过' });
+    await second.close();
+  });
+
+  it('applies new migrations only, and rolls back a failing one', () => {
+    const dir = tmp('lanche-mig-');
+    const db = new BetterSqlite3(':memory:');
+    fs.writeFileSync(path.join(dir, '001-a.sql'), 'CREATE TABLE a (x INTEGER);');
+    fs.writeFileSync(path.join(dir, '002-b.sql'), 'CREATE TABLE b (x INTEGER);');
+    expect(migrate(db, dir)).toEqual(['001-a.sql', '002-b.sql']);
+    expect(migrate(db, dir)).toEqual([]);
+
+    fs.writeFileSync(path.join(dir, '003-c.sql'), 'CREATE TABLE c (x INTEGER); INSERT INTO nowhere VALUES (1);');
+    expect(() => migrate(db, dir)).toThrow();
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'c'").all();
+    expect(tables).toEqual([]);
+
+    fs.writeFileSync(path.join(dir, '003-c.sql'), 'CREATE TABLE c (x INTEGER);');
+    expect(migrate(db, dir)).toEqual(['003-c.sql']);
+    db.close();
+  });
+
+  it('seeds the demo doctor with the configured phone and password, and the audit states', async () => {
+    const app = await buildApp({
+      dbFile: ':memory:',
+      routesDir: probeRoutes,
+      env: { NODE_ENV: 'test', DEMO_PHONE: '13900000000', DEMO_PASSWORD: 'Other#2026' },
+    });
+    const rows = app.db.prepare('SELECT phone, auditStatus, prohibit_end_time FROM doctors ORDER BY id').all() as {
+      phone: string;
+      auditStatus: number;
+      prohibit_end_time: string;
+    }[];
+    expect(rows[0]).toMatchObject({ phone: '13900000000', auditStatus: 3 });
+    expect(rows.map((r) => r.auditStatus).sort()).toEqual([0, 1, 2, 3, 3, 4, 5, 6]);
+    expect(rows.filter((r) => r.prohibit_end_time !== '')).toHaveLength(1);
+    const { verifyPassword } = await import('./lib/password');
+    const demo = app.db.prepare('SELECT password_hash AS hash, password_salt AS salt FROM doctors WHERE id = 1').get() as {
+      hash: string;
+      salt: string;
+    };
+    expect(await verifyPassword('Other#2026', demo)).toBe(true);
+    expect(await verifyPassword('Lanche@2026', demo)).toBe(false);
+    await app.close();
+  });
+});

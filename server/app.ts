@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyServerOptions,
+} from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import './lib/fastify-types';
+import { loadConfig, type Env } from './lib/config';
+import { fail } from './lib/envelope';
+import { makeRequireDoctor } from './lib/auth';
+import type { AppServices } from './lib/services';
+import { migrate, openDatabase, seed } from './db/index';
+
+const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
+
+/** Paths that belong to the back end; every other GET without a file extension is the app (history routing). */
+const BACKEND_PREFIXES = ['/ih-server', '/doctor-h5', '/uploads', '/dev', '/im'];
+const underPrefix = (url: string, prefix: string) => url === prefix || url.startsWith(prefix + '/') || url.startsWith(prefix + '?');
+
+/** A GET of the app's own history routes ("/pages/order/index"): not a back-end path, last segment without a dot. */
+function isAppRoute(method: string, url: string, pathname: string): boolean {
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (BACKEND_PREFIXES.some((p) => underPrefix(url, p))) return false;
+  return !pathname.slice(pathname.lastIndexOf('/') + 1).includes('.');
+}
+
+export interface BuildOptions {
+  /** Folder of the database and the uploads (default DATA_DIR or "data"). */
+  dataDir?: string;
+  /** Database file; ':memory:' for tests (default <dataDir>/app.db). */
+  dbFile?: string;
+  /** Environment to read settings from (default process.env). */
+  env?: Env;
+  logger?: FastifyServerOptions['logger'];
+  /** The built app (dist/) to serve at "/". */
+  staticDir?: string;
+  /** Folder of the route modules (default server/routes). */
+  routesDir?: string;
+}
+
+/** A route module: `export default async function (app)`, optional `prefix` and `devOnly`. */
+interface RouteModule {
+  default?: FastifyPluginAsync;
+  prefix?: string;
+  devOnly?: boolean;
+}
+
+// Query values that are secrets never reach the log.
+const maskUrl = (url: string) => url.replace(/([?&](?:token|password|code|pmx_token)=)[^&#]*/gi, '$1***');
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? { level: 'info' } : logger;
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: maskUrl(req.url), ip: req.ip }),
+    },
+  } as FastifyServerOptions['logger'];
+}
+
+function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: number) {
+  const name = err.name;
+  if ((name === 'ApiError' || name === 'ValidationError') && typeof err.code === 'number') {
+    return { status: 200, body: fail(err.message, err.code) };
+  }
+  if (err.validation && err.validation.length > 0) {
+    const v = err.validation[0];
+    const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const field = missing ?? v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    return { status: 200, body: fail(`参数错误: ${field || err.validationContext || '请求'}`, 400) };
+  }
+  switch (err.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 200, body: fail(`文件过大，不能超过${Math.round((uploadMaxBytes / 1048576) * 10) / 10}MB`, 413) };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 200, body: fail('一次只能上传一个文件', 400) };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 200, body: fail('不支持的请求格式', 415) };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 200, body: fail('请求内容过大', 413) };
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status: 200, body: fail('请求格式错误', status) };
+  return { status: 200, body: fail('服务器内部错误，请稍后再试', 500) };
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const env = opts.env ?? process.env;
+  let dataDir = opts.dataDir;
+  // An in-memory database without a data folder keeps its uploads in a temporary folder, never in data/.
+  if (!dataDir && opts.dbFile === ':memory:') dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-'));
+  const config = loadConfig(env, { dataDir });
+  const db = openDatabase(opts.dbFile ?? path.join(config.dataDir, 'app.db'));
+  try {
+    migrate(db);
+    await seed(db, { config, now: new Date() });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(opts.logger),
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('services', {} as AppServices);
+  app.decorate('requireDoctor', makeRequireDoctor(db));
+  app.decorateRequest('doctor', null as never);
+  app.addHook('onClose', async () => db.close());
+
+  // The app may post an empty body with Content-Type application/json (and DELETE with nothing): that is {}.
+  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    jsonParser(req, body as string, done);
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, parts: 25 },
+  });
+  await app.register(websocket);
+
+  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  if (staticDir) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      // Built assets carry a content hash in their names; everything else (index.html) is revalidated.
+      setHeaders: (reply, file) => {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, body } = errorAnswer(err, config.uploadMaxBytes);
+    if (body.code === 500) req.log.error({ err }, 'request failed');
+    reply.code(status).send(body);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const pathname = url.split('?')[0];
+    if (underPrefix(url, '/doctor-h5')) {
+      reply.code(200).send({ code: 404, msg: `接口不存在: ${pathname}`, data: null });
+    } else if (underPrefix(url, '/ih-server') || underPrefix(url, '/dev')) {
+      reply.code(200).send(fail(`接口不存在: ${req.method} ${pathname}`, 404));
+    } else if (staticDir && isAppRoute(req.method, url, pathname)) {
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
+    } else {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    }
+  });
+
+  await loadRouteModules(app, opts.routesDir ?? ROUTES_DIR, config.isProduction);
+  await app.ready();
+  return app;
+}
+
+/** Registers every `*.ts` route module of the folder (tests and type files skipped) under its prefix. */
+async function loadRouteModules(app: FastifyInstance, dir: string, production: boolean) {
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort();
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as RouteModule;
+    if (typeof mod.default !== 'function') throw new Error(`Route module ${file} has no default export function`);
+    if (mod.devOnly && production) continue;
+    await app.register(mod.default, { prefix: mod.prefix ?? '/ih-server' });
+  }
+}

@@ -1,0 +1,70 @@
+import dayjs from 'dayjs';
+
+/** Date-time text as the back end answers it. */
+export function fmtTime(ms: number = Date.now()): string {
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** Ids arrive as numbers or digit texts; anything else is no id. */
+export function parseId(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
+  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) {
+    const n = Number(v.trim());
+    return n > 0 ? n : null;
+  }
+  return null;
+}
+
+/** Whole numbers as numbers or texts. */
+export function parseInt10(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,9}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export function paging(body: Record<string, unknown>, defSize = 10): { pageNo: number; pageSize: number; offset: number } {
+  const pageNo = Math.max(1, parseInt10(body.pageNo) ?? 1);
+  const pageSize = Math.min(100, Math.max(1, parseInt10(body.pageSize) ?? defSize));
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
+}
+
+export interface DoctorRef {
+  /** Row id of the doctor, the key of every consultation table. */
+  id: number;
+  /** IM user ID of the doctor: "DOCTOR" + medicalStaffId. */
+  imId: string;
+  medicalStaffId: string;
+  name: string;
+}
+
+/** What the consultation code needs of a doctor row (`req.doctor`). */
+export function doctorRef(row: any): DoctorRef {
+  const id = Number(row.id);
+  const staff = row.medicalStaffId ?? row.medical_staff_id ?? row.id;
+  return {
+    id,
+    medicalStaffId: String(staff),
+    imId: 'DOCTOR' + String(staff),
+    name: String(row.name ?? row.realname ?? row.nickname ?? ''),
+  };
+}
+
+export const ORDER_TYPE_NAMES: Record<number, string> = {
+  1: '图文问诊',
+  2: '视频问诊',
+  3: '开药问诊',
+  4: '续方购药',
+  5: '简易门诊',
+  6: '开药问诊',
+  7: '购药开方',
+};
+
+export const RELATION_NAMES: Record<number, string> = { 1: '本人', 2: '父母', 3: '配偶', 4: '子女', 5: '其他' };
+
+/** The message of every refused transition. */
+export const STATUS_CHANGED = '订单状态已变更,请刷新后重试';
+export const ORDER_NOT_FOUND = '订单不存在';
+
+/** How long a paid order waits for the doctor, and how long an accepted consultation runs. */
+export const WAIT_SECONDS = Number(process.env.CONSULT_WAIT_SECONDS) || 30 * 60;
+export const CONSULT_SECONDS = Number(process.env.CONSULT_SECONDS) || 24 * 60 * 60;

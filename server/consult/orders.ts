@@ -1,0 +1,387 @@
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import {
+  CONSULT_SECONDS,
+  ORDER_NOT_FOUND,
+  ORDER_TYPE_NAMES,
+  STATUS_CHANGED,
+  doctorRef,
+  fmtTime,
+  type DoctorRef,
+} from './common';
+import { setConsultFields } from './im';
+import { ApiError } from '../lib/envelope';
+
+export const STATUS = {
+  waiting: 1,
+  consulting: 2,
+  cancelled: 3,
+  refundRequested: 4,
+  refunded: 5,
+  refundRefused: 6,
+  finished: 10,
+} as const;
+
+export interface OrderRow {
+  id: number;
+  order_num: string;
+  doctor_id: number;
+  member_id: number;
+  outpatient_id: number;
+  type: number;
+  consultation_identifier: number;
+  initiate_drugstore_id: number | null;
+  drugstore_id: number | null;
+  status: number;
+  money: string;
+  content: string;
+  imgs: string;
+  first_visit_certificate: string;
+  is_common_disease: number;
+  common_diseases: string;
+  first_visit_hospital_name: string;
+  first_visit_hospital_time: string;
+  is_subsequent_visit: number;
+  drug_json: string;
+  source_city: string;
+  source_area: string;
+  order_time: string;
+  pay_time: string | null;
+  accepts_time: string | null;
+  endtime: string | null;
+  end_consultation_time: string | null;
+  expire_at: number | null;
+  refuse_reason: string | null;
+  refuse_type: number | null;
+  end_reason: string | null;
+  // joined
+  visit_id: number;
+  fill: number;
+  patient_name: string;
+  sex: number;
+  age: number;
+  relation: number;
+  id_number: string;
+  mobile: string;
+  head_portrait: string;
+}
+
+const SELECT = `
+  SELECT o.*, v.id AS visit_id, v.fill AS fill,
+         p.name AS patient_name, p.sex, p.age, p.relation, p.id_number, p.mobile,
+         m.head_portrait
+    FROM consult_orders o
+    JOIN consult_visits v ON v.order_id = o.id
+    JOIN outpatients p ON p.id = o.outpatient_id
+    JOIN members m ON m.id = o.member_id`;
+
+/** A refused request: answered as `fail(message)`. */
+export class ConsultError extends ApiError {}
+
+/** Reads one order of a doctor; another doctor's order is not found. */
+export function getOrder(db: Database, doctorId: number, orderId: number): OrderRow | undefined {
+  return db.prepare(`${SELECT} WHERE o.id = ? AND o.doctor_id = ?`).get(orderId, doctorId) as OrderRow | undefined;
+}
+
+export function getOrderAnyDoctor(db: Database, orderId: number): OrderRow | undefined {
+  return db.prepare(`${SELECT} WHERE o.id = ?`).get(orderId) as OrderRow | undefined;
+}
+
+/** Status filter of the lists: one code, or codes joined by ","; "5" means every decided refund (5 and 6). */
+export function statusFilter(raw: unknown): number[] | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const parts = String(raw).split(',').map((s) => s.trim()).filter(Boolean);
+  const codes = new Set<number>();
+  for (const p of parts) {
+    if (!/^\d{1,2}$/.test(p)) return [];
+    const n = Number(p);
+    codes.add(n);
+    if (n === STATUS.refunded) codes.add(STATUS.refundRefused);
+  }
+  return [...codes];
+}
+
+export function listOrders(
+  db: Database,
+  doctorId: number,
+  statuses: number[] | null,
+  offset: number,
+  limit: number,
+): { rows: OrderRow[]; total: number } {
+  const where = ['o.doctor_id = ?'];
+  const args: unknown[] = [doctorId];
+  if (statuses) {
+    if (statuses.length === 0) return { rows: [], total: 0 };
+    where.push(`o.status IN (${statuses.map(() => '?').join(',')})`);
+    args.push(...statuses);
+  }
+  const w = where.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM consult_orders o WHERE ${w}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(`${SELECT} WHERE ${w} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as OrderRow[];
+  return { rows, total };
+}
+
+function expireSeconds(row: OrderRow, now: number): number | undefined {
+  if (row.expire_at == null) return undefined;
+  if (row.status !== STATUS.waiting && row.status !== STATUS.consulting) return undefined;
+  return Math.max(0, Math.floor((row.expire_at - now) / 1000));
+}
+
+function parseDrugs(text: string): unknown[] {
+  try {
+    const v = JSON.parse(text || '[]');
+    return Array.isArray(v) ? v : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A row of the order lists (`consultationOrderRow`). */
+export function toRow(row: OrderRow, now = Date.now()): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    orderId: String(row.id),
+    id: String(row.visit_id),
+    orderNum: row.order_num,
+    status: row.status,
+    type: row.type,
+    order_type: row.type,
+    type_dictText: ORDER_TYPE_NAMES[row.type] ?? '',
+    consultationIdentifier: row.consultation_identifier,
+    initiateDrugstoreId: row.initiate_drugstore_id == null ? null : String(row.initiate_drugstore_id),
+    memberId: String(row.member_id),
+    patientName: row.patient_name,
+    relation: row.relation,
+    sex: row.sex,
+    age: row.age,
+    headPortrait: row.head_portrait,
+    id_number: row.id_number,
+    mobile: row.mobile,
+    money: row.money,
+    sourceCity: row.source_city,
+    sourceArea: row.source_area,
+    orderTime: row.order_time,
+    endtime: row.endtime,
+    endConsultationTime: row.end_consultation_time,
+  };
+  const exp = expireSeconds(row, now);
+  if (exp !== undefined) out.expire = exp;
+  return out;
+}
+
+/** The whole order (`consultationOrder`) as the detail screens read it. */
+export function toDetail(db: Database, row: OrderRow, now = Date.now()): Record<string, unknown> {
+  const refund = db
+    .prepare('SELECT create_time, refund_reason, refund_describe, audit FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(row.id) as { create_time: string; refund_reason: string; refund_describe: string; audit: number } | undefined;
+  return {
+    ...toRow(row, now),
+    drugstoreId: row.drugstore_id == null ? null : String(row.drugstore_id),
+    isSubsequentVisit: row.is_subsequent_visit,
+    fill: row.fill ? 1 : 0,
+    content: row.content,
+    imgs: row.imgs,
+    firstVisitCertificate: row.first_visit_certificate,
+    isCommonDisease: row.is_common_disease,
+    commonDiseases: row.common_diseases,
+    firstVisitHospitalName: row.first_visit_hospital_name,
+    firstVisitHospitalTime: row.first_visit_hospital_time,
+    drugJson: parseDrugs(row.drug_json),
+    acceptsTime: row.accepts_time,
+    payTime: row.pay_time,
+    refuseReason: row.refuse_reason,
+    refund: refund
+      ? { createTime: refund.create_time, refundReason: refund.refund_reason, refundDescribe: refund.refund_describe, audit: refund.audit }
+      : null,
+  };
+}
+
+/** IM user ID of the order's chat partner: the pharmacy that started it, else the patient. */
+export function partnerImId(row: Pick<OrderRow, 'initiate_drugstore_id' | 'member_id'>): string {
+  return 'CONSUMER' + String(row.initiate_drugstore_id ?? row.member_id);
+}
+
+/** Keeps the back end's copy of the friend fields and writes them onto the IM friend. */
+export async function syncFriendFields(app: FastifyInstance, doctor: DoctorRef, row: OrderRow, inProgress: boolean): Promise<void> {
+  const partner = partnerImId(row);
+  const fields = {
+    Tag_SNS_Custom_Name: row.patient_name,
+    Tag_SNS_Custom_OrderId: String(row.id),
+    Tag_SNS_Custom_Status: inProgress ? '1' : '0',
+    Tag_SNS_Custom_Type: ORDER_TYPE_NAMES[row.type] ?? '',
+    Tag_SNS_Custom_Source: String(row.consultation_identifier),
+    Tag_SNS_Custom_OrdTime: row.order_time,
+  };
+  app.db
+    .prepare(
+      `INSERT INTO consult_im_records (doctor_id, member_id, name, type_name, order_id, status, source, ord_time, update_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (doctor_id, member_id) DO UPDATE SET name = excluded.name, type_name = excluded.type_name,
+         order_id = excluded.order_id, status = excluded.status, source = excluded.source,
+         ord_time = excluded.ord_time, update_time = excluded.update_time`,
+    )
+    .run(
+      doctor.id,
+      partner.slice('CONSUMER'.length),
+      fields.Tag_SNS_Custom_Name,
+      fields.Tag_SNS_Custom_Type,
+      fields.Tag_SNS_Custom_OrderId,
+      inProgress ? 1 : 0,
+      fields.Tag_SNS_Custom_Source,
+      fields.Tag_SNS_Custom_OrdTime,
+      fmtTime(),
+    );
+  const store =
+    row.initiate_drugstore_id == null
+      ? undefined
+      : (app.db.prepare('SELECT name FROM consult_drugstores WHERE id = ?').get(row.initiate_drugstore_id) as { name: string } | undefined);
+  await setConsultFields(app, doctor.imId, partner, fields, store?.name ?? row.patient_name);
+}
+
+/** Ends the friend's "in progress" mark when the order that set it has closed. */
+async function releaseFriend(app: FastifyInstance, doctor: DoctorRef, row: OrderRow): Promise<void> {
+  const rec = app.db
+    .prepare('SELECT order_id FROM consult_im_records WHERE doctor_id = ? AND member_id = ?')
+    .get(doctor.id, partnerImId(row).slice('CONSUMER'.length)) as { order_id: string } | undefined;
+  if (rec && rec.order_id === String(row.id)) await syncFriendFields(app, doctor, row, false);
+}
+
+interface Transition {
+  from: readonly number[];
+  to: number;
+  set?: Record<string, unknown>;
+}
+
+/**
+ * Moves an order of `doctor` from one of `t.from` to `t.to` in one guarded UPDATE, so that two requests racing for
+ * the same order cannot both succeed. Throws a ConsultError with the message for the doctor.
+ */
+function transition(db: Database, doctorId: number, orderId: number, t: Transition, now: number): OrderRow {
+  const row = getOrder(db, doctorId, orderId);
+  if (!row) throw new ConsultError(ORDER_NOT_FOUND);
+  if (!t.from.includes(row.status)) throw new ConsultError(STATUS_CHANGED);
+  const sets = Object.entries(t.set ?? {});
+  const sql = `UPDATE consult_orders SET status = ?${sets.map(([k]) => `, ${k} = ?`).join('')}
+                WHERE id = ? AND doctor_id = ? AND status = ?
+                  AND (status NOT IN (1, 2) OR expire_at IS NULL OR expire_at > ?)`;
+  const res = db.prepare(sql).run(t.to, ...sets.map(([, v]) => v), orderId, doctorId, row.status, now);
+  if (res.changes !== 1) throw new ConsultError(STATUS_CHANGED);
+  return getOrder(db, doctorId, orderId)!;
+}
+
+/** Closes orders whose deadline has passed: a waiting order is cancelled (and refunded), a consultation ends. */
+export async function sweepExpired(app: FastifyInstance, now = Date.now()): Promise<number> {
+  const db = app.db;
+  const due = db
+    .prepare('SELECT id, doctor_id, status FROM consult_orders WHERE status IN (1, 2) AND expire_at IS NOT NULL AND expire_at <= ?')
+    .all(now) as { id: number; doctor_id: number; status: number }[];
+  let n = 0;
+  for (const d of due) {
+    const time = fmtTime(now);
+    const res =
+      d.status === STATUS.waiting
+        ? db
+            .prepare(`UPDATE consult_orders SET status = 3, endtime = ?, expire_at = NULL, end_reason = 'timeout'
+                       WHERE id = ? AND status = 1 AND expire_at <= ?`)
+            .run(time, d.id, now)
+        : db
+            .prepare(`UPDATE consult_orders SET status = 10, end_consultation_time = ?, expire_at = NULL, end_reason = 'timeout'
+                       WHERE id = ? AND status = 2 AND expire_at <= ?`)
+            .run(time, d.id, now);
+    if (res.changes === 1) {
+      n++;
+      if (d.status === STATUS.consulting) {
+        const row = getOrderAnyDoctor(db, d.id)!;
+        const doc = db.prepare('SELECT * FROM doctors WHERE id = ?').get(d.doctor_id);
+        if (doc) await releaseFriend(app, doctorRef(doc), row);
+      }
+    }
+  }
+  return n;
+}
+
+export async function takeConsultation(app: FastifyInstance, doctor: DoctorRef, orderId: number, now = Date.now()): Promise<OrderRow> {
+  await sweepExpired(app, now);
+  const row = transition(app.db, doctor.id, orderId, {
+    from: [STATUS.waiting],
+    to: STATUS.consulting,
+    set: { accepts_time: fmtTime(now), expire_at: now + CONSULT_SECONDS * 1000 },
+  }, now);
+  await syncFriendFields(app, doctor, row, true);
+  return row;
+}
+
+export async function endConsultation(
+  app: FastifyInstance,
+  doctor: DoctorRef,
+  orderId: number,
+  refusal: { reason: string; type: number } | null,
+  now = Date.now(),
+): Promise<OrderRow> {
+  await sweepExpired(app, now);
+  const set: Record<string, unknown> = { end_consultation_time: fmtTime(now), expire_at: null, end_reason: refusal ? 'refused' : 'finished' };
+  if (refusal) {
+    set.refuse_reason = refusal.reason;
+    set.refuse_type = refusal.type;
+  }
+  const row = transition(app.db, doctor.id, orderId, { from: [STATUS.consulting], to: STATUS.finished, set }, now);
+  await releaseFriend(app, doctor, row);
+  return row;
+}
+
+/** The doctor withdraws a waiting order ("退诊"): it is cancelled and the patient refunded. */
+export async function withdrawOrder(app: FastifyInstance, doctor: DoctorRef, orderId: number, now = Date.now()): Promise<OrderRow> {
+  await sweepExpired(app, now);
+  return transition(app.db, doctor.id, orderId, {
+    from: [STATUS.waiting],
+    to: STATUS.cancelled,
+    set: { endtime: fmtTime(now), expire_at: null, end_reason: 'withdrawn' },
+  }, now);
+}
+
+/** The doctor decides a refund request: 1 agrees (refunded), 2 refuses. */
+export async function auditRefund(app: FastifyInstance, doctor: DoctorRef, orderId: number, audit: 1 | 2, now = Date.now()): Promise<OrderRow> {
+  const db = app.db;
+  const run = db.transaction(() => {
+    const row = transition(db, doctor.id, orderId, {
+      from: [STATUS.refundRequested],
+      to: audit === 1 ? STATUS.refunded : STATUS.refundRefused,
+      set: audit === 1 ? { end_consultation_time: fmtTime(now), end_reason: 'refunded' } : { end_reason: 'refundRefused' },
+    }, now);
+    db.prepare('UPDATE order_refunds SET audit = ?, audit_time = ? WHERE order_id = ? AND audit = 0').run(audit, fmtTime(now), orderId);
+    return row;
+  });
+  return run();
+}
+
+/** The patient asks for a refund of a paid order that is waiting or in consultation. */
+export async function requestRefund(
+  app: FastifyInstance,
+  orderId: number,
+  memberId: number,
+  reason: string,
+  describe: string,
+  now = Date.now(),
+): Promise<OrderRow> {
+  await sweepExpired(app, now);
+  const db = app.db;
+  const before = getOrderAnyDoctor(db, orderId);
+  if (!before || before.member_id !== memberId) throw new ConsultError(ORDER_NOT_FOUND);
+  const row = db.transaction(() => {
+    const r = transition(db, before.doctor_id, orderId, {
+      from: [STATUS.waiting, STATUS.consulting],
+      to: STATUS.refundRequested,
+      set: { expire_at: null },
+    }, now);
+    db.prepare(
+      'INSERT INTO order_refunds (order_id, previous_status, refund_reason, refund_describe, create_time) VALUES (?, ?, ?, ?, ?)',
+    ).run(orderId, before.status, reason, describe, fmtTime(now));
+    return r;
+  })();
+  if (before.status === STATUS.consulting) {
+    const doc = db.prepare('SELECT * FROM doctors WHERE id = ?').get(before.doctor_id);
+    if (doc) await releaseFriend(app, doctorRef(doc), row);
+  }
+  return row;
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import type { AppConfig } from '../lib/config';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const MIGRATIONS_DIR = path.join(here, 'migrations');
+export const SEED_DIR = path.join(here, 'seed');
+
+/** What a seed gets besides the database. */
+export interface SeedContext {
+  config: AppConfig;
+  /** The moment of seeding, so that seeds can place demo data around "now". */
+  now: Date;
+}
+export type Seed = (db: Database, ctx: SeedContext) => void;
+
+const numbered = (dir: string, ext: RegExp) =>
+  fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => /^\d{3}-/.test(f) && ext.test(f) && !/\.(test|d)\.ts$/.test(f))
+        .sort()
+    : [];
+
+export function openDatabase(file: string): Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Applies each migration `NNN-area.sql` not applied yet, in order, each in its own transaction. */
+export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    name TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))`);
+  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
+  const applied: string[] = [];
+  for (const file of numbered(dir, /\.sql$/)) {
+    if (done.has(file)) continue;
+    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
+    })();
+    applied.push(file);
+  }
+  return applied;
+}
+
+/**
+ * Runs each seed `NNN-area.ts` not run yet, in order, each in its own transaction. A seed exports
+ * `default function seed(db, ctx)` and runs synchronously.
+ */
+export async function seed(db: Database, ctx: SeedContext, dir = SEED_DIR): Promise<string[]> {
+  db.exec(`CREATE TABLE IF NOT EXISTS seed_runs (
+    name TEXT PRIMARY KEY, applied_at TEXT NOT NULL DEFAULT (datetime('now')))`);
+  const done = new Set((db.prepare('SELECT name FROM seed_runs').all() as { name: string }[]).map((r) => r.name));
+  const ran: string[] = [];
+  for (const file of numbered(dir, /\.ts$/)) {
+    const name = file.replace(/\.ts$/, '');
+    if (done.has(name)) continue;
+    const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as { default?: Seed };
+    if (typeof mod.default !== 'function') throw new Error(`Seed ${file} has no default export function`);
+    const run = mod.default;
+    db.transaction(() => {
+      run(db, ctx);
+      db.prepare('INSERT INTO seed_runs (name) VALUES (?)').run(name);
+    })();
+    ran.push(name);
+  }
+  return ran;
+}

@@ -1,0 +1,662 @@
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type { WebSocket } from 'ws';
+import { TYPES, messageForShow } from '../../src/platform/im/constants';
+import { CLOSE_KICKED, CLOSE_REFUSED, IM_CODES, IM_OPS, IM_PUSH, type ImOp, type WireMessage } from '../../src/platform/im/protocol';
+import { signUserSig, verifyUserSig } from './userSig';
+
+export const ADMIN = 'administrator';
+/** IM user IDs: letters, digits and a few marks, as the hosted service allows. */
+const USER_ID = /^[A-Za-z0-9_@.-]{1,64}$/;
+const MSG_ID = /^[A-Za-z0-9_@.-]{1,100}$/;
+const PAGE_MAX = 15;
+const CATCH_UP_MAX = 1000;
+const FRAME_MAX = 256 * 1024;
+const TEXT_MAX = 12000;
+const URL_MAX = 2048;
+
+export class ImFault extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface MessageRow {
+  seq: number;
+  msg_id: string;
+  from_user: string;
+  to_user: string;
+  type: string;
+  payload: string;
+  random: number;
+  cloud_custom_data: string;
+  time: number;
+}
+interface ProfileRow {
+  user_id: string;
+  nick: string;
+  avatar: string;
+  gender: string;
+  self_signature: string;
+  updated_at: number;
+}
+interface ConvRow {
+  owner: string;
+  peer: string;
+  last_seq: number;
+  read_seq: number;
+  read_time: number;
+}
+
+interface Session {
+  userID: string;
+  socket: WebSocket;
+}
+
+export interface ImServiceOptions {
+  db: Database;
+  key: Buffer;
+  sdkAppId: number;
+  /** lifetime of issued user signatures, seconds */
+  userSigTtl: number;
+  log?: { warn: (obj: unknown, msg?: string) => void };
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+function isUrl(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= URL_MAX && /^https?:\/\/[^\s"'<>]+$/i.test(v);
+}
+function str(v: unknown, max = TEXT_MAX): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string' && typeof v !== 'number') throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容格式错误');
+  const s = String(v);
+  if (s.length > max) throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容过长');
+  return s;
+}
+function num(v: unknown): number {
+  const n = Number(v);
+  return Number.isFinite(n) && n >= 0 ? Math.round(n) : 0;
+}
+function url(v: unknown, required: boolean): string {
+  if ((v === undefined || v === null || v === '') && !required) return '';
+  if (!isUrl(v)) throw new ImFault(IM_CODES.BAD_REQUEST, '文件地址无效，请先上传文件');
+  return v;
+}
+
+/** Keeps the known fields of a payload of the given type, checked; anything else is refused. */
+export function cleanPayload(type: string, p: any): Record<string, unknown> {
+  if (!p || typeof p !== 'object') throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容不能为空');
+  switch (type) {
+    case TYPES.MSG_TEXT: {
+      const text = str(p.text);
+      if (!text) throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容不能为空');
+      return { text };
+    }
+    case TYPES.MSG_CUSTOM:
+      return { data: str(p.data), description: str(p.description), extension: str(p.extension) };
+    case TYPES.MSG_FACE:
+      return { index: num(p.index), data: str(p.data, 200) };
+    case TYPES.MSG_IMAGE: {
+      const list = Array.isArray(p.imageInfoArray) ? p.imageInfoArray.slice(0, 3) : [];
+      if (!list.length) throw new ImFault(IM_CODES.BAD_REQUEST, '文件地址无效，请先上传文件');
+      return {
+        uuid: str(p.uuid, 100),
+        imageFormat: typeof p.imageFormat === 'number' ? p.imageFormat : str(p.imageFormat, 20),
+        imageInfoArray: list.map((i: any) => {
+          const address = url(i?.url ?? i?.imageUrl, true);
+          return { type: num(i?.type), width: num(i?.width), height: num(i?.height), size: num(i?.size), url: address, imageUrl: address };
+        }),
+      };
+    }
+    case TYPES.MSG_AUDIO: {
+      const address = url(p.url ?? p.remoteAudioUrl, true);
+      return { uuid: str(p.uuid, 100), url: address, remoteAudioUrl: address, size: num(p.size), second: num(p.second), downloadFlag: 2 };
+    }
+    case TYPES.MSG_VIDEO: {
+      const address = url(p.videoUrl ?? p.remoteVideoUrl, true);
+      return {
+        videoUUID: str(p.videoUUID, 100),
+        videoFormat: str(p.videoFormat, 20),
+        videoSecond: num(p.videoSecond),
+        videoSize: num(p.videoSize),
+        videoUrl: address,
+        remoteVideoUrl: address,
+        thumbUUID: str(p.thumbUUID, 100),
+        thumbUrl: url(p.thumbUrl, false),
+        thumbWidth: num(p.thumbWidth),
+        thumbHeight: num(p.thumbHeight),
+      };
+    }
+    default:
+      throw new ImFault(IM_CODES.UNSUPPORTED, '不支持的消息类型');
+  }
+}
+
+function peerOf(conversationID: unknown): string {
+  if (typeof conversationID !== 'string' || !conversationID.startsWith(TYPES.CONV_C2C)) {
+    throw new ImFault(IM_CODES.BAD_REQUEST, '会话不存在');
+  }
+  const peer = conversationID.slice(TYPES.CONV_C2C.length);
+  if (!USER_ID.test(peer)) throw new ImFault(IM_CODES.BAD_REQUEST, '会话不存在');
+  return peer;
+}
+
+function userIdList(v: unknown): string[] {
+  if (!Array.isArray(v) || v.length > 100) throw new ImFault(IM_CODES.BAD_REQUEST, 'userIDList 格式错误');
+  return [...new Set(v.filter((id): id is string => typeof id === 'string' && USER_ID.test(id)))];
+}
+
+/**
+ * The local IM service: one signed-in session per user (a second sign-in replaces the first), one-to-one
+ * conversations with read marks and unread counts, history in pages, profiles and friends, and the
+ * back end's own sends (system notices as "administrator", which no socket can sign in as).
+ */
+export class ImService {
+  private readonly db: Database;
+  private readonly key: Buffer;
+  readonly sdkAppId: number;
+  readonly userSigTtl: number;
+  private readonly log?: ImServiceOptions['log'];
+  private sessions = new Map<string, Session>();
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  private alive = new WeakSet<WebSocket>();
+
+  constructor(opts: ImServiceOptions) {
+    this.db = opts.db;
+    this.key = opts.key;
+    this.sdkAppId = opts.sdkAppId;
+    this.userSigTtl = opts.userSigTtl;
+    this.log = opts.log;
+  }
+
+  // ---- signatures
+
+  /** A user signature for `userID`, valid `ttlSec` seconds. Never for the system account. */
+  genUserSig(userID: string, ttlSec = this.userSigTtl): string {
+    if (!USER_ID.test(userID) || userID === ADMIN) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '不能为该用户签发签名');
+    return signUserSig(this.key, { userID, sdkAppId: this.sdkAppId, expireAt: nowSec() + ttlSec });
+  }
+
+  // ---- sockets
+
+  /** Serves one socket: at most one signed-in user, the sender of every message it sends. */
+  handleSocket(socket: WebSocket): void {
+    let session: Session | null = null;
+    this.alive.add(socket);
+    this.startHeartbeat();
+    socket.on('pong', () => this.alive.add(socket));
+    socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
+      if (isBinary) return;
+      const text = raw.toString();
+      if (text.length > FRAME_MAX) {
+        socket.close(1009, 'frame too large');
+        return;
+      }
+      let frame: any;
+      try {
+        frame = JSON.parse(text);
+      } catch {
+        return;
+      }
+      if (!frame || typeof frame !== 'object' || typeof frame.id !== 'number') return;
+      const reply = (body: Record<string, unknown>) => this.send(socket, { id: frame.id, ...body });
+      try {
+        const op = frame.op as ImOp;
+        if (!IM_OPS.includes(op)) throw new ImFault(IM_CODES.BAD_REQUEST, '未知操作');
+        const params = frame.params && typeof frame.params === 'object' ? frame.params : {};
+        if (op === 'login') {
+          if (session) throw new ImFault(IM_CODES.BAD_REQUEST, '该连接已登录');
+          const userID = this.checkLogin(params);
+          session = { userID, socket };
+          this.register(session);
+          const data = {
+            lastSeq: this.lastSeqOf(userID),
+            ...this.conversationsOf(userID),
+          };
+          reply({ ok: true, data });
+          if (typeof params.sinceSeq === 'number' && params.sinceSeq >= 0) this.catchUp(session, params.sinceSeq);
+          return;
+        }
+        if (!session || this.sessions.get(session.userID) !== session) throw new ImFault(IM_CODES.NOT_LOGGED_IN, '未登录');
+        if (op === 'logout') {
+          this.sessions.delete(session.userID);
+          session = null;
+          reply({ ok: true, data: {} });
+          return;
+        }
+        reply({ ok: true, data: this.run(session.userID, op, params) });
+      } catch (err) {
+        if (err instanceof ImFault) {
+          reply({ ok: false, code: err.code, message: err.message });
+          if (frame.op === 'login' && !session) setTimeout(() => socket.close(CLOSE_REFUSED, 'refused'), 20);
+        } else {
+          this.log?.warn({ err }, 'im request failed');
+          reply({ ok: false, code: IM_CODES.BAD_REQUEST, message: '服务器内部错误' });
+        }
+      }
+    });
+    socket.on('close', () => {
+      if (session && this.sessions.get(session.userID) === session) this.sessions.delete(session.userID);
+      session = null;
+    });
+    socket.on('error', () => {});
+  }
+
+  private startHeartbeat(): void {
+    if (this.heartbeat) return;
+    this.heartbeat = setInterval(() => {
+      for (const s of this.sessions.values()) {
+        if (!this.alive.has(s.socket)) {
+          s.socket.terminate();
+          continue;
+        }
+        this.alive.delete(s.socket);
+        try {
+          s.socket.ping();
+        } catch {
+          // closing
+        }
+      }
+    }, 30000);
+    this.heartbeat.unref?.();
+  }
+
+  close(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
+    for (const s of this.sessions.values()) s.socket.close(1001, 'server closing');
+    this.sessions.clear();
+  }
+
+  private checkLogin(params: any): string {
+    const userID = params.userID;
+    if (typeof userID !== 'string' || !USER_ID.test(userID)) throw new ImFault(IM_CODES.USERSIG_INVALID, 'userID 无效');
+    if (userID === ADMIN) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '该账号不能登录');
+    const result = verifyUserSig(this.key, params.userSig, userID, this.sdkAppId);
+    if (!result.ok) {
+      throw result.reason === 'expired'
+        ? new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已过期')
+        : new ImFault(IM_CODES.USERSIG_INVALID, 'UserSig 校验失败');
+    }
+    return userID;
+  }
+
+  private register(session: Session): void {
+    const old = this.sessions.get(session.userID);
+    this.sessions.set(session.userID, session);
+    if (old && old.socket !== session.socket) {
+      this.send(old.socket, { push: IM_PUSH.KICKED, data: { type: TYPES.KICKED_OUT_MULT_ACCOUNT } });
+      old.socket.close(CLOSE_KICKED, 'kicked out');
+    }
+  }
+
+  private send(socket: WebSocket, frame: unknown): void {
+    if (socket.readyState !== 1) return;
+    socket.send(JSON.stringify(frame));
+  }
+
+  private push(userID: string, push: string, data: unknown): void {
+    const s = this.sessions.get(userID);
+    if (s) this.send(s.socket, { push, data });
+  }
+
+  /** Whether a user has a signed-in session now. */
+  isOnline(userID: string): boolean {
+    return this.sessions.has(userID);
+  }
+
+  private catchUp(session: Session, sinceSeq: number): void {
+    const rows = this.db
+      .prepare('SELECT * FROM im_messages WHERE to_user = ? AND seq > ? ORDER BY seq LIMIT ?')
+      .all(session.userID, sinceSeq, CATCH_UP_MAX) as MessageRow[];
+    if (rows.length) {
+      this.send(session.socket, { push: IM_PUSH.MESSAGES, data: { messages: rows.map((r) => this.wire(r, session.userID)) } });
+    }
+  }
+
+  // ---- operations of a signed-in user
+
+  private run(me: string, op: ImOp, p: any): unknown {
+    switch (op) {
+      case 'getConversationList':
+        return { conversationList: this.conversationsOf(me).conversationList };
+      case 'getConversationProfile': {
+        const peer = peerOf(p.conversationID);
+        return { conversation: this.conversation(me, peer) };
+      }
+      case 'getMessageList':
+        return this.messageList(me, p);
+      case 'setMessageRead':
+        this.markRead(me, peerOf(p.conversationID));
+        return {};
+      case 'sendMessage': {
+        const m = p.message ?? {};
+        if (m.from !== undefined && m.from !== me) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '不能以他人身份发送消息');
+        const msg = this.store(me, m.to, m.type, m.payload, { id: m.ID, random: m.random, cloudCustomData: m.cloudCustomData });
+        return { message: msg };
+      }
+      case 'getMyProfile':
+        return { profile: this.profile(me) };
+      case 'updateMyProfile':
+        return { profile: this.updateProfile(me, p) };
+      case 'getUserProfile':
+        return { profileList: userIdList(p.userIDList).map((id) => this.profile(id)) };
+      case 'getFriendProfile':
+        return this.friendProfiles(me, userIdList(p.userIDList));
+      default:
+        throw new ImFault(IM_CODES.BAD_REQUEST, '未知操作');
+    }
+  }
+
+  private lastSeqOf(userID: string): number {
+    const row = this.db.prepare('SELECT MAX(last_seq) AS m FROM im_conversations WHERE owner = ?').get(userID) as { m: number | null };
+    return row.m ?? 0;
+  }
+
+  private convRow(owner: string, peer: string): ConvRow | undefined {
+    return this.db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as ConvRow | undefined;
+  }
+
+  private wire(r: MessageRow, viewer: string): WireMessage {
+    const sender = this.profile(r.from_user);
+    let isRead = true;
+    let isPeerRead = false;
+    if (r.to_user === viewer) isRead = r.seq <= (this.convRow(viewer, r.from_user)?.read_seq ?? 0);
+    if (r.from_user === viewer) isPeerRead = r.seq <= (this.convRow(r.to_user, viewer)?.read_seq ?? 0);
+    return {
+      ID: r.msg_id,
+      from: r.from_user,
+      to: r.to_user,
+      type: r.type,
+      payload: JSON.parse(r.payload),
+      time: r.time,
+      sequence: r.seq,
+      random: r.random,
+      cloudCustomData: r.cloud_custom_data,
+      nick: sender.nick,
+      avatar: sender.avatar,
+      isRead,
+      isPeerRead,
+    };
+  }
+
+  private unreadOf(owner: string, peer: string, readSeq: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM im_messages WHERE from_user = ? AND to_user = ? AND seq > ?')
+      .get(peer, owner, readSeq) as { n: number };
+    return row.n;
+  }
+
+  private conversation(owner: string, peer: string, row = this.convRow(owner, peer)) {
+    const last = row?.last_seq
+      ? (this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(row.last_seq) as MessageRow | undefined)
+      : undefined;
+    const friend = this.db.prepare('SELECT remark FROM im_friends WHERE owner = ? AND friend = ?').get(owner, peer) as
+      | { remark: string }
+      | undefined;
+    const peerRow = this.convRow(peer, owner);
+    const lastWire = last ? this.wire(last, owner) : null;
+    return {
+      conversationID: TYPES.CONV_C2C + peer,
+      type: TYPES.CONV_C2C,
+      unreadCount: row ? this.unreadOf(owner, peer, row.read_seq) : 0,
+      lastMessage: lastWire
+        ? {
+            messageForShow: messageForShow(lastWire.type, lastWire.payload),
+            lastTime: lastWire.time,
+            lastSequence: lastWire.sequence,
+            fromAccount: lastWire.from,
+            nick: lastWire.nick,
+            nameCard: '',
+            type: lastWire.type,
+            payload: lastWire.payload,
+            isPeerRead: lastWire.isPeerRead,
+            isRevoked: false,
+          }
+        : {
+            messageForShow: '',
+            lastTime: 0,
+            lastSequence: 0,
+            fromAccount: '',
+            nick: '',
+            nameCard: '',
+            type: '',
+            payload: null,
+            isPeerRead: false,
+            isRevoked: false,
+          },
+      userProfile: this.profile(peer),
+      remark: friend?.remark ?? '',
+      peerReadTime: peerRow?.read_time ?? 0,
+    };
+  }
+
+  private conversationsOf(owner: string) {
+    const rows = this.db
+      .prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY last_seq DESC')
+      .all(owner) as ConvRow[];
+    const conversationList = rows.map((r) => this.conversation(owner, r.peer, r));
+    const totalUnread = conversationList.reduce((n, c) => n + c.unreadCount, 0);
+    return { conversationList, totalUnread };
+  }
+
+  private pushConversations(userID: string): void {
+    if (!this.sessions.has(userID)) return;
+    this.push(userID, IM_PUSH.CONVERSATIONS, this.conversationsOf(userID));
+  }
+
+  private messageList(me: string, p: any) {
+    const peer = peerOf(p.conversationID);
+    const count = Math.min(PAGE_MAX, Math.max(1, Number.isInteger(p.count) ? p.count : PAGE_MAX));
+    let before = Number.MAX_SAFE_INTEGER;
+    if (p.nextReqMessageID) {
+      const cursor = this.db.prepare('SELECT seq, from_user, to_user FROM im_messages WHERE msg_id = ?').get(String(p.nextReqMessageID)) as
+        | { seq: number; from_user: string; to_user: string }
+        | undefined;
+      const inConv = cursor && ((cursor.from_user === me && cursor.to_user === peer) || (cursor.from_user === peer && cursor.to_user === me));
+      if (!inConv) throw new ImFault(IM_CODES.BAD_REQUEST, 'nextReqMessageID 无效');
+      before = cursor.seq;
+    }
+    const rows = this.db
+      .prepare(
+        `SELECT * FROM im_messages
+          WHERE ((from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)) AND seq < ?
+          ORDER BY seq DESC LIMIT ?`,
+      )
+      .all(me, peer, peer, me, before, count + 1) as MessageRow[];
+    const isCompleted = rows.length <= count;
+    const page = rows.slice(0, count).reverse();
+    return {
+      messageList: page.map((r) => this.wire(r, me)),
+      nextReqMessageID: page.length ? page[0].msg_id : '',
+      isCompleted,
+    };
+  }
+
+  private markRead(owner: string, peer: string): void {
+    const last = this.db
+      .prepare('SELECT MAX(seq) AS m FROM im_messages WHERE from_user = ? AND to_user = ?')
+      .get(peer, owner) as { m: number | null };
+    const row = this.convRow(owner, peer);
+    if (!row || !last.m || row.read_seq >= last.m) return;
+    const t = nowSec();
+    this.db.prepare('UPDATE im_conversations SET read_seq = ?, read_time = ? WHERE owner = ? AND peer = ?').run(last.m, t, owner, peer);
+    this.pushConversations(owner);
+    this.push(peer, IM_PUSH.PEER_READ, { conversationID: TYPES.CONV_C2C + owner, peerReadSeq: last.m, peerReadTime: t });
+  }
+
+  /** Stores a message from `from` to `to` and delivers it. `from` is never taken from the client. */
+  private store(
+    from: string,
+    to: unknown,
+    type: unknown,
+    payload: unknown,
+    extra: { id?: unknown; random?: unknown; cloudCustomData?: unknown } = {},
+  ): WireMessage {
+    if (typeof to !== 'string' || !USER_ID.test(to)) throw new ImFault(IM_CODES.BAD_REQUEST, '消息接收方无效');
+    if (to === from) throw new ImFault(IM_CODES.BAD_REQUEST, '不能给自己发消息');
+    if (to === ADMIN) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '不能给系统账号发消息');
+    if (typeof type !== 'string') throw new ImFault(IM_CODES.UNSUPPORTED, '不支持的消息类型');
+    const clean = cleanPayload(type, payload);
+    const cloud = str(extra.cloudCustomData, 4000);
+    let id = typeof extra.id === 'string' && MSG_ID.test(extra.id) ? extra.id : '';
+    if (id) {
+      const dup = this.db.prepare('SELECT * FROM im_messages WHERE msg_id = ?').get(id) as MessageRow | undefined;
+      if (dup && dup.from_user === from) return this.wire(dup, from); // a resend of a stored message
+      if (dup) id = '';
+    }
+    id ||= `${from}-${Date.now()}-${randomBytes(4).readUInt32BE(0)}`;
+    const random = Number.isInteger(extra.random) ? Number(extra.random) : randomBytes(4).readUInt32BE(0) >>> 1;
+    const t = nowSec();
+    const seq = this.db.transaction(() => {
+      const info = this.db
+        .prepare(
+          'INSERT INTO im_messages (msg_id, from_user, to_user, type, payload, random, cloud_custom_data, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(id, from, to, type, JSON.stringify(clean), random, cloud, t);
+      const s = Number(info.lastInsertRowid);
+      const upsert = this.db.prepare(
+        `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
+         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
+      );
+      upsert.run(from, to, s);
+      upsert.run(to, from, s);
+      return s;
+    })();
+    const row = this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(seq) as MessageRow;
+    this.push(to, IM_PUSH.MESSAGES, { messages: [this.wire(row, to)] });
+    this.pushConversations(to);
+    this.pushConversations(from);
+    return this.wire(row, from);
+  }
+
+  // ---- profiles and friends
+
+  profile(userID: string) {
+    const row = this.db.prepare('SELECT * FROM im_profiles WHERE user_id = ?').get(userID) as ProfileRow | undefined;
+    return {
+      userID,
+      nick: row?.nick ?? '',
+      avatar: row?.avatar ?? '',
+      gender: row?.gender ?? TYPES.GENDER_UNKNOWN,
+      selfSignature: row?.self_signature ?? '',
+      lastUpdatedTime: row?.updated_at ?? 0,
+    };
+  }
+
+  private updateProfile(userID: string, p: any) {
+    const cur = this.profile(userID);
+    const nick = p.nick === undefined ? cur.nick : str(p.nick, 100);
+    const avatar = p.avatar === undefined ? cur.avatar : p.avatar === '' ? '' : url(p.avatar, true);
+    const genders: string[] = [TYPES.GENDER_UNKNOWN, TYPES.GENDER_FEMALE, TYPES.GENDER_MALE];
+    const gender = p.gender === undefined ? cur.gender : genders.includes(p.gender) ? p.gender : cur.gender;
+    const selfSignature = p.selfSignature === undefined ? cur.selfSignature : str(p.selfSignature, 500);
+    this.setProfile(userID, { nick, avatar, gender, selfSignature });
+    return this.profile(userID);
+  }
+
+  /** Sets a user's profile fields (server side, e.g. seeds and the patient simulator). */
+  setProfile(userID: string, fields: { nick?: string; avatar?: string; gender?: string; selfSignature?: string }): void {
+    if (!USER_ID.test(userID)) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
+    const cur = this.profile(userID);
+    this.db
+      .prepare(
+        `INSERT INTO im_profiles (user_id, nick, avatar, gender, self_signature, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
+           self_signature = excluded.self_signature, updated_at = excluded.updated_at`,
+      )
+      .run(
+        userID,
+        fields.nick ?? cur.nick,
+        fields.avatar ?? cur.avatar,
+        fields.gender ?? cur.gender,
+        fields.selfSignature ?? cur.selfSignature,
+        nowSec(),
+      );
+  }
+
+  /** Makes two users friends of each other (nothing changes when they are). */
+  addFriend(owner: string, friend: string): void {
+    if (!USER_ID.test(owner) || !USER_ID.test(friend) || owner === friend) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
+    const add = this.db.prepare('INSERT OR IGNORE INTO im_friends (owner, friend, added_at) VALUES (?, ?, ?)');
+    const t = nowSec();
+    add.run(owner, friend, t);
+    add.run(friend, owner, t);
+  }
+
+  /** Merges custom fields ("Tag_SNS_Custom_*" texts) into `owner`'s friend record of `friend`. */
+  setFriendFields(owner: string, friend: string, fields: Record<string, string>): void {
+    this.addFriend(owner, friend);
+    const row = this.db.prepare('SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) as {
+      custom_fields: string;
+    };
+    const merged = JSON.parse(row.custom_fields) as Record<string, string>;
+    for (const [k, v] of Object.entries(fields)) {
+      if (!/^Tag_SNS_Custom_[A-Za-z0-9_]{1,32}$/.test(k)) throw new ImFault(IM_CODES.BAD_REQUEST, `自定义字段无效: ${k}`);
+      merged[k] = String(v ?? '');
+    }
+    this.db.prepare('UPDATE im_friends SET custom_fields = ? WHERE owner = ? AND friend = ?').run(JSON.stringify(merged), owner, friend);
+  }
+
+  setFriendRemark(owner: string, friend: string, remark: string): void {
+    this.addFriend(owner, friend);
+    this.db.prepare('UPDATE im_friends SET remark = ? WHERE owner = ? AND friend = ?').run(str(remark, 100), owner, friend);
+  }
+
+  private friendProfiles(me: string, ids: string[]) {
+    const get = this.db.prepare('SELECT * FROM im_friends WHERE owner = ? AND friend = ?');
+    const friendList: unknown[] = [];
+    const failureUserIDList: { userID: string; code: number; message: string }[] = [];
+    for (const id of ids) {
+      const row = get.get(me, id) as { friend: string; remark: string; custom_fields: string } | undefined;
+      if (!row) {
+        failureUserIDList.push({ userID: id, code: 30001, message: '不是好友' });
+        continue;
+      }
+      const fields = JSON.parse(row.custom_fields) as Record<string, string>;
+      friendList.push({
+        userID: id,
+        remark: row.remark,
+        groupList: [],
+        source: 'AddSource_Type_Server',
+        wording: '',
+        profile: this.profile(id),
+        friendCustomField: Object.entries(fields).map(([key, value]) => ({ key, value })),
+      });
+    }
+    return { friendList, failureUserIDList };
+  }
+
+  // ---- the back end's own sends
+
+  /** A system notice from "administrator": a text (a notice's JSON text) or a custom payload. */
+  sendAsAdmin(toUserID: string, payload: string | { text: string } | { data: string; description?: string; extension?: string }): WireMessage {
+    if (typeof payload === 'string') return this.store(ADMIN, toUserID, TYPES.MSG_TEXT, { text: payload });
+    if (payload && typeof (payload as { text?: unknown }).text === 'string') return this.store(ADMIN, toUserID, TYPES.MSG_TEXT, payload);
+    return this.store(ADMIN, toUserID, TYPES.MSG_CUSTOM, payload);
+  }
+
+  sendText(from: string, to: string, text: string): WireMessage {
+    this.checkSender(from);
+    return this.store(from, to, TYPES.MSG_TEXT, { text });
+  }
+
+  sendCustom(from: string, to: string, payload: { data?: string; description?: string; extension?: string }): WireMessage {
+    this.checkSender(from);
+    return this.store(from, to, TYPES.MSG_CUSTOM, payload);
+  }
+
+  /** Any message kind, sent by the back end on a user's behalf (the patient simulator's pictures and voice). */
+  sendMessage(from: string, to: string, type: string, payload: unknown): WireMessage {
+    this.checkSender(from);
+    return this.store(from, to, type, payload);
+  }
+
+  private checkSender(from: string): void {
+    if (typeof from !== 'string' || !USER_ID.test(from)) throw new ImFault(IM_CODES.BAD_REQUEST, '发送方无效');
+  }
+}

@@ -1,0 +1,47 @@
+import path from 'node:path';
+
+/** Settings of the local back end, read from the environment. */
+export interface AppConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  nodeEnv: string;
+  /** NODE_ENV=production: dev routes are off and secrets are never printed. */
+  isProduction: boolean;
+  demoPhone: string;
+  demoPassword: string;
+  /** Lifetime of a sign-in token in milliseconds. */
+  tokenTtlMs: number;
+  /** Largest accepted upload in bytes. */
+  uploadMaxBytes: number;
+  uploadsDir: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n < min || n > max) {
+    throw new Error(`Setting ${name}=${raw} is not a number between ${min} and ${max}`);
+  }
+  return n;
+}
+
+export function loadConfig(env: Env = process.env, overrides: { dataDir?: string } = {}): AppConfig {
+  const nodeEnv = env.NODE_ENV || 'development';
+  const dataDir = path.resolve(overrides.dataDir ?? (env.DATA_DIR || 'data'));
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    nodeEnv,
+    isProduction: nodeEnv === 'production',
+    demoPhone: env.DEMO_PHONE || '13800000000',
+    demoPassword: env.DEMO_PASSWORD || 'Lanche@2026',
+    tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 7, 0.001, 3650) * 24 * 3600 * 1000,
+    uploadMaxBytes: Math.round(intSetting(env, 'UPLOAD_MAX_MB', 20, 0.001, 1024) * 1024 * 1024),
+    uploadsDir: path.join(dataDir, 'uploads'),
+  };
+}

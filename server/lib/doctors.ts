@@ -1,0 +1,70 @@
+import type { Database } from 'better-sqlite3';
+
+/** A row of `doctors`. */
+export interface DoctorRow {
+  id: number;
+  medicalStaffId: number;
+  phone: string;
+  password_hash: string;
+  password_salt: string;
+  name: string;
+  nickname: string;
+  headPortrait: string;
+  medicalStaffType: 1 | 2 | null;
+  hospital: string;
+  departmentId: number | null;
+  department: string;
+  title: string;
+  auditStatus: number;
+  auditReason: string;
+  onlineStatus: 0 | 1;
+  pmx_token: string;
+  d_id: string;
+  prohibit_reason: string;
+  prohibit_end_time: string;
+  created_at: string;
+}
+
+/** The doctor as request handlers see it (`req.doctor`): no password fields. */
+export type Doctor = Omit<DoctorRow, 'password_hash' | 'password_salt'>;
+
+export function withoutSecrets(row: DoctorRow): Doctor {
+  const { password_hash: _h, password_salt: _s, ...doctor } = row;
+  return doctor;
+}
+
+export function findDoctorByPhone(db: Database, phone: string): DoctorRow | undefined {
+  return db.prepare('SELECT * FROM doctors WHERE phone = ?').get(phone) as DoctorRow | undefined;
+}
+
+export function findDoctorById(db: Database, id: number): DoctorRow | undefined {
+  return db.prepare('SELECT * FROM doctors WHERE id = ?').get(id) as DoctorRow | undefined;
+}
+
+/** The next free staff id for a new account. */
+export function nextMedicalStaffId(db: Database): number {
+  const row = db.prepare('SELECT MAX(medicalStaffId) AS m FROM doctors').get() as { m: number | null };
+  return Math.max(row.m ?? 0, 1000) + 1;
+}
+
+/** The stored doctor record (`userinfo`) that the sign-in and registration answers carry. */
+export function toUserInfo(doctor: Doctor | DoctorRow, token: string) {
+  return {
+    token,
+    id: doctor.id,
+    medicalStaffId: doctor.medicalStaffId,
+    medicalStaffType: doctor.medicalStaffType,
+    phone: doctor.phone,
+    name: doctor.name,
+    nickname: doctor.nickname,
+    headPortrait: doctor.headPortrait,
+    hospital: doctor.hospital,
+    department: doctor.department,
+    title: doctor.title,
+    pmx_token: doctor.pmx_token,
+    d_id: doctor.d_id,
+    auditStatus: doctor.auditStatus,
+    auditReason: doctor.auditReason,
+    onlineStatus: doctor.onlineStatus,
+  };
+}

@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyReply } from 'fastify';
+import type { AppConfig } from './config';
+import type { Doctor } from './doctors';
+import type { AppServices } from './services';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: AppConfig;
+    services: AppServices;
+    /** preHandler of every doctor endpoint; sets `req.doctor` or answers code -201. */
+    requireDoctor: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+  }
+  interface FastifyRequest {
+    /** The signed-in doctor, set by `app.requireDoctor` (null on routes without it). */
+    doctor: Doctor;
+  }
+}
+
+export {};

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { paging, v, validate, ValidationError } from './validate';
+import { ownedBy } from './ownership';
+
+const check = (rule: (x: unknown, f: string) => unknown, value: unknown) => {
+  try {
+    return { value: rule(value, 'f') };
+  } catch (e) {
+    return { error: (e as ValidationError).message };
+  }
+};
+
+describe('validate', () => {
+  it.each([
+    ['string trims', v.string(), '  a ', { value: 'a' }],
+    ['string refuses blanks', v.string(), '   ', { error: '参数错误: f' }],
+    ['string takes a number as text', v.string(), 12, { value: '12' }],
+    ['string refuses objects', v.string(), { a: 1 }, { error: '参数错误: f' }],
+    ['string max', v.string({ max: 3 }), 'abcd', { error: '参数错误: f' }],
+    ['string custom message', v.string({ message: '请输入姓名' }), '', { error: '请输入姓名' }],
+    ['int from text', v.int(), '42', { value: 42 }],
+    ['int refuses fractions', v.int(), 1.5, { error: '参数错误: f' }],
+    ['int refuses blanks', v.int(), ' ', { error: '参数错误: f' }],
+    ['int min', v.int({ min: 1 }), 0, { error: '参数错误: f' }],
+    ['number', v.number({ max: 10 }), '9.5', { value: 9.5 }],
+    ['oneOf compares loosely', v.oneOf([0, 1] as const), '1', { value: 1 }],
+    ['oneOf refuses others', v.oneOf([0, 1] as const), 2, { error: '参数错误: f' }],
+    ['phone', v.phone(), '13800000000', { value: '13800000000' }],
+    ['phone refuses 10 digits', v.phone(), '1380000000', { error: '参数错误: f' }],
+    ['array checks items', v.array(v.int()), [1, 'x'], { error: '参数错误: f[1]' }],
+    ['optional absent', v.optional(v.int()), '', { value: undefined }],
+    ['optional fallback', v.optional(v.int(), 10), null, { value: 10 }],
+    ['optional present but bad', v.optional(v.int(), 10), 'x', { error: '参数错误: f' }],
+  ])('%s', (_name, rule, value, expected) => {
+    expect(check(rule as (x: unknown, f: string) => unknown, value)).toEqual(expected);
+  });
+
+  it('checks fields in order and answers only the schema', () => {
+    expect(() => validate({}, { a: v.string(), b: v.string() })).toThrow('参数错误: a');
+    expect(validate({ a: 'x', z: 1 }, { a: v.string() })).toEqual({ a: 'x' });
+    expect(() => validate(null, { a: v.string() })).toThrow(ValidationError);
+  });
+
+  it('pages from 1 with a bounded size', () => {
+    expect(paging({})).toEqual({ pageNo: 1, pageSize: 10, offset: 0 });
+    expect(paging({ pageNo: '3', pageSize: '20' })).toEqual({ pageNo: 3, pageSize: 20, offset: 40 });
+    expect(() => paging({ pageNo: 0 })).toThrow('参数错误: pageNo');
+    expect(() => paging({ pageSize: 5000 })).toThrow('参数错误: pageSize');
+  });
+});
+
+describe('ownedBy', () => {
+  it('answers the same for a missing row and for another doctor\'s row', () => {
+    const row = { id: 5, doctor_id: 1 };
+    expect(ownedBy(row, 1)).toBe(row);
+    expect(() => ownedBy(row, 2, '订单')).toThrow('订单不存在');
+    expect(() => ownedBy(undefined, 1, '订单')).toThrow('订单不存在');
+  });
+});

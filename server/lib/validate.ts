@@ -1,0 +1,130 @@
+import { ApiError } from './envelope';
+
+/** A failed input check; answered as `{success:false, code:400, message}`. */
+export class ValidationError extends ApiError {
+  readonly field: string;
+  constructor(field: string, message?: string) {
+    super(message ?? `参数错误: ${field}`, 400);
+    this.name = 'ValidationError';
+    this.field = field;
+  }
+}
+
+/** A rule checks one input value and answers it in its clean form, or throws ValidationError. */
+export type Rule<T> = (value: unknown, field: string) => T;
+
+interface Common {
+  /** Message instead of "参数错误: <field>". */
+  message?: string;
+}
+interface StringOpts extends Common {
+  min?: number;
+  max?: number;
+  pattern?: RegExp;
+  /** Remove leading and trailing blanks first (default true). */
+  trim?: boolean;
+}
+interface NumberOpts extends Common {
+  min?: number;
+  max?: number;
+}
+
+const absent = (value: unknown) => value === undefined || value === null || value === '';
+const bad = (field: string, o: Common): never => {
+  throw new ValidationError(field, o.message);
+};
+
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+export const v = {
+  /** A required text (numbers are taken as their text). */
+  string(o: StringOpts = {}): Rule<string> {
+    return (value, field) => {
+      if (typeof value !== 'string' && typeof value !== 'number') return bad(field, o);
+      let s = String(value);
+      if (o.trim !== false) s = s.trim();
+      if (s === '') return bad(field, o);
+      if (o.min !== undefined && s.length < o.min) return bad(field, o);
+      if (o.max !== undefined && s.length > o.max) return bad(field, o);
+      if (o.pattern && !o.pattern.test(s)) return bad(field, o);
+      return s;
+    };
+  },
+  /** A required integer, given as a number or as its text. */
+  int(o: NumberOpts = {}): Rule<number> {
+    return (value, field) => {
+      const n = toNumber(value);
+      if (!Number.isSafeInteger(n)) return bad(field, o);
+      if (o.min !== undefined && n < o.min) return bad(field, o);
+      if (o.max !== undefined && n > o.max) return bad(field, o);
+      return n;
+    };
+  },
+  /** A required finite number, given as a number or as its text. */
+  number(o: NumberOpts = {}): Rule<number> {
+    return (value, field) => {
+      const n = toNumber(value);
+      if (!Number.isFinite(n)) return bad(field, o);
+      if (o.min !== undefined && n < o.min) return bad(field, o);
+      if (o.max !== undefined && n > o.max) return bad(field, o);
+      return n;
+    };
+  },
+  /** One of the given values; 1 and "1" count as the same choice. */
+  oneOf<T extends string | number>(values: readonly T[], o: Common = {}): Rule<T> {
+    return (value, field) => {
+      const hit = values.find((c) => String(c) === String(value));
+      if (hit === undefined || absent(value)) return bad(field, o);
+      return hit;
+    };
+  },
+  /** A mainland mobile number: 11 digits starting with 1. */
+  phone(o: Common = {}): Rule<string> {
+    return v.string({ ...o, pattern: /^1\d{10}$/ });
+  },
+  /** A list whose items each pass the rule. */
+  array<T>(item: Rule<T>, o: Common & { min?: number; max?: number } = {}): Rule<T[]> {
+    return (value, field) => {
+      if (!Array.isArray(value)) return bad(field, o);
+      if (o.min !== undefined && value.length < o.min) return bad(field, o);
+      if (o.max !== undefined && value.length > o.max) return bad(field, o);
+      return value.map((x, i) => item(x, `${field}[${i}]`));
+    };
+  },
+  /** The rule, or the fallback (undefined) when the value is missing, null or "". */
+  optional: optional as {
+    <T>(rule: Rule<T>): Rule<T | undefined>;
+    <T>(rule: Rule<T>, fallback: T): Rule<T>;
+  },
+};
+
+function optional<T>(rule: Rule<T>, fallback?: T): Rule<T | undefined> {
+  return (value, field) => (absent(value) ? fallback : rule(value, field));
+}
+
+export type Schema = Record<string, Rule<unknown>>;
+export type Checked<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> };
+
+/**
+ * Checks the fields of a request body or query against the schema, in the schema's order; the first bad field
+ * throws. Only the schema's fields are answered.
+ */
+export function validate<S extends Schema>(input: unknown, schema: S): Checked<S> {
+  const src = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [field, rule] of Object.entries(schema)) out[field] = rule(src[field], field);
+  return out as Checked<S>;
+}
+
+/** Paging fields of every list request: `pageNo` from 1 and `pageSize` (default 10, at most 1000). */
+export function paging(input: unknown, defaultSize = 10): { pageNo: number; pageSize: number; offset: number } {
+  const { pageNo, pageSize } = validate(input, {
+    pageNo: v.optional(v.int({ min: 1 }), 1),
+    pageSize: v.optional(v.int({ min: 1, max: 1000 }), defaultSize),
+  });
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { ORDER_NOT_FOUND, doctorRef, fmtTime, parseId } from '../consult/common';
+import { getOrder, sweepExpired } from '../consult/orders';
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+export default async function commonMethodConsult(app: FastifyInstance) {
+  const auth = { preHandler: app.requireDoctor };
+
+  // The consultation summary that the prescription editors show as the patient box.
+  app.post('/common/method/messageInfo', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const orderId = parseId(bodyOf(req).orderId);
+    if (!orderId) return fail('请选择订单');
+    await sweepExpired(app);
+    const row = getOrder(app.db, doctor.id, orderId);
+    if (!row) return fail(ORDER_NOT_FOUND);
+    return ok({
+      orderId: String(row.id),
+      id: String(row.visit_id),
+      patientName: row.patient_name,
+      age: row.age,
+      sex: row.sex,
+      type: row.type,
+      status: row.status,
+      consultationIdentifier: row.consultation_identifier,
+      drugJson: row.drug_json,
+      content: row.content,
+      orderTime: row.order_time,
+    });
+  });
+
+  // The back end's copy of the consultation fields on the doctor's IM friends.
+  app.post('/common/method/selectImRecord', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const asked = bodyOf(req).medicalStaffId;
+    if (asked !== undefined && asked !== null && asked !== '' && String(asked) !== doctor.medicalStaffId) {
+      return fail('无权查看其他医生的会话');
+    }
+    await sweepExpired(app);
+    const rows = app.db
+      .prepare('SELECT * FROM consult_im_records WHERE doctor_id = ? ORDER BY update_time, member_id')
+      .all(doctor.id) as { member_id: string; name: string; type_name: string; order_id: string; status: number; source: string }[];
+    return ok({
+      result: rows.map((r) => ({
+        memberId: r.member_id,
+        tagSnsCustomName: r.name,
+        tagSnsCustomType: r.type_name,
+        tagSnsCustomOrderId: r.order_id,
+        tagSnsCustomStatus: r.status,
+        tagSnsCustomSource: r.source,
+      })),
+    });
+  });
+
+  // Report of a message sent in a consultation (single-flight on the app side); counts activity on the visit.
+  app.get('/common/autoMessage/add', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const visitId = parseId((req.query as Body | undefined)?.visitsOrderId);
+    if (!visitId) return fail('问诊记录不存在');
+    const res = app.db
+      .prepare('UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ? AND doctor_id = ?')
+      .run(fmtTime(), visitId, doctor.id);
+    return res.changes === 1 ? ok(null) : fail('问诊记录不存在');
+  });
+}

@@ -1,0 +1,277 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { sniffMedia, extensionFor } from '../lib/media';
+import { dateTimeText } from '../lib/time';
+import { ORDER_TYPE_NAMES, RELATION_NAMES, doctorRef, parseId, parseInt10 } from '../consult/common';
+import { ConsultError, getOrderAnyDoctor, partnerImId, requestRefund, sweepExpired, toDetail } from '../consult/orders';
+import { placeOrder } from '../consult/place';
+import { noticeCirculationFailure, noticeRefundRequest } from '../consult/notices';
+import { historyBetween, imAvailable, sendAsUser } from '../consult/im';
+import { ImFault } from '../im/index';
+
+export const prefix = '/dev';
+export const devOnly = true;
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+const text = (v: unknown, max: number): string => (typeof v === 'string' ? v.trim().slice(0, max) : '');
+
+const SIMULATOR_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'simulator');
+const STATIC_FILES: Record<string, string> = {
+  'app.js': 'application/javascript; charset=utf-8',
+  'app.css': 'text/css; charset=utf-8',
+};
+
+/** Messages the simulator may send: what a patient's app sends. */
+const MESSAGE_KINDS = ['text', 'image', 'audio', 'video', 'record'] as const;
+type MessageKind = (typeof MESSAGE_KINDS)[number];
+
+/**
+ * The patient simulator: a page at /dev/patient and its JSON API. It plays the patient (or the pharmacy that
+ * started an order): signs in as a seeded member, places and pays orders, asks for refunds and chats.
+ */
+export default async function devPatientRoutes(app: FastifyInstance) {
+  const memberOf = (v: unknown) => {
+    const id = parseId(v);
+    return id ? (app.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as { id: number; nickname: string } | undefined) : undefined;
+  };
+
+  /** The member's order with the IM identities of its chat. */
+  const chatOf = (memberId: unknown, orderId: unknown) => {
+    const member = memberOf(memberId);
+    const id = parseId(orderId);
+    if (!member || !id) return null;
+    const row = getOrderAnyDoctor(app.db, id);
+    if (!row || row.member_id !== member.id) return null;
+    const doctor = app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(row.doctor_id);
+    if (!doctor) return null;
+    return { row, me: partnerImId(row), doctorIm: doctorRef(doctor).imId };
+  };
+
+  app.get('/patient', async (_req, reply) => {
+    const html = await fs.promises.readFile(path.join(SIMULATOR_DIR, 'index.html'), 'utf8');
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  });
+
+  app.get('/patient/static/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    const type = STATIC_FILES[file];
+    if (!type) return reply.code(404).send('Not Found');
+    const body = await fs.promises.readFile(path.join(SIMULATOR_DIR, file), 'utf8');
+    return reply.type(type).header('Cache-Control', 'no-cache').send(body);
+  });
+
+  app.get('/patient/api/bootstrap', async () => {
+    const members = app.db.prepare('SELECT id, nickname, phone, city, area FROM members ORDER BY id').all() as any[];
+    const people = app.db.prepare('SELECT id, member_id, name, sex, age, relation FROM outpatients ORDER BY id').all() as any[];
+    const doctors = app.db
+      .prepare('SELECT id, medicalStaffId, name, phone, department, title, auditStatus, onlineStatus FROM doctors ORDER BY id')
+      .all();
+    const drugstores = app.db.prepare('SELECT id, name, city, area FROM consult_drugstores ORDER BY id').all();
+    const reasons = (app.db.prepare("SELECT item_text FROM dict_items WHERE dict_code = 'refundReason' ORDER BY sort_order").all() as { item_text: string }[]).map((r) => r.item_text);
+    return ok({
+      members: members.map((m) => ({
+        memberId: String(m.id),
+        nickname: m.nickname,
+        phone: m.phone,
+        city: m.city,
+        area: m.area,
+        imId: 'CONSUMER' + m.id,
+        people: people
+          .filter((p) => p.member_id === m.id)
+          .map((p) => ({ id: String(p.id), name: p.name, sex: p.sex, age: p.age, relation: p.relation, relationText: RELATION_NAMES[p.relation] ?? '' })),
+      })),
+      doctors,
+      drugstores,
+      orderTypes: ORDER_TYPE_NAMES,
+      refundReasons: reasons,
+      im: imAvailable(app),
+    });
+  });
+
+  app.get('/patient/api/orders', async (req) => {
+    const member = memberOf((req.query as Body).memberId);
+    if (!member) return fail('患者不存在', 404);
+    const now = Date.now();
+    await sweepExpired(app, now);
+    const ids = app.db.prepare('SELECT id FROM consult_orders WHERE member_id = ? ORDER BY order_time DESC, id DESC LIMIT 50').all(member.id) as { id: number }[];
+    const doctorName = app.db.prepare('SELECT name, medicalStaffId FROM doctors WHERE id = ?');
+    return ok(
+      ids.map(({ id }) => {
+        const row = getOrderAnyDoctor(app.db, id)!;
+        const d = doctorName.get(row.doctor_id) as { name: string; medicalStaffId: number };
+        return { ...toDetail(app.db, row, now), doctorName: d.name, doctorImId: 'DOCTOR' + d.medicalStaffId, chatImId: partnerImId(row) };
+      }),
+    );
+  });
+
+  app.post('/patient/api/orders', async (req) => {
+    const body = bodyOf(req);
+    const member = memberOf(body.memberId);
+    if (!member) return fail('患者不存在', 404);
+    const doctorId =
+      parseId(body.doctorId) ??
+      (typeof body.doctorPhone === 'string'
+        ? (app.db.prepare('SELECT id FROM doctors WHERE phone = ?').get(body.doctorPhone.trim()) as { id: number } | undefined)?.id
+        : undefined);
+    if (!doctorId) return fail('医生不存在', 404);
+    let outpatientId = parseId(body.outpatientId);
+    if (!outpatientId) {
+      const self = app.db.prepare('SELECT id FROM outpatients WHERE member_id = ? ORDER BY relation = 1 DESC, id LIMIT 1').get(member.id) as { id: number } | undefined;
+      outpatientId = self?.id ?? null;
+    }
+    const type = parseInt10(body.type) ?? 1;
+    const complaint = text(body.complaint, 500) || '最近身体不适，想请医生看看';
+    const imgs = Array.isArray(body.imgs) ? body.imgs.filter((s): s is string => typeof s === 'string' && s.length > 0 && s.length < 500 && !s.includes(',')).slice(0, 9) : [];
+    const drugs = Array.isArray(body.drugs)
+      ? body.drugs.slice(0, 5).map((d: any) => ({
+          drugName: text(d?.drugName, 100) || '药品',
+          price: text(String(d?.price ?? ''), 12) || '0.00',
+          total: Math.max(1, parseInt10(d?.total) ?? 1),
+          drugCover: text(d?.drugCover, 300),
+          place: text(d?.place, 100),
+        }))
+      : type === 3 || type === 6 || type === 7
+        ? [{ drugName: '苯磺酸氨氯地平片 5mg*28片', price: '32.50', total: 1, drugCover: 'uploads/demo-drug.png', place: '岚澈大药房（滨江店）' }]
+        : [];
+    const waitSeconds = parseInt10(body.waitSeconds) ?? undefined;
+    if (waitSeconds !== undefined && (waitSeconds < 1 || waitSeconds > 7 * 24 * 3600)) return fail('等待时间不正确', 400);
+    try {
+      const { row, noticeSent } = await placeOrder(app, {
+        doctorId,
+        memberId: member.id,
+        outpatientId: outpatientId ?? 0,
+        type,
+        drugstoreId: parseId(body.drugstoreId),
+        form: [
+          { code: 'chiefComplaint', name: '主诉', content: complaint },
+          { code: 'diseaseTime', name: '发病时间', content: dateTimeText(Date.now() - 3 * 24 * 3600 * 1000) },
+          { code: 'allergy', name: '过敏史', content: text(body.allergy, 100) || '无' },
+        ],
+        imgs,
+        drugs,
+        isCommonDisease: body.isCommonDisease === true || body.isCommonDisease === 1,
+        commonDiseases: text(body.commonDiseases, 100),
+        waitSeconds,
+      });
+      return ok({ order: toDetail(app.db, row), noticeSent }, '下单并支付成功');
+    } catch (err) {
+      if (err instanceof ConsultError) return fail(err.message);
+      throw err;
+    }
+  });
+
+  app.post('/patient/api/orders/:orderId/refund', async (req) => {
+    const body = bodyOf(req);
+    const member = memberOf(body.memberId);
+    const orderId = parseId((req.params as Body).orderId);
+    if (!member || !orderId) return fail('订单不存在', 404);
+    const reason = text(body.reason, 100);
+    if (!reason) return fail('请选择退款原因', 400);
+    try {
+      const row = await requestRefund(app, orderId, member.id, reason, text(body.describe, 300));
+      const doctor = app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(row.doctor_id);
+      const noticeSent = doctor ? await noticeRefundRequest(app, doctorRef(doctor), row, reason) : false;
+      return ok({ order: toDetail(app.db, row), noticeSent }, '退款申请已提交');
+    } catch (err) {
+      if (err instanceof ConsultError) return fail(err.message);
+      throw err;
+    }
+  });
+
+  // A failed prescription circulation, as the pharmacy side would report it (type 1 notice).
+  app.post('/patient/api/circulation-failure', async (req) => {
+    const body = bodyOf(req);
+    const doctor =
+      app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(parseId(body.doctorId) ?? 0) ??
+      app.db.prepare('SELECT * FROM doctors WHERE phone = ?').get(text(body.doctorPhone, 20));
+    if (!doctor) return fail('医生不存在', 404);
+    const patientName = text(body.patientName, 50);
+    const errorMessage = text(body.errorMessage, 200) || '药店库存不足';
+    if (!patientName) return fail('请填写患者姓名', 400);
+    return ok({ noticeSent: await noticeCirculationFailure(app, doctorRef(doctor), patientName, errorMessage) });
+  });
+
+  // Pictures and voice recordings the patient sends; kept in the object store like the doctor's uploads.
+  app.post('/patient/api/upload', async (req) => {
+    if (!req.isMultipart()) return fail('请以表单文件方式上传（multipart/form-data）', 400);
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') return fail('参数错误: file', 400);
+    const buf = await part.toBuffer();
+    const type = buf.length > 0 ? sniffMedia(buf, part.mimetype) : null;
+    if (!type) return fail('只能上传图片、视频或音频文件', 400);
+    const name = `${randomBytes(16).toString('hex')}.${extensionFor(type, part.filename ?? '')}`;
+    await fs.promises.mkdir(app.config.uploadsDir, { recursive: true });
+    await fs.promises.writeFile(path.join(app.config.uploadsDir, name), buf, { flag: 'wx' });
+    app.db
+      .prepare('INSERT INTO uploads (name, doctor_id, original_name, mime, size, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
+      .run(name, (part.filename ?? '').slice(0, 200), type.mime, buf.length, dateTimeText());
+    return ok({ path: `uploads/${name}`, url: `${req.protocol}://${req.host}/uploads/${name}`, kind: type.kind, size: buf.length });
+  });
+
+  app.get('/patient/api/messages', async (req) => {
+    const q = req.query as Body;
+    const chat = chatOf(q.memberId, q.orderId);
+    if (!chat) return fail('订单不存在', 404);
+    return ok({ me: chat.me, doctor: chat.doctorIm, messages: historyBetween(app, chat.me, chat.doctorIm) });
+  });
+
+  app.post('/patient/api/messages', async (req) => {
+    const body = bodyOf(req);
+    const chat = chatOf(body.memberId, body.orderId);
+    if (!chat) return fail('订单不存在', 404);
+    const kind = body.kind as MessageKind;
+    if (!MESSAGE_KINDS.includes(kind)) return fail('消息类型不正确', 400);
+    const url = text(body.url, 500);
+    if ((kind === 'image' || kind === 'audio' || kind === 'video') && !/^https?:\/\/[^\s"'<>]+$/.test(url)) return fail('文件地址不正确', 400);
+    let type: string;
+    let payload: unknown;
+    switch (kind) {
+      case 'text': {
+        const t = typeof body.text === 'string' ? body.text.slice(0, 1000) : '';
+        if (!t.trim()) return fail('消息不能为空', 400);
+        type = 'TIMTextElem';
+        payload = { text: t };
+        break;
+      }
+      case 'image': {
+        const width = parseInt10(body.width) ?? 600;
+        const height = parseInt10(body.height) ?? 800;
+        type = 'TIMImageElem';
+        payload = {
+          uuid: randomBytes(8).toString('hex'),
+          imageFormat: 'png',
+          imageInfoArray: [0, 1, 2].map((t) => ({ type: t, width, height, size: parseInt10(body.size) ?? 0, url, imageUrl: url })),
+        };
+        break;
+      }
+      case 'audio':
+        type = 'TIMSoundElem';
+        payload = { uuid: randomBytes(8).toString('hex'), url, remoteAudioUrl: url, size: parseInt10(body.size) ?? 0, second: Math.max(1, Math.min(60, parseInt10(body.second) ?? 1)), downloadFlag: 2 };
+        break;
+      case 'video':
+        type = 'TIMVideoFileElem';
+        payload = { videoUUID: randomBytes(8).toString('hex'), videoFormat: 'mp4', videoSecond: parseInt10(body.second) ?? 1, videoSize: parseInt10(body.size) ?? 0, videoUrl: url, remoteVideoUrl: url, thumbUUID: '', thumbUrl: '', thumbWidth: 0, thumbHeight: 0 };
+        break;
+      case 'record':
+        // The consultation-form card of the patients' app.
+        type = 'TIMCustomElem';
+        payload = {
+          data: JSON.stringify({ physicianVisitsOrderId: String(chat.row.visit_id), content: chat.row.content }),
+          description: 'record',
+          extension: '',
+        };
+        break;
+    }
+    try {
+      return ok(sendAsUser(app, chat.me, chat.doctorIm, type, payload), '发送成功');
+    } catch (err) {
+      if (err instanceof ImFault) return fail(err.message, 400);
+      throw err;
+    }
+  });
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../lib/envelope';
+import { issueToken } from '../lib/auth';
+import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
+import { v, validate } from '../lib/validate';
+
+export const prefix = '/dev';
+export const devOnly = true;
+
+/**
+ * Tests and demos: the stored doctor record of a seeded doctor, as a sign-in answers it, without an SMS
+ * round (whose resend limit parallel tests would trip over). Never registered in production.
+ */
+export default async function devSignInRoutes(app: FastifyInstance) {
+  app.post('/sign-in', async (req) => {
+    const { phone } = validate(req.body, { phone: v.phone() });
+    const row = findDoctorByPhone(app.db, phone);
+    if (!row) return fail(`没有手机号为 ${phone} 的医生`, 404);
+    return ok(toUserInfo(row, issueToken(app.db, row.id, app.config.tokenTtlMs)));
+  });
+}

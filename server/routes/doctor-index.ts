@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../lib/envelope';
+import { findDoctorById, findDoctorByPhone, toUserInfo, type Doctor } from '../lib/doctors';
+import { issueToken } from '../lib/auth';
+import { verifyPassword } from '../lib/password';
+import { consumeCode } from '../lib/sms';
+import { dateTimeText } from '../lib/time';
+import { v, validate } from '../lib/validate';
+
+const LOGIN_REFUSED = '手机号或密码错误';
+const CODE_REFUSED = '验证码错误或已失效，请重新获取';
+
+/** 'YYYY-MM-DD HH:mm:ss' (local) of a ban's end, as a time; NaN when empty or unreadable. */
+function banEnd(text: string): number {
+  if (!text) return NaN;
+  return new Date(text.replace(' ', 'T')).getTime();
+}
+
+export function isBanned(doctor: Pick<Doctor, 'prohibit_end_time'>, now = Date.now()): boolean {
+  const end = banEnd(doctor.prohibit_end_time);
+  return Number.isFinite(end) && end > now;
+}
+
+function tableExists(app: FastifyInstance, name: string): boolean {
+  return Boolean(app.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
+}
+
+export default async function doctorIndexRoutes(app: FastifyInstance) {
+  const db = app.db;
+
+  app.post('/hospital/doctor/index/passwordLogin', async (req) => {
+    const body = validate(req.body, {
+      phone: v.phone({ message: '请输入正确的手机号' }),
+      // the password as typed: not trimmed
+      password: v.string({ trim: false, max: 64, message: '请输入密码' }),
+      code: v.string({ max: 6, message: '请输入验证码' }),
+      terminal: v.optional(v.string({ max: 20 }), 'applet'),
+    });
+    const row = findDoctorByPhone(db, body.phone);
+    // The code is one attempt: checked and used up before the password, so a code cannot be reused to guess it.
+    if (!row || !consumeCode(db, body.phone, 'login', body.code)) throw new ApiError(row ? CODE_REFUSED : LOGIN_REFUSED, 400);
+    const good = await verifyPassword(body.password, { hash: row.password_hash, salt: row.password_salt });
+    if (!good) throw new ApiError(LOGIN_REFUSED, 400);
+    const token = issueToken(db, row.id, app.config.tokenTtlMs);
+    return ok(toUserInfo(row, token), '登录成功');
+  });
+
+  // The doctor's home record: audit state at the top, the staff record in `medicalStaff`, and the figures.
+  app.post('/hospital/doctor/index/index', { preHandler: app.requireDoctor }, async (req) => {
+    const d = req.doctor;
+    const stats = db.prepare('SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(d.id) as
+      | { good_rate: number; fans_total: number; balance: string }
+      | undefined;
+    const serviceTotal = tableExists(app, 'consult_orders')
+      ? (db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n
+      : 0;
+    return ok({
+      id: d.id,
+      auditStatus: d.auditStatus,
+      auditReason: d.auditReason,
+      goodRate: stats?.good_rate ?? 0,
+      serviceTotal,
+      fansTotal: stats?.fans_total ?? 0,
+      balance: stats?.balance ?? '0.00',
+      medicalStaff: {
+        id: d.medicalStaffId,
+        medicalStaffId: d.medicalStaffId,
+        medicalStaffType: d.medicalStaffType,
+        name: d.name,
+        nickname: d.nickname,
+        title: d.title,
+        hospital: d.hospital,
+        department: d.department,
+        photo: d.headPortrait,
+        code: '',
+        phone: d.phone,
+        onlineStatus: d.onlineStatus,
+        auditStatus: d.auditStatus,
+      },
+    });
+  });
+
+  // Going online is refused while a ban runs: the answer then carries the ban and the doctor stays offline.
+  app.post('/hospital/doctor/index/toggleWorkStatus', { preHandler: app.requireDoctor }, async (req) => {
+    const { onlineStatus } = validate(req.body, { onlineStatus: v.oneOf([0, 1] as const, { message: '参数错误: onlineStatus' }) });
+    const status = Number(onlineStatus) as 0 | 1;
+    const doctor = findDoctorById(db, req.doctor.id)!;
+    if (status === 1) {
+      if (isBanned(doctor)) {
+        db.prepare('UPDATE doctors SET onlineStatus = 0 WHERE id = ?').run(doctor.id);
+        return ok({ ProhibitReason: doctor.prohibit_reason, prohibitEndTime: doctor.prohibit_end_time }, '您已被禁止上线');
+      }
+      if (doctor.auditStatus !== 3 && doctor.auditStatus !== 5) throw new ApiError('您的资质尚未审核通过，暂不能上线', 400);
+    }
+    db.prepare('UPDATE doctors SET onlineStatus = ? WHERE id = ?').run(status, doctor.id);
+    req.log.info({ doctorId: doctor.id, onlineStatus: status, at: dateTimeText() }, 'work status changed');
+    return ok(null, status === 1 ? '已上线' : '已下线');
+  });
+}

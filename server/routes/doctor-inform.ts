@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { doctorRef, paging, parseId } from '../consult/common';
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+export default async function doctorInform(app: FastifyInstance) {
+  const auth = { preHandler: app.requireDoctor };
+
+  app.post('/hospital/doctor/inform/list', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const { pageNo, pageSize, offset } = paging(bodyOf(req), 10);
+    const total = (
+      app.db.prepare('SELECT COUNT(*) AS n FROM doctor_informs WHERE doctor_id = ? AND deleted = 0').get(doctor.id) as { n: number }
+    ).n;
+    const rows = app.db
+      .prepare(
+        'SELECT id, title, content, create_time FROM doctor_informs WHERE doctor_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(doctor.id, pageSize, offset) as { id: number; title: string; content: string; create_time: string }[];
+    return ok({
+      records: rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time })),
+      total,
+      current: pageNo,
+      size: pageSize,
+      pages: Math.ceil(total / pageSize),
+    });
+  });
+
+  app.post('/hospital/doctor/inform/delById', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const id = parseId(bodyOf(req).id);
+    if (!id) return fail('通知不存在');
+    const res = app.db.prepare('UPDATE doctor_informs SET deleted = 1 WHERE id = ? AND doctor_id = ? AND deleted = 0').run(id, doctor.id);
+    return res.changes === 1 ? ok(null, '删除成功') : fail('通知不存在或已删除');
+  });
+}

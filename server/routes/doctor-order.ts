@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
+import {
+  ConsultError,
+  auditRefund,
+  endConsultation,
+  getOrder,
+  listOrders,
+  statusFilter,
+  sweepExpired,
+  takeConsultation,
+  toDetail,
+  toRow,
+  withdrawOrder,
+} from '../consult/orders';
+import { seedImState } from '../consult/imSeed';
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+/** Runs a state change and answers the doctor's message when it is refused. */
+async function guarded<T>(fn: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; message: string }> {
+  try {
+    return { ok: true, value: await fn() };
+  } catch (err) {
+    if (err instanceof ConsultError) return { ok: false, message: err.message };
+    throw err;
+  }
+}
+
+const SWEEP_MS = 15_000;
+
+export default async function doctorOrder(app: FastifyInstance) {
+  // Deadlines are also enforced lazily on every read; the timer closes orders nobody looks at.
+  const timer = setInterval(() => {
+    sweepExpired(app).catch((err) => app.log.error({ err }, 'order expiry sweep failed'));
+  }, SWEEP_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+  app.addHook('onReady', async () => {
+    try {
+      seedImState(app);
+    } catch (err) {
+      app.log.warn({ err }, 'seeded consultations not brought into the IM service');
+    }
+  });
+
+  const auth = { preHandler: app.requireDoctor };
+
+  app.post('/hospital/doctor/order/findList', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const body = bodyOf(req);
+    const { pageNo, pageSize, offset } = paging(body, 10);
+    const now = Date.now();
+    await sweepExpired(app, now);
+    const { rows, total } = listOrders(app.db, doctor.id, statusFilter(body.status), offset, pageSize);
+    return ok({ list: rows.map((r) => toRow(r, now)), total, pageNo, pageSize, pages: Math.ceil(total / pageSize) });
+  });
+
+  app.post('/hospital/doctor/order/findDetail', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const orderId = parseId(bodyOf(req).orderId);
+    if (!orderId) return fail('请选择订单');
+    const now = Date.now();
+    await sweepExpired(app, now);
+    const row = getOrder(app.db, doctor.id, orderId);
+    if (!row) return fail(ORDER_NOT_FOUND);
+    return ok(toDetail(app.db, row, now));
+  });
+
+  app.post('/hospital/doctor/order/takeAConsultation', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const orderId = parseId(bodyOf(req).orderId);
+    if (!orderId) return fail('请选择订单');
+    const r = await guarded(() => takeConsultation(app, doctor, orderId));
+    if (!r.ok) return fail(r.message);
+    const row = r.value;
+    return ok(
+      {
+        orderId: String(row.id),
+        type: row.type,
+        memberId: String(row.member_id),
+        initiateDrugstoreId: row.initiate_drugstore_id == null ? null : String(row.initiate_drugstore_id),
+      },
+      '接诊成功',
+    );
+  });
+
+  app.post('/hospital/doctor/order/overOrder', auth, async (req) => {
+    const orderId = parseId(bodyOf(req).orderId);
+    if (!orderId) return fail('请选择订单');
+    const r = await guarded(() => endConsultation(app, doctorRef(req.doctor), orderId, null));
+    return r.ok ? ok(null, '问诊已结束') : fail(r.message);
+  });
+
+  app.post('/hospital/doctor/order/refuseRecipe', auth, async (req) => {
+    const body = bodyOf(req);
+    const orderId = parseId(body.orderId);
+    if (!orderId) return fail('请选择订单');
+    const reason = typeof body.refuseReason === 'string' ? body.refuseReason : '';
+    if (!reason.trim()) return fail('请选择原因');
+    if (reason.length > 500) return fail('原因不能超过500字');
+    const refuseType = parseInt10(body.refuseType) ?? 3;
+    const r = await guarded(() => endConsultation(app, doctorRef(req.doctor), orderId, { reason, type: refuseType }));
+    return r.ok ? ok(null, '问诊已结束') : fail(r.message);
+  });
+
+  app.post('/hospital/doctor/order/refundAConsultation', auth, async (req) => {
+    const orderId = parseId(bodyOf(req).orderId);
+    if (!orderId) return fail('请选择订单');
+    const r = await guarded(() => withdrawOrder(app, doctorRef(req.doctor), orderId));
+    return r.ok ? ok(null, '退诊成功') : fail(r.message);
+  });
+
+  app.post('/hospital/doctor/order/refundAudit', auth, async (req) => {
+    const body = bodyOf(req);
+    const orderId = parseId(body.orderId);
+    if (!orderId) return fail('请选择订单');
+    const audit = parseInt10(body.audit);
+    if (audit !== 1 && audit !== 2) return fail('审核结果不正确');
+    const r = await guarded(() => auditRefund(app, doctorRef(req.doctor), orderId, audit));
+    return r.ok ? ok(null, audit === 1 ? '退款成功' : '已拒绝退款') : fail(r.message);
+  });
+
+  app.post('/hospital/doctor/order/completeMedicalRecordImage', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const body = bodyOf(req);
+    const visitId = parseId(body.visitId);
+    const img = typeof body.img === 'string' ? body.img.trim() : '';
+    if (!visitId) return fail('问诊记录不存在');
+    if (!img || img.length > 1000 || img.includes(',')) return fail('图片地址不正确');
+    const visit = app.db.prepare('SELECT id, record_images FROM consult_visits WHERE id = ? AND doctor_id = ?').get(visitId, doctor.id) as
+      | { id: number; record_images: string }
+      | undefined;
+    if (!visit) return fail('问诊记录不存在');
+    const imgs = visit.record_images ? visit.record_images.split(',') : [];
+    if (imgs.includes(img)) return ok(null, '该图片已在病历中');
+    if (imgs.length >= 30) return fail('病历图片最多30张');
+    imgs.push(img);
+    app.db.prepare('UPDATE consult_visits SET record_images = ? WHERE id = ?').run(imgs.join(','), visit.id);
+    return ok(null, '已保存到病历');
+  });
+}

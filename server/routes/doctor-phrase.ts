@@ -1,0 +1,66 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok, fail } from '../lib/envelope';
+import { doctorRef, fmtTime, paging, parseId } from '../consult/common';
+
+type Body = Record<string, unknown>;
+const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+const MAX_LEN = 300;
+
+/** A phrase is stored as typed; only a text of blanks is refused. */
+function checkStatement(v: unknown): string | { error: string } {
+  if (typeof v !== 'string' || !v.trim()) return { error: '请输入常用语' };
+  if (v.length > MAX_LEN) return { error: `常用语不能超过${MAX_LEN}字` };
+  return v;
+}
+
+export default async function doctorPhrase(app: FastifyInstance) {
+  const auth = { preHandler: app.requireDoctor };
+
+  app.get('/hospital/doctor/phrase/list', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const { pageNo, pageSize, offset } = paging((req.query ?? {}) as Body, 10);
+    const total = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
+    const rows = app.db
+      .prepare('SELECT id, statement, create_time FROM doctor_phrases WHERE doctor_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      .all(doctor.id, pageSize, offset) as { id: number; statement: string; create_time: string }[];
+    return ok({
+      records: rows.map((r) => ({ id: String(r.id), statement: r.statement, createTime: r.create_time })),
+      total,
+      current: pageNo,
+      size: pageSize,
+      pages: Math.ceil(total / pageSize),
+    });
+  });
+
+  app.post('/hospital/doctor/phrase/add', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const s = checkStatement(bodyOf(req).statement);
+    if (typeof s !== 'string') return fail(s.error);
+    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
+    if (count >= 200) return fail('常用语最多200条');
+    const res = app.db.prepare('INSERT INTO doctor_phrases (doctor_id, statement, create_time) VALUES (?, ?, ?)').run(doctor.id, s, fmtTime());
+    return ok({ id: String(res.lastInsertRowid) }, '添加成功');
+  });
+
+  app.post('/hospital/doctor/phrase/edit', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const body = bodyOf(req);
+    const id = parseId(body.id);
+    if (!id) return fail('常用语不存在');
+    const s = checkStatement(body.statement);
+    if (typeof s !== 'string') return fail(s.error);
+    const res = app.db
+      .prepare('UPDATE doctor_phrases SET statement = ?, update_time = ? WHERE id = ? AND doctor_id = ?')
+      .run(s, fmtTime(), id, doctor.id);
+    return res.changes === 1 ? ok(null, '修改成功') : fail('常用语不存在');
+  });
+
+  app.delete('/hospital/doctor/phrase/delete', auth, async (req) => {
+    const doctor = doctorRef(req.doctor);
+    const id = parseId(((req.query ?? {}) as Body).id);
+    if (!id) return fail('常用语不存在');
+    const res = app.db.prepare('DELETE FROM doctor_phrases WHERE id = ? AND doctor_id = ?').run(id, doctor.id);
+    return res.changes === 1 ? ok(null, '删除成功') : fail('常用语不存在');
+  });
+}

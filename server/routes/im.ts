@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { imServiceOf } from '../im/index';
+
+export const prefix = '/im';
+
+/** The local IM service's socket: "/im/ws" on the app's own origin. */
+export default async function imRoutes(app: FastifyInstance) {
+  const im = imServiceOf(app);
+  app.get('/ws', { websocket: true }, (socket) => {
+    im.handleSocket(socket);
+  });
+}

@@ -1,0 +1,122 @@
+// Registration and password reset, and the public key with which the app encrypts passwords.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from '../lib/auth';
+import { findDoctorByPhone, findDoctorById, nextMedicalStaffId, toUserInfo } from '../lib/doctors';
+import { ApiError, ok } from '../lib/envelope';
+import { hashPassword } from '../lib/password';
+import { loadOrCreateRsaKeys, type RsaKeys } from '../lib/rsa';
+import { consumeCode } from '../lib/sms';
+import { dateTimeText } from '../lib/time';
+import { v, validate } from '../lib/validate';
+
+declare module '../lib/services' {
+  interface AppServices {
+    rsa: RsaKeys;
+  }
+}
+
+/** The rule of every password the app lets through (6 to 16 characters: digit, Latin letter, other). */
+export const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-zA-Z])(?=.*[\W_]).{6,16}$/;
+export const PASSWORD_MESSAGE = '请输入数字、字母、符号6-16位任意字符的密码!';
+export const ID_NUMBER_RULE = /^\d{17}[\dXx]$/;
+
+/** SMS purposes, as the app names them in "getCode". */
+export const REGISTER_PURPOSE = 'register';
+export const RESET_PURPOSE = 'reset';
+
+const CODE_REFUSED = '验证码错误或已过期，请重新获取';
+const DUPLICATE_PHONE = '该手机号已注册，请直接登录';
+
+function isUniqueViolation(e: unknown): boolean {
+  return !!e && typeof e === 'object' && String((e as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT');
+}
+
+/** The key pair of this server, made once per app (in the data folder when there is one). */
+export function rsaKeysOf(app: FastifyInstance): RsaKeys {
+  const services = app.services as Partial<typeof app.services>;
+  services.rsa ??= loadOrCreateRsaKeys(app.config.dataDir);
+  return services.rsa;
+}
+
+/** Decrypts and checks a password sent by the app. */
+function plainPassword(keys: RsaKeys, cipher: string): string {
+  const password = keys.decrypt(cipher);
+  if (password === null) throw new ApiError('密码解密失败，请刷新页面后重试', 400);
+  if (!PASSWORD_RULE.test(password)) throw new ApiError(PASSWORD_MESSAGE, 400);
+  return password;
+}
+
+export default async function registerRoutes(app: FastifyInstance) {
+  const keys = rsaKeysOf(app);
+  const db = app.db;
+
+  // Not secret: the app reads it when its settings carry no key of their own.
+  app.get('/common/method/rsaPublicKey', async () => ok(keys.publicKeyBase64));
+
+  app.post('/hospital/doctor/medicalStaffRegister/register', async (req) => {
+    const body = validate(req.body, {
+      account: v.phone({ message: '请输入正确的手机号' }),
+      password: v.string({ max: 2048, message: '请输入密码' }),
+      code: v.string({ max: 6, message: '请输入验证码' }),
+      name: v.string({ max: 20, message: '请输入姓名' }),
+      idNumber: v.string({ pattern: ID_NUMBER_RULE, message: '请输入正确身份证号' }),
+      primaryPracticeLocation: v.string({ max: 20, message: '请输入第一执业点' }),
+    });
+    const password = plainPassword(keys, body.password);
+    if (findDoctorByPhone(db, body.account)) throw new ApiError(DUPLICATE_PHONE, 400);
+    if (!consumeCode(db, body.account, REGISTER_PURPOSE, body.code)) throw new ApiError(CODE_REFUSED, 400);
+
+    const { hash, salt } = await hashPassword(password);
+    let doctorId: number;
+    let token: string;
+    try {
+      ({ doctorId, token } = db.transaction(() => {
+        const medicalStaffId = nextMedicalStaffId(db);
+        const info = db
+          .prepare(
+            `INSERT INTO doctors (medicalStaffId, phone, password_hash, password_salt, name, nickname, auditStatus,
+               pmx_token, d_id, idNumber, primaryPracticeLocation, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, ?, '', ?, ?, ?)`,
+          )
+          .run(
+            medicalStaffId,
+            body.account,
+            hash,
+            salt,
+            body.name,
+            body.name,
+            randomBytes(16).toString('hex'),
+            body.idNumber,
+            body.primaryPracticeLocation,
+            dateTimeText(),
+          );
+        const id = Number(info.lastInsertRowid);
+        db.prepare('UPDATE doctors SET d_id = ? WHERE id = ?').run(String(50000 + id), id);
+        return { doctorId: id, token: issueToken(db, id, app.config.tokenTtlMs) };
+      })());
+    } catch (e) {
+      // two registrations of one phone at the same moment
+      if (isUniqueViolation(e)) throw new ApiError(DUPLICATE_PHONE, 400);
+      throw e;
+    }
+    req.log.info({ doctorId }, 'doctor registered');
+    return ok(toUserInfo(findDoctorById(db, doctorId)!, token), '注册成功');
+  });
+
+  app.post('/hospital/doctor/index/resetPassword', async (req) => {
+    const body = validate(req.body, {
+      phone: v.phone({ message: '请输入正确的手机号' }),
+      code: v.string({ max: 6, message: '请输入验证码' }),
+      password: v.string({ max: 2048, message: '请输入密码' }),
+    });
+    const password = plainPassword(keys, body.password);
+    const doctor = findDoctorByPhone(db, body.phone);
+    if (!doctor) throw new ApiError('该手机号未注册', 400);
+    if (!consumeCode(db, body.phone, RESET_PURPOSE, body.code)) throw new ApiError(CODE_REFUSED, 400);
+    const { hash, salt } = await hashPassword(password);
+    db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctor.id);
+    req.log.info({ doctorId: doctor.id }, 'password reset');
+    return ok(null, '密码重置成功');
+  });
+}

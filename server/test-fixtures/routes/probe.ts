@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, ok } from '../../lib/envelope';
+import { v, validate } from '../../lib/validate';
+
+/** Routes that exercise the answer rules of buildApp in tests. */
+export default async function probeRoutes(app: FastifyInstance) {
+  app.get('/probe/me', { preHandler: app.requireDoctor }, async (req) => ok(req.doctor));
+  app.post('/probe/echo', async (req) => ok(validate(req.body, { phone: v.phone(), n: v.optional(v.int(), 1) })));
+  app.get('/probe/api-error', async () => {
+    throw new ApiError('订单状态已变化', 409);
+  });
+  app.get('/probe/crash', async () => {
+    throw new Error('secret internal detail at /srv/app.ts:12');
+  });
+  app.post(
+    '/probe/schema',
+    { schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: { type: 'integer' } } } } },
+    async (req) => ok(req.body),
+  );
+}

@@ -1,0 +1,27 @@
+// What the chat screens use of the IM module, in one place.
+import { appConfig } from '@/config';
+import { imClient, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
+
+export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/utils/tim/handlers';
+
+/** Emitted by a video message to have the chat screen play it. */
+export const VIDEO_PLAYER_EVENT = 'videoPlayerHandler';
+
+/** The one IM client, with `sendIm` and `customSendTextMsg`. */
+export function getIm(): AppImClient {
+  return imClient;
+}
+
+/** The call plug-in; the browser build has none. */
+export function getCallKit(): CallKit | null {
+  return callKit;
+}
+
+/** Reports a usage event with the kit tag and the IM application identifier. */
+export function reportUsage(name: string, first: string): void {
+  try {
+    usageReporter.reportEvent({ name, ext1: first, ext2: KIT_TAG, ext3: String(appConfig.SDKAppID) });
+  } catch {
+    // reporting never breaks a send
+  }
+}

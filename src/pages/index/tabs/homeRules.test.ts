@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  canLoadNext,
+  coalesce,
+  countdownSeconds,
+  createReloadGate,
+  formatCountdown,
+  relationText,
+  rowFoot,
+  statusColumns,
+  totalPages,
+} from './homeRules';
+
+describe('countdown', () => {
+  it.each([
+    [0, false, '00时00分'],
+    [59, true, '00时00分59秒'],
+    [3661, false, '01时01分'],
+    [3661, true, '01时01分01秒'],
+    [26 * 3600 + 5 * 60, false, '26时05分'],
+    [100 * 3600, false, '100时00分'],
+    [-5, true, '00时00分00秒'],
+  ])('%s seconds (seconds shown: %s) -> %s', (s, withSeconds, text) => {
+    expect(formatCountdown(s, withSeconds)).toBe(text);
+  });
+
+  it.each([
+    [{ status: 1, expire: 120 }, 120],
+    [{ status: '2', expire: '30' }, 30],
+    [{ status: 1, expire: 0 }, 0],
+    [{ status: 1, expire: -10 }, 0],
+    [{ status: 1, expire: null }, 0],
+    [{ status: 1 }, 0],
+    [{ status: 1, expire: 'abc' }, 0],
+    [{ status: 10, expire: 100 }, 0],
+  ])('runs for %o: %s seconds', (row, seconds) => {
+    expect(countdownSeconds(row)).toBe(seconds);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    [0, 0],
+    [undefined, 0],
+    [10, 1],
+    [11, 2],
+    [25, 3],
+  ])('total %s gives %s pages', (total, pages) => {
+    expect(totalPages(total, 10)).toBe(pages);
+  });
+
+  it('asks for a next page only below the page count', () => {
+    expect(canLoadNext(1, 2)).toBe(true);
+    expect(canLoadNext(2, 2)).toBe(false);
+    expect(canLoadNext(1, 0)).toBe(false);
+    expect(canLoadNext(3, 2)).toBe(false);
+  });
+
+  it('applies only the answer of the latest reload', () => {
+    const gate = createReloadGate();
+    const first = gate.next();
+    const second = gate.next();
+    expect(gate.isCurrent(first)).toBe(false);
+    expect(gate.isCurrent(second)).toBe(true);
+  });
+
+  it('coalesces reloads that come together', () => {
+    vi.useFakeTimers();
+    const fn = vi.fn();
+    const reload = coalesce(fn, 50);
+    reload();
+    reload();
+    reload();
+    vi.advanceTimersByTime(60);
+    expect(fn).toHaveBeenCalledTimes(1);
+    reload();
+    vi.advanceTimersByTime(60);
+    expect(fn).toHaveBeenCalledTimes(2);
+    vi.useRealTimers();
+  });
+});
+
+describe('filter and rows', () => {
+  it('lists 全部 then the statuses in numeric order', () => {
+    expect(statusColumns()).toEqual([
+      { name: '全部', code: '' },
+      { name: '待接诊', code: '1' },
+      { name: '沟通中', code: '2' },
+      { name: '已取消', code: '3' },
+      { name: '已退款', code: '5' },
+      { name: '已结束', code: '10' },
+    ]);
+  });
+
+  it.each([
+    [1, '本人'],
+    ['5', '其他'],
+    [0, ''],
+    [6, ''],
+    [undefined, ''],
+  ])('relation %s -> %s', (code, text) => {
+    expect(relationText(code)).toBe(text);
+  });
+
+  it.each([
+    [{ status: 1, expire: 100 }, { kind: 'countdown', seconds: 100 }],
+    [{ status: 2 }, { kind: 'none' }],
+    [{ status: 3, endtime: '2024-01-01 10:00' }, { kind: 'time', label: '取消时间', time: '2024-01-01 10:00' }],
+    [{ status: 10 }, { kind: 'time', label: '结束时间', time: '' }],
+    [{ status: 4 }, { kind: 'none' }],
+  ])('foot of %o', (row, foot) => {
+    expect(rowFoot(row)).toEqual(foot);
+  });
+});

@@ -1,0 +1,12 @@
+// Quitting: a browser closes only a tab that a script opened.
+
+/** Tries to close the tab; resolves false when it stayed open. */
+export async function quit(): Promise<boolean> {
+  try {
+    window.close();
+  } catch {
+    return false;
+  }
+  await new Promise((r) => setTimeout(r, 100));
+  return window.closed === true;
+}

@@ -1,0 +1,64 @@
+// The app's event bus.
+
+/** Events with known payloads; other names may be used with any arguments. */
+export interface AppEventMap {
+  'app-show': [boolean];
+}
+
+type Args<K> = K extends keyof AppEventMap ? AppEventMap[K] : any[];
+type Listener<K> = (...args: Args<K>) => void;
+
+export interface EventBus {
+  on<K extends string>(name: K, fn: Listener<K>): () => void;
+  once<K extends string>(name: K, fn: Listener<K>): () => void;
+  /** Removes one listener, or every listener of the name when `fn` is left out. */
+  off<K extends string>(name: K, fn?: Listener<K>): void;
+  emit<K extends string>(name: K, ...args: Args<K>): void;
+}
+
+export function createEventBus(): EventBus {
+  // listener -> the function actually called (the wrapper of a `once`)
+  const map = new Map<string, Map<(...a: any[]) => void, (...a: any[]) => void>>();
+
+  const add = (name: string, fn: (...a: any[]) => void, call: (...a: any[]) => void) => {
+    let m = map.get(name);
+    if (!m) map.set(name, (m = new Map()));
+    m.set(fn, call);
+    return () => bus.off(name, fn);
+  };
+
+  const bus: EventBus = {
+    on(name, fn) {
+      return add(name, fn, fn);
+    },
+    once(name, fn) {
+      return add(name, fn, (...args: any[]) => {
+        bus.off(name, fn);
+        (fn as (...a: any[]) => void)(...args);
+      });
+    },
+    off(name, fn) {
+      if (!fn) map.delete(name);
+      else map.get(name)?.delete(fn);
+    },
+    emit(name, ...args) {
+      const m = map.get(name);
+      if (!m) return;
+      for (const call of [...m.values()]) {
+        try {
+          call(...args);
+        } catch (e) {
+          console.error(`[events] a listener of ${name} failed`, e);
+        }
+      }
+    },
+  };
+  return bus;
+}
+
+/** The one bus of the app (`EventBus`). */
+export const EventBus = createEventBus();
+export const on = EventBus.on;
+export const once = EventBus.once;
+export const off = EventBus.off;
+export const emit = EventBus.emit;

@@ -1,0 +1,35 @@
+// The page stack: navigation, page hooks and the stack view.
+export {
+  defineRoutes,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  setBeforeEach,
+  setOnError,
+  releaseLock,
+  isNavigating,
+  startPageStack,
+  navigationReady,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  pageScrollTo,
+} from './stack';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './hooks';
+export { parseQuery, parseUrl, stringifyQuery, type Query } from './query';
+export { NavigationFailure } from './types';
+export type {
+  RouteRecord,
+  RouteMeta,
+  RouteLocation,
+  LazyComponent,
+  NavigationFailureCause,
+  NavigationKind,
+  BeforeEachGuard,
+  ErrorHook,
+  PageInfo,
+  UrlOptions,
+  BackOptions,
+} from './types';
+export { default as PageStackView } from './PageStackView.vue';

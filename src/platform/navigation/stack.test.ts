@@ -1,0 +1,417 @@
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, ref } from 'vue';
+import PageStackView from './PageStackView.vue';
+import {
+  defineRoutes,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  navigationReady,
+  NavigationFailure,
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  releaseLock,
+  setBeforeEach,
+  setOnError,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+} from './index';
+import { LOCK_STALE_MS, pageStack, resetNavigation } from './stack';
+import { readMark } from './history';
+import { onAppHide, onAppShow } from '../app/lifecycle';
+
+const log: string[] = [];
+
+function page(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((q) => log.push(`${name}.load ${JSON.stringify(q)}`));
+      onShow(() => log.push(`${name}.show`));
+      onHide(() => log.push(`${name}.hide`));
+      onUnload(() => log.push(`${name}.unload`));
+      onReachBottom(() => log.push(`${name}.bottom`));
+      onPullDownRefresh(() => log.push(`${name}.pull`));
+      return () => h('div', { class: `page-${name}` }, name);
+    },
+  });
+}
+
+// a page whose child component registers its own on show while it exists
+const childOn = ref(true);
+const Child = defineComponent({
+  setup() {
+    onShow(() => log.push('child.show'));
+    return () => h('span', 'child');
+  },
+});
+const Parent = defineComponent({
+  setup() {
+    onShow(() => log.push('P.show'));
+    return () => h('div', [childOn.value ? h(Child) : null]);
+  },
+});
+
+let wrapper: VueWrapper | null = null;
+const errors: NavigationFailure[] = [];
+
+function routesTable() {
+  return [
+    { path: '/pages/a', component: () => Promise.resolve({ default: page('A') }), meta: { alias: '/' } },
+    { path: '/pages/b', component: () => Promise.resolve(page('B')) },
+    { path: '/pages/c', component: page('C') },
+    { path: '/pages/d', component: page('D'), meta: { auth: true } },
+    { path: '/pages/pull', component: page('R'), meta: { enablePullDownRefresh: true } },
+    { path: '/pages/parent', component: Parent },
+  ];
+}
+
+async function boot(url = '/pages/a') {
+  window.history.replaceState(null, '', url);
+  defineRoutes(routesTable());
+  setOnError((f) => errors.push(f));
+  wrapper = mount(PageStackView, { attachTo: document.body });
+  await navigationReady();
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+const paths = () => getCurrentPages().map((p) => p.path);
+const scrollerOf = (i: number) => pageStack[i].el as HTMLElement;
+const visible = () =>
+  wrapper!.findAll('.page-scroller').map((w) => (w.element as HTMLElement).style.display !== 'none');
+
+beforeEach(async () => {
+  log.length = 0;
+  errors.length = 0;
+  childOn.value = true;
+  await boot();
+  log.length = 0;
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  resetNavigation();
+  vi.restoreAllMocks();
+});
+
+describe('opening the first page', () => {
+  it('opens the address of the browser with its query, load before show', async () => {
+    wrapper!.unmount();
+    resetNavigation();
+    log.length = 0;
+    await boot('/pages/b?x=1&&y=%E4%BD%A0%E5%A5%BD&z=undefined');
+    expect(paths()).toEqual(['/pages/b']);
+    expect(log).toEqual(['B.load {"x":"1","y":"你好"}', 'B.show']);
+    expect(readMark(window.history.state)?.index).toBe(0);
+  });
+
+  it('a reload opens the current page as a fresh one-page stack', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c?k=v' });
+    // a reload: the page is gone, the address stays
+    wrapper!.unmount();
+    resetNavigation();
+    log.length = 0;
+    await boot(window.location.pathname + window.location.search);
+    expect(paths()).toEqual(['/pages/c']);
+    expect(getCurrentPages()[0].query).toEqual({ k: 'v' });
+    expect(log).toEqual(['C.load {"k":"v"}', 'C.show']);
+  });
+
+  it('"/" and unknown addresses open the entry page', async () => {
+    for (const url of ['/', '/no/such/page?q=1']) {
+      wrapper!.unmount();
+      resetNavigation();
+      await boot(url);
+      expect(paths()).toEqual(['/pages/a']);
+    }
+  });
+
+  it('an address the guard refuses opens the entry page', async () => {
+    wrapper!.unmount();
+    resetNavigation();
+    window.history.replaceState(null, '', '/pages/d');
+    defineRoutes(routesTable());
+    setBeforeEach((to) => !to.meta.auth);
+    wrapper = mount(PageStackView, { attachTo: document.body });
+    await navigationReady();
+    expect(paths()).toEqual(['/pages/a']);
+  });
+});
+
+describe('hook order', () => {
+  it('push: the covered page hides, the new one loads and shows; every page stays mounted', async () => {
+    await navigateTo({ url: '/pages/b?id=7&flag=true' });
+    expect(log).toEqual(['A.hide', 'B.load {"id":"7","flag":"true"}', 'B.show']);
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+    expect(wrapper!.findAll('.page-scroller')).toHaveLength(2);
+    expect(visible()).toEqual([false, true]);
+    expect(window.location.pathname + window.location.search).toBe('/pages/b?id=7&flag=true');
+  });
+
+  it('replace: the top page unloads, the new one takes its place', async () => {
+    await navigateTo({ url: '/pages/b' });
+    log.length = 0;
+    await redirectTo({ url: '/pages/c' });
+    expect(log).toEqual(['B.unload', 'C.load {}', 'C.show']);
+    expect(paths()).toEqual(['/pages/a', '/pages/c']);
+    expect(readMark(window.history.state)?.index).toBe(1);
+    expect(window.location.pathname).toBe('/pages/c');
+  });
+
+  it('restart: every page unloads, top first, and the new page is the only one', async () => {
+    await navigateTo({ url: '/pages/b' });
+    log.length = 0;
+    await reLaunch({ url: '/pages/c?PageCur=0' });
+    expect(log).toEqual(['B.unload', 'A.unload', 'C.load {"PageCur":"0"}', 'C.show']);
+    expect(paths()).toEqual(['/pages/c']);
+    expect(wrapper!.findAll('.page-scroller')).toHaveLength(1);
+  });
+
+  it('back: the closed pages unload, top first, and the page below shows again without loading', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c' });
+    log.length = 0;
+    await navigateBack({ delta: 2 });
+    expect(log).toEqual(['C.unload', 'B.unload', 'A.show']);
+    expect(paths()).toEqual(['/pages/a']);
+    expect(readMark(window.history.state)?.index).toBe(0);
+    expect(window.location.pathname).toBe('/pages/a');
+  });
+
+  it('back by more pages than there are stops at the first page', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c' });
+    log.length = 0;
+    await navigateBack({ delta: 9 });
+    expect(paths()).toEqual(['/pages/a']);
+    expect(log).toEqual(['C.unload', 'B.unload', 'A.show']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a hook of a child component registers on its page until the child is unmounted', async () => {
+    await navigateTo({ url: '/pages/parent' });
+    expect(log).toEqual(['A.hide', 'P.show', 'child.show']);
+    await navigateTo({ url: '/pages/b' });
+    childOn.value = false;
+    log.length = 0;
+    await navigateBack();
+    expect(log).toEqual(['B.unload', 'P.show']);
+  });
+});
+
+describe('scroll position', () => {
+  it('each page keeps its own scroll position while covered', async () => {
+    scrollerOf(0).scrollTop = 300;
+    await navigateTo({ url: '/pages/b' });
+    expect(scrollerOf(0)).not.toBe(scrollerOf(1));
+    scrollerOf(1).scrollTop = 40;
+    // a hidden scroller may lose its offset in the browser
+    scrollerOf(0).scrollTop = 0;
+    await navigateBack();
+    expect(scrollerOf(0).scrollTop).toBe(300);
+  });
+
+  it('reach-bottom fires once each time the scroller comes within 50 px of its end', async () => {
+    const el = scrollerOf(0);
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 });
+    const scrollTo = (y: number) => {
+      el.scrollTop = y;
+      el.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(100);
+    scrollTo(449);
+    expect(log).toEqual([]);
+    scrollTo(455);
+    scrollTo(500);
+    expect(log).toEqual(['A.bottom']);
+    scrollTo(200);
+    scrollTo(470);
+    expect(log).toEqual(['A.bottom', 'A.bottom']);
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('runs on routes that turn it on and ends with stopPullDownRefresh', async () => {
+    expect(startPullDownRefresh()).toBe(false);
+    await navigateTo({ url: '/pages/pull' });
+    log.length = 0;
+    expect(startPullDownRefresh()).toBe(true);
+    expect(log).toEqual(['R.pull']);
+    expect(pageStack[1].ui.refreshing).toBe(true);
+    stopPullDownRefresh();
+    expect(pageStack[1].ui.refreshing).toBe(false);
+  });
+});
+
+describe('guard, failures and the lock', () => {
+  it('a guard that says no cancels the navigation, which reaches the error hook', async () => {
+    const seen: Array<[string, string | undefined]> = [];
+    setBeforeEach((to, from) => {
+      seen.push([to.path, from?.path]);
+      return !to.meta.auth;
+    });
+    const p = navigateTo({ url: '/pages/d?x=1' });
+    await expect(p).rejects.toMatchObject({ cause: 'cancelled', to: { path: '/pages/d', query: { x: '1' } } });
+    expect(errors.map((e) => e.cause)).toEqual(['cancelled']);
+    expect(paths()).toEqual(['/pages/a']);
+    expect(log).toEqual([]);
+    expect(seen).toEqual([['/pages/d', '/pages/a']]);
+    // the lock is free again
+    await navigateTo({ url: '/pages/b' });
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+  });
+
+  it('the guard also runs before a back step and may cancel it', async () => {
+    await navigateTo({ url: '/pages/b' });
+    setBeforeEach(async (to) => to.path !== '/pages/a');
+    await expect(navigateBack()).rejects.toMatchObject({ cause: 'cancelled', to: { path: '/pages/a' } });
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+  });
+
+  it('back from the first page fails with back-from-first', async () => {
+    await expect(navigateBack()).rejects.toBeInstanceOf(NavigationFailure);
+    expect(errors.map((e) => [e.cause, e.from?.path])).toEqual([['back-from-first', '/pages/a']]);
+    expect(paths()).toEqual(['/pages/a']);
+  });
+
+  it('an unknown page fails with not-found', async () => {
+    await expect(navigateTo({ url: '/pages/nope' })).rejects.toMatchObject({ cause: 'not-found' });
+    expect(errors[0].to?.path).toBe('/pages/nope');
+  });
+
+  it('one navigation at a time: a second one while the first is under way is busy', async () => {
+    let letGo!: (v: boolean) => void;
+    setBeforeEach(() => new Promise<boolean>((r) => (letGo = r)));
+    const first = navigateTo({ url: '/pages/b' });
+    await settle();
+    await expect(navigateTo({ url: '/pages/c' })).rejects.toMatchObject({ cause: 'busy' });
+    await expect(navigateBack()).rejects.toMatchObject({ cause: 'busy' });
+    // the app's error hook frees the lock on busy: that must not let a double tap through
+    releaseLock();
+    await expect(redirectTo({ url: '/pages/c' })).rejects.toMatchObject({ cause: 'busy' });
+    letGo(true);
+    await first;
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+    expect(errors.map((e) => e.cause)).toEqual(['busy', 'busy', 'busy']);
+    setBeforeEach(null);
+    await navigateTo({ url: '/pages/c' });
+    expect(paths()).toEqual(['/pages/a', '/pages/b', '/pages/c']);
+  });
+
+  it('a guard that throws or never answers does not leave the lock stuck', async () => {
+    setBeforeEach(() => {
+      throw new Error('boom');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(navigateTo({ url: '/pages/b' })).rejects.toMatchObject({ cause: 'error' });
+
+    let answer!: (v: boolean) => void;
+    setBeforeEach(() => new Promise<boolean>((r) => (answer = r)));
+    const stuck = navigateTo({ url: '/pages/b' });
+    await settle();
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + LOCK_STALE_MS + 1);
+    setBeforeEach(null);
+    await navigateTo({ url: '/pages/c' });
+    answer(true);
+    await expect(stuck).rejects.toMatchObject({ cause: 'cancelled' });
+    expect(paths()).toEqual(['/pages/a', '/pages/c']);
+  });
+
+  it('a page that cannot be loaded fails with error and changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    defineRoutes([...routesTable(), { path: '/pages/broken', component: () => Promise.reject(new Error('chunk')) }]);
+    await expect(navigateTo({ url: '/pages/broken' })).rejects.toMatchObject({ cause: 'error' });
+    expect(paths()).toEqual(['/pages/a']);
+    await navigateTo({ url: 'b' }); // relative to the current page
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+  });
+});
+
+describe("the browser's back button", () => {
+  it('is a back step', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c' });
+    log.length = 0;
+    window.history.back();
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/a', '/pages/b']));
+    await settle();
+    expect(log).toEqual(['C.unload', 'B.show']);
+    expect(window.location.pathname).toBe('/pages/b');
+  });
+
+  it('on the first page reaches the error hook as back-from-first and keeps the app open', async () => {
+    window.history.back();
+    await vi.waitFor(() => expect(errors.map((e) => e.cause)).toEqual(['back-from-first']));
+    expect(paths()).toEqual(['/pages/a']);
+    expect(readMark(window.history.state)?.index).toBe(0);
+    // and later navigations work
+    await navigateTo({ url: '/pages/b' });
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+  });
+
+  it('a back step the guard refuses puts the browser back on the page shown', async () => {
+    await navigateTo({ url: '/pages/b' });
+    setBeforeEach((to) => to.path !== '/pages/a');
+    window.history.back();
+    await vi.waitFor(() => expect(errors.map((e) => e.cause)).toEqual(['cancelled']));
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/pages/b'));
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+  });
+
+  it('forward after a back step opens the page again, as a new page', async () => {
+    await navigateTo({ url: '/pages/b?id=1' });
+    window.history.back();
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/a']));
+    log.length = 0;
+    window.history.forward();
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/a', '/pages/b']));
+    await settle();
+    expect(log).toEqual(['A.hide', 'B.load {"id":"1"}', 'B.show']);
+    expect(readMark(window.history.state)?.index).toBe(1);
+  });
+
+  it('going several entries back at once closes that many pages', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c' });
+    window.history.go(-2);
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/a']));
+  });
+});
+
+describe('foreground and background', () => {
+  function setVisibility(state: 'visible' | 'hidden') {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+  });
+
+  it('shows and hides the top page only; the app hears it first on show and last on hide', async () => {
+    const offShow = onAppShow(() => log.push('app.show'));
+    const offHide = onAppHide(() => log.push('app.hide'));
+    await navigateTo({ url: '/pages/b' });
+    log.length = 0;
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(log).toEqual(['B.hide', 'app.hide', 'app.show', 'B.show']);
+    offShow();
+    offHide();
+  });
+});

@@ -1,0 +1,598 @@
+// The page stack: every page that was opened and not closed stays mounted (the top one shown), and the
+// browser history mirrors the stack so that the browser's back button is a back step.
+
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { onForegroundPage } from '../app/lifecycle';
+import { currentPageUrl, HistoryDriver, type StackMark } from './history';
+import { parseUrl, stringifyQuery, type Query } from './query';
+import {
+  NavigationFailure,
+  type BackOptions,
+  type BeforeEachGuard,
+  type ErrorHook,
+  type HookName,
+  type NavigationFailureCause,
+  type NavigationKind,
+  type PageInfo,
+  type RouteLocation,
+  type RouteMeta,
+  type RouteRecord,
+  type UrlOptions,
+} from './types';
+
+type HookFn = (...args: any[]) => unknown;
+
+export interface PageEntry extends PageInfo {
+  readonly component: Component;
+  readonly hooks: Map<HookName, Set<HookFn>>;
+  /** reactive state the page host draws */
+  readonly ui: { refreshing: boolean };
+  /** the entry's own scroller, set by the page host while mounted */
+  el: HTMLElement | null;
+  scrollTop: number;
+  active: boolean;
+  loaded: boolean;
+  unloaded: boolean;
+  nearBottom: boolean;
+  readonly mounted: Promise<void>;
+  markMounted: () => void;
+}
+
+interface Route {
+  path: string;
+  meta: RouteMeta;
+  source: RouteRecord['component'];
+  component?: Component;
+}
+
+/** A navigation that holds the lock longer than this counts as stuck: the next one may take over. */
+export const LOCK_STALE_MS = 8000;
+/** How long a navigation waits for its new page to be mounted by the stack view. */
+const MOUNT_WAIT_MS = 3000;
+const DEFAULT_REACH_BOTTOM = 50;
+
+const stack = shallowReactive<PageEntry[]>([]);
+let routes = new Map<string, Route>();
+let entryRoute: Route | null = null;
+let guard: BeforeEachGuard | null = null;
+let errorHook: ErrorHook | null = null;
+let lock: { id: number; since: number } | null = null;
+let lockSeq = 0;
+let entrySeq = 0;
+let gen = '';
+let history: HistoryDriver | null = null;
+let stopForeground: (() => void) | null = null;
+let startPromise: Promise<void> | null = null;
+let views = 0;
+
+/** The stack itself, for the stack view. */
+export const pageStack: readonly PageEntry[] = stack;
+
+// ---- route table ----
+
+/** Sets the route table. The first route is the entry page; "/" and each route's `meta.alias` open it too. */
+export function defineRoutes(list: readonly RouteRecord[]): void {
+  routes = new Map();
+  entryRoute = null;
+  for (const rec of list) {
+    const path = parseUrl(rec.path).path;
+    const route: Route = { path, meta: { ...(rec.meta ?? {}) }, source: rec.component };
+    routes.set(path, route);
+    entryRoute ??= route;
+  }
+  for (const route of routes.values()) {
+    const alias = route.meta.alias;
+    if (typeof alias === 'string' && alias) {
+      const a = parseUrl(alias).path;
+      if (!routes.has(a)) routes.set(a, route);
+    }
+  }
+  if (entryRoute && !routes.has('/')) routes.set('/', entryRoute);
+}
+
+function matchRoute(path: string): Route | undefined {
+  return routes.get(path);
+}
+
+async function loadComponent(route: Route): Promise<Component> {
+  if (route.component) return route.component;
+  const src = route.source as unknown;
+  let comp: unknown = src;
+  if (typeof src === 'function') {
+    const mod = await (src as () => Promise<unknown>)();
+    comp = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod;
+  }
+  if (!comp || (typeof comp !== 'object' && typeof comp !== 'function')) {
+    throw new Error(`route ${route.path} has no component`);
+  }
+  route.component = markRaw(comp as object) as Component;
+  return route.component;
+}
+
+function locationOf(route: Route, query: Query): RouteLocation {
+  return { path: route.path, query, fullPath: route.path + stringifyQuery(query), meta: route.meta };
+}
+
+function locationOfEntry(e: PageEntry | undefined): RouteLocation | null {
+  return e ? { path: e.path, query: e.query, fullPath: e.fullPath, meta: e.meta } : null;
+}
+
+// ---- guard, error hook, lock ----
+
+/** The before-each guard: runs before every navigation (push, replace, restart, back); false cancels it. */
+export function setBeforeEach(fn: BeforeEachGuard | null): void {
+  guard = fn;
+}
+
+/** The error hook: receives every failed navigation with its `cause`. */
+export function setOnError(fn: ErrorHook | null): void {
+  errorHook = fn;
+}
+
+/**
+ * Frees the navigation lock when it is stuck. Every navigation releases the lock itself when it ends, so
+ * this only frees a lock held longer than LOCK_STALE_MS; a navigation that is really under way keeps it
+ * (a double tap must not open a page twice).
+ */
+export function releaseLock(): void {
+  if (lock && Date.now() - lock.since >= LOCK_STALE_MS) lock = null;
+}
+
+/** Whether a navigation holds the lock right now. */
+export function isNavigating(): boolean {
+  return !!lock && Date.now() - lock.since < LOCK_STALE_MS;
+}
+
+function takeLock(): { id: number; since: number } | null {
+  if (isNavigating()) return null;
+  lock = { id: ++lockSeq, since: Date.now() };
+  return lock;
+}
+
+function report(failure: NavigationFailure): NavigationFailure {
+  try {
+    errorHook?.(failure);
+  } catch (e) {
+    console.error('[navigation] error hook failed', e);
+  }
+  return failure;
+}
+
+function failure(
+  cause: NavigationFailureCause,
+  kind: NavigationKind,
+  to: RouteLocation | null,
+  error?: unknown,
+): NavigationFailure {
+  return report(new NavigationFailure(cause, kind, locationOfEntry(top()), to, error));
+}
+
+async function runGuard(to: RouteLocation, kind: NavigationKind): Promise<NavigationFailure | null> {
+  if (!guard) return null;
+  try {
+    const ok = await guard(to, locationOfEntry(top()));
+    return ok === false ? failure('cancelled', kind, to) : null;
+  } catch (e) {
+    console.error('[navigation] guard failed', e);
+    return failure('error', kind, to, e);
+  }
+}
+
+// ---- entries and hooks ----
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1];
+}
+
+function createEntry(route: Route, query: Query, component: Component): PageEntry {
+  let markMounted!: () => void;
+  const mounted = new Promise<void>((r) => (markMounted = r));
+  const loc = locationOf(route, query);
+  return markRaw<PageEntry>({
+    id: ++entrySeq,
+    path: loc.path,
+    route: loc.path.replace(/^\//, ''),
+    query,
+    options: query,
+    fullPath: loc.fullPath,
+    meta: route.meta,
+    component,
+    hooks: new Map(),
+    ui: reactive({ refreshing: false }),
+    el: null,
+    scrollTop: 0,
+    active: false,
+    loaded: false,
+    unloaded: false,
+    nearBottom: false,
+    mounted,
+    markMounted,
+  });
+}
+
+/** Adds a hook of a page; returns its remover. */
+export function addHook(entry: PageEntry, name: HookName, fn: HookFn): () => void {
+  let set = entry.hooks.get(name);
+  if (!set) entry.hooks.set(name, (set = new Set()));
+  set.add(fn);
+  return () => set.delete(fn);
+}
+
+function callHooks(entry: PageEntry, name: HookName, ...args: unknown[]): void {
+  const set = entry.hooks.get(name);
+  if (!set) return;
+  for (const fn of [...set]) {
+    try {
+      const r = fn(...args);
+      if (r && typeof (r as Promise<unknown>).then === 'function') {
+        (r as Promise<unknown>).then(undefined, (e) => console.error(`[page ${entry.path}] on ${name} failed`, e));
+      }
+    } catch (e) {
+      console.error(`[page ${entry.path}] on ${name} failed`, e);
+    }
+  }
+}
+
+function hideEntry(entry: PageEntry): void {
+  if (entry.el) entry.scrollTop = entry.el.scrollTop;
+  entry.active = false;
+  callHooks(entry, 'hide');
+}
+
+function unloadEntry(entry: PageEntry): void {
+  if (entry.unloaded) return;
+  entry.active = false;
+  entry.unloaded = true;
+  entry.ui.refreshing = false;
+  callHooks(entry, 'unload');
+}
+
+/** Shows an entry that is (again) the top: restores its scroll position and runs its on show. */
+async function showEntry(entry: PageEntry): Promise<void> {
+  await nextTick();
+  if (entry.unloaded || top() !== entry) return;
+  entry.active = true;
+  if (entry.el && entry.el.scrollTop !== entry.scrollTop) entry.el.scrollTop = entry.scrollTop;
+  callHooks(entry, 'show');
+}
+
+/** Loads and shows a new top entry once the stack view has mounted it. */
+async function openEntry(entry: PageEntry): Promise<void> {
+  await nextTick();
+  if (views > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([entry.mounted, new Promise<void>((r) => (timer = setTimeout(r, MOUNT_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+  if (entry.unloaded) return;
+  entry.loaded = true;
+  callHooks(entry, 'load', { ...entry.query });
+  if (top() !== entry) return;
+  entry.active = true;
+  callHooks(entry, 'show');
+}
+
+// ---- history ----
+
+function newGen(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function mark(index: number): StackMark {
+  return { gen, index };
+}
+
+async function historyPush(entry: PageEntry): Promise<void> {
+  await history?.push(mark(stack.indexOf(entry)), entry.fullPath);
+}
+
+async function historyReplace(entry: PageEntry): Promise<void> {
+  await history?.replace(mark(stack.indexOf(entry)), entry.fullPath);
+}
+
+// ---- navigations ----
+
+type Resolved = { route: Route; query: Query; to: RouteLocation };
+
+function resolveUrl(url: unknown, kind: NavigationKind): Resolved | NavigationFailure {
+  const { path, query } = parseUrl(String(url ?? ''), top()?.path ?? '/');
+  const route = matchRoute(path);
+  if (!route) return failure('not-found', kind, { path, query, fullPath: path + stringifyQuery(query), meta: {} });
+  return { route, query, to: locationOf(route, query) };
+}
+
+/** Lets callers that do not handle the failure go without an "unhandled rejection": the error hook has it. */
+function quiet(p: Promise<void>): Promise<void> {
+  p.catch(() => undefined);
+  return p;
+}
+
+async function beforeStart(): Promise<void> {
+  if (startPromise) await startPromise.catch(() => undefined);
+}
+
+type OpenMode = 'push' | 'replace' | 'restart';
+
+/** `fromBrowser`: the browser is already on the new history entry (a forward step). */
+async function open(kind: NavigationKind, mode: OpenMode, url: unknown, fromBrowser = false): Promise<void> {
+  await beforeStart();
+  const held = takeLock();
+  if (!held) {
+    const r = resolveUrl(url, kind);
+    throw r instanceof NavigationFailure ? r : failure('busy', kind, r.to);
+  }
+  try {
+    const r = resolveUrl(url, kind);
+    if (r instanceof NavigationFailure) throw r;
+    const refused = await runGuard(r.to, kind);
+    if (refused) throw refused;
+    if (lock !== held) throw failure('cancelled', kind, r.to);
+    let component: Component;
+    try {
+      component = await loadComponent(r.route);
+    } catch (e) {
+      console.error(`[navigation] cannot load ${r.to.path}`, e);
+      throw failure('error', kind, r.to, e);
+    }
+    if (lock !== held) throw failure('cancelled', kind, r.to);
+
+    const entry = createEntry(r.route, r.query, component);
+    const current = top();
+    if (!current) mode = 'restart';
+    if (mode === 'push') {
+      hideEntry(current!);
+      stack.push(entry);
+      if (fromBrowser) await historyReplace(entry);
+      else await historyPush(entry);
+    } else if (mode === 'replace') {
+      unloadEntry(current!);
+      stack.splice(stack.length - 1, 1, entry);
+      await historyReplace(entry);
+    } else {
+      for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]);
+      stack.splice(0, stack.length, entry);
+      if (history) {
+        gen = newGen();
+        await historyReplace(entry);
+      }
+    }
+    await openEntry(entry);
+  } finally {
+    if (lock === held) lock = null;
+  }
+}
+
+/** `popped`: the browser already went back (its back button); `past`: it went below the first page. */
+async function back(delta: unknown, popped = false, past = false): Promise<void> {
+  await beforeStart();
+  const held = takeLock();
+  if (!held) throw failure('busy', 'navigateBack', null);
+  try {
+    if (stack.length <= 1) throw failure('back-from-first', 'navigateBack', null);
+    let d = Math.floor(Number(delta ?? 1));
+    if (!Number.isFinite(d) || d < 1) d = 1;
+    d = Math.min(d, stack.length - 1);
+    const target = stack[stack.length - 1 - d];
+    const to = locationOfEntry(target)!;
+    const refused = await runGuard(to, 'navigateBack');
+    if (refused) throw refused;
+    if (lock !== held) throw failure('cancelled', 'navigateBack', to);
+
+    const closing = stack.slice(stack.length - d).reverse();
+    for (const e of closing) unloadEntry(e);
+    stack.splice(stack.length - d, d);
+    if (!popped) await history?.go(-d);
+    else if (past) await historyPush(target);
+    await showEntry(target);
+  } finally {
+    if (lock === held) lock = null;
+  }
+}
+
+/** Opens a page on top of the stack. */
+export function navigateTo(options: UrlOptions): Promise<void> {
+  return quiet(open('navigateTo', 'push', options?.url));
+}
+
+/** Replaces the top page by another. */
+export function redirectTo(options: UrlOptions): Promise<void> {
+  return quiet(open('redirectTo', 'replace', options?.url));
+}
+
+/** Closes every page and opens the given one as the only page. */
+export function reLaunch(options: UrlOptions): Promise<void> {
+  return quiet(open('reLaunch', 'restart', options?.url));
+}
+
+/** Closes `delta` pages (1 by default); a count past the first page stops at the first page. */
+export function navigateBack(options: BackOptions = {}): Promise<void> {
+  return quiet(back(options?.delta));
+}
+
+/** The pages of the stack, bottom first; the last one is shown. */
+export function getCurrentPages(): PageInfo[] {
+  return stack.slice();
+}
+
+// ---- browser back and forward ----
+
+function restoreHistory(landed: StackMark | null): void {
+  const t = top();
+  if (!history || !t) return;
+  if (landed && landed.gen === gen && landed.index >= -1) {
+    // back to the entry the browser left (the guard entry below the first page has index -1)
+    void history.go(stack.length - 1 - landed.index);
+  } else {
+    void historyPush(t);
+  }
+}
+
+function onPop(landed: StackMark | null): void {
+  const t = top();
+  if (!t) return;
+  const topIndex = stack.length - 1;
+  if (landed && landed.gen === gen && landed.index === topIndex) return; // our own traversal
+  if (landed && landed.gen === gen && landed.index > topIndex) {
+    // forward: open the address the browser shows again
+    const url = currentPageUrl();
+    open('navigateTo', 'push', url, true).catch(() => restoreHistory(landed));
+    return;
+  }
+  const inStack = !!landed && landed.gen === gen && landed.index >= 0;
+  const delta = inStack ? topIndex - landed!.index : topIndex;
+  if (isNavigating()) {
+    failure('busy', 'navigateBack', null);
+    restoreHistory(landed);
+    return;
+  }
+  if (!inStack && topIndex === 0) {
+    // below the first page: the app's back key on its first page
+    failure('back-from-first', 'navigateBack', null);
+    void historyPush(t);
+    return;
+  }
+  back(delta, true, !inStack).catch(() => restoreHistory(landed));
+}
+
+// ---- start ----
+
+/**
+ * Opens the first page from the browser's address (an unknown address or one the guard refuses opens the
+ * entry page). A reload therefore opens the current page as a fresh one-page stack. Runs once; the stack
+ * view calls it when it is mounted.
+ */
+export function startPageStack(): Promise<void> {
+  if (startPromise) return startPromise;
+  const run = async () => {
+    gen = newGen();
+    history = new HistoryDriver(onPop);
+    stopForeground = onForegroundPage(
+      () => {
+        const t = top();
+        if (t?.loaded && !t.unloaded) callHooks(t, 'show');
+      },
+      () => {
+        const t = top();
+        if (t?.loaded && !t.unloaded) {
+          if (t.el) t.scrollTop = t.el.scrollTop;
+          callHooks(t, 'hide');
+        }
+      },
+    );
+    const held = takeLock() ?? (lock = { id: ++lockSeq, since: Date.now() });
+    try {
+      const { path, query } = parseUrl(currentPageUrl());
+      let route = matchRoute(path);
+      let q = query;
+      if (!route) {
+        if (!entryRoute) throw new Error('no routes defined');
+        if (path !== '/') console.warn(`[navigation] no page at ${path}; opening the entry page`);
+        route = entryRoute;
+        q = {};
+      }
+      const refused = await runGuard(locationOf(route, q), 'start');
+      if (refused && entryRoute && route !== entryRoute) {
+        route = entryRoute;
+        q = {};
+      }
+      const component = await loadComponent(route);
+      const entry = createEntry(route, q, component);
+      stack.splice(0, stack.length, entry);
+      await history.replace(mark(-1), entry.fullPath);
+      await history.push(mark(0), entry.fullPath);
+      await openEntry(entry);
+    } finally {
+      if (lock === held) lock = null;
+    }
+  };
+  startPromise = run();
+  return startPromise;
+}
+
+/** Resolves when the first page is open. */
+export function navigationReady(): Promise<void> {
+  return startPromise ?? Promise.resolve();
+}
+
+// ---- for the stack view and the page host ----
+
+export function viewMounted(): () => void {
+  views++;
+  return () => {
+    views--;
+  };
+}
+
+export function attachEntry(entry: PageEntry, el: HTMLElement | null): void {
+  entry.el = el;
+  entry.markMounted();
+}
+
+export function detachEntry(entry: PageEntry): void {
+  entry.el = null;
+}
+
+export function setRefreshing(entry: PageEntry, on: boolean): void {
+  entry.ui.refreshing = on;
+}
+
+export function onEntryScroll(entry: PageEntry): void {
+  const el = entry.el;
+  if (!el || !entry.active) return;
+  entry.scrollTop = el.scrollTop;
+  callHooks(entry, 'pageScroll', { scrollTop: el.scrollTop });
+  const distance = Number(entry.meta.onReachBottomDistance ?? DEFAULT_REACH_BOTTOM);
+  const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance;
+  if (near && !entry.nearBottom) {
+    entry.nearBottom = true;
+    callHooks(entry, 'reachBottom');
+  } else if (!near) {
+    entry.nearBottom = false;
+  }
+}
+
+/** The pull-down gesture of a page's scroller was released far enough. */
+export function onEntryPullDown(entry: PageEntry): void {
+  if (!entry.meta.enablePullDownRefresh || entry.unloaded) return;
+  entry.ui.refreshing = true;
+  callHooks(entry, 'pullDownRefresh');
+}
+
+/** Starts the pull-down refresh of the top page as if the doctor had pulled; false when it has none. */
+export function startPullDownRefresh(): boolean {
+  const t = top();
+  if (!t || !t.meta.enablePullDownRefresh) return false;
+  if (t.el) t.el.scrollTop = 0;
+  onEntryPullDown(t);
+  return true;
+}
+
+/** Ends the pull-down refresh animation. */
+export function stopPullDownRefresh(): void {
+  for (const e of stack) e.ui.refreshing = false;
+}
+
+/** Scrolls the top page's scroller. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const el = top()?.el;
+  if (!el) return;
+  const topPx = Math.max(0, Number(options?.scrollTop) || 0);
+  if (options?.duration && typeof el.scrollTo === 'function') el.scrollTo({ top: topPx, behavior: 'smooth' });
+  else el.scrollTop = topPx;
+}
+
+/** Back to a blank state: no pages, no routes, no listeners (tests). */
+export function resetNavigation(): void {
+  for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]);
+  stack.splice(0, stack.length);
+  history?.dispose();
+  history = null;
+  stopForeground?.();
+  stopForeground = null;
+  startPromise = null;
+  lock = null;
+  guard = null;
+  errorHook = null;
+  routes = new Map();
+  entryRoute = null;
+}

@@ -1,0 +1,101 @@
+import type { Component } from 'vue';
+import type { Query } from './query';
+
+export interface RouteMeta {
+  /** the screen needs a signed-in doctor */
+  auth?: boolean;
+  /** with `auth`: the screen opens whatever the audit status */
+  unAudit?: boolean;
+  /** the page offers the pull-down gesture and `onPullDownRefresh` */
+  enablePullDownRefresh?: boolean;
+  title?: string;
+  /** a second address of the same page ("/" for the entry page) */
+  alias?: string;
+  /** distance in px from the scroller's end at which `onReachBottom` fires (50 when unset) */
+  onReachBottomDistance?: number;
+  [key: string]: unknown;
+}
+
+export type LazyComponent = () => Promise<Component | { default: Component }>;
+
+export interface RouteRecord {
+  path: string;
+  /** a loader (`() => import('...vue')`) or the component itself */
+  component: LazyComponent | Component;
+  meta?: RouteMeta;
+}
+
+/** A route as the guard and the error hook see it. */
+export interface RouteLocation {
+  path: string;
+  query: Query;
+  fullPath: string;
+  meta: RouteMeta;
+}
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'start';
+
+export type NavigationFailureCause =
+  /** a back step from the first page of the stack */
+  | 'back-from-first'
+  /** the before-each guard said no */
+  | 'cancelled'
+  /** another navigation is still under way */
+  | 'busy'
+  /** no route has that path */
+  | 'not-found'
+  /** the page could not be loaded or the guard threw */
+  | 'error';
+
+export class NavigationFailure extends Error {
+  override cause: NavigationFailureCause;
+  kind: NavigationKind;
+  from: RouteLocation | null;
+  to: RouteLocation | null;
+  /** the underlying error for cause 'error' */
+  error?: unknown;
+
+  constructor(
+    cause: NavigationFailureCause,
+    kind: NavigationKind,
+    from: RouteLocation | null,
+    to: RouteLocation | null,
+    error?: unknown,
+  ) {
+    super(`${kind} failed: ${cause}${to ? ` (${to.fullPath})` : ''}`);
+    this.name = 'NavigationFailure';
+    this.cause = cause;
+    this.kind = kind;
+    this.from = from;
+    this.to = to;
+    this.error = error;
+  }
+}
+
+export type BeforeEachGuard = (to: RouteLocation, from: RouteLocation | null) => boolean | void | Promise<boolean | void>;
+export type ErrorHook = (failure: NavigationFailure) => void;
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+
+/** What `getCurrentPages()` gives for each page of the stack, bottom first. */
+export interface PageInfo {
+  readonly id: number;
+  /** "/pages/order/index" */
+  readonly path: string;
+  /** the path without its leading "/": "pages/order/index" */
+  readonly route: string;
+  readonly query: Readonly<Query>;
+  /** the same object as `query` */
+  readonly options: Readonly<Query>;
+  readonly fullPath: string;
+  readonly meta: RouteMeta;
+}
+
+export interface UrlOptions {
+  url: string;
+}
+
+export interface BackOptions {
+  /** pages to go back; 1 when unset; a count past the first page stops at the first page */
+  delta?: number;
+}

@@ -1,0 +1,185 @@
+// The store's actions: the sign-in prompt, push registration, IM sign-in, sign-out and the automatic
+// version check. Each is called with the store as `this` and as its first argument; none takes an
+// argument from its callers.
+
+import { showModal, showToast } from '@/platform/ui';
+import { navigateTo, reLaunch } from '@/platform/navigation';
+import { clearStorageSync } from '@/platform/storage';
+import { getAppInfo } from '@/platform/app';
+import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
+import { appConfig } from '@/config';
+import { getHost, request } from '@/utils/http';
+import { compareVersion } from '@/utils/tools';
+import { DOWNLOAD_PATH, OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE, VERSION_PATH } from '@/utils/update';
+import { callKit, imClient } from '@/utils/tim';
+import { doctorImUserId, readUserinfo } from './userinfo';
+
+export { readUserinfo, doctorImUserId, USERINFO_KEY, type Userinfo } from './userinfo';
+
+/** The store fields the actions write. */
+export interface ActionStore {
+  SET_ISLOGIN(v: boolean): void;
+  set_pmxToken(v: string): void;
+}
+
+export const LOGIN_PAGE = '/module/app-login/login';
+export const HOME_PAGE = '/pages/index/index?PageCur=0';
+export const SIGN_PATH = '/common/method/generateTencentSign';
+export const PUSH_PATH = '/hospital/doctor/index/setUniPushClientid';
+export const IM_FAILED_SIGN = '聊天初始化失败1';
+export const IM_FAILED_LOGIN = '聊天初始化失败2';
+/** wait after the IM sign-in before the own profile is set */
+export const PROFILE_DELAY = 1000;
+
+const log = (...args: unknown[]) => console.log('[store/actions]', ...args);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function storeOf(self: unknown, arg: unknown): ActionStore {
+  return (arg ?? self) as ActionStore;
+}
+
+// ---- showAuthModal
+
+export function showAuthModal(): Promise<void> {
+  showModal({ title: '提示', content: '您还未登录,是否去登录?' })
+    .then((r) => {
+      if (r.confirm) return navigateTo({ url: LOGIN_PAGE });
+    })
+    .catch((err) => log('sign-in prompt', err));
+  return Promise.resolve();
+}
+
+// ---- push
+
+function onPush(message: PushMessage): void {
+  if (message?.type === 'click') {
+    reLaunch({ url: HOME_PAGE }).catch(() => undefined);
+    return;
+  }
+  log('push message', message?.type);
+}
+
+/** The whole push registration; `pushInit` starts it without waiting. */
+export async function pushInitFlow(): Promise<boolean> {
+  let clientId: string;
+  try {
+    clientId = await getPushClientId();
+  } catch (err) {
+    log('no push client identifier', err);
+    return false;
+  }
+  try {
+    await request(PUSH_PATH, JSON.stringify({ uniPushClientid: clientId }));
+  } catch {
+    return false;
+  }
+  offPushMessage(onPush);
+  onPushMessage(onPush);
+  return true;
+}
+
+export function pushInit(): Promise<void> {
+  void pushInitFlow();
+  return Promise.resolve();
+}
+
+// ---- IM sign-in
+
+/** The IM avatar of the stored picture: a full address as it is, a stored path on the object store. */
+export function imAvatar(headPortrait: unknown): string | undefined {
+  if (typeof headPortrait !== 'string' || headPortrait === '') return undefined;
+  return headPortrait.includes('http') ? headPortrait : getHost('/' + headPortrait);
+}
+
+export type ImLoginOutcome = 'no-doctor' | 'sign-failed' | 'login-failed' | 'signed-in';
+
+/** The whole IM sign-in; `imLogin` starts it without waiting. */
+export async function imLoginFlow(): Promise<ImLoginOutcome> {
+  const info = readUserinfo();
+  const userID = doctorImUserId(info);
+  if (!userID) return 'no-doctor';
+  let userSig: string;
+  try {
+    const answer = await request<string>(SIGN_PATH, { id: userID });
+    if (typeof answer.result !== 'string' || answer.result === '') throw new Error('no user signature');
+    userSig = answer.result;
+  } catch {
+    showToast({ title: IM_FAILED_SIGN, icon: 'none' });
+    return 'sign-failed';
+  }
+  const kit = callKit as { login(o: object): Promise<unknown> } | null;
+  if (kit) kit.login({ userID, userSig, SDKAppID: appConfig.SDKAppID }).catch((err) => log('call plug-in sign-in', err));
+  try {
+    await imClient.login({ userID, userSig });
+  } catch (err) {
+    log('IM sign-in failed', err);
+    showToast({ title: IM_FAILED_LOGIN, icon: 'none' });
+    return 'login-failed';
+  }
+  void sleep(PROFILE_DELAY)
+    .then(() => {
+      const profile: { nick: string; avatar?: string } = { nick: String(info.nickname ?? '') };
+      const avatar = imAvatar(info.headPortrait);
+      if (avatar) profile.avatar = avatar;
+      return imClient.updateMyProfile(profile);
+    })
+    .then(
+      () => log('IM profile set'),
+      (err) => log('IM profile not set', err),
+    );
+  return 'signed-in';
+}
+
+export function imLogin(): Promise<void> {
+  void imLoginFlow();
+  return Promise.resolve();
+}
+
+// ---- sign-out
+
+/**
+ * Signs out locally in every case: a failed IM sign-out is logged and the local steps still run
+ * (push listener stopped, `isLogin` false, the service-platform token emptied, storage cleared).
+ */
+export async function logout(this: unknown, store?: unknown): Promise<void> {
+  const s = storeOf(this, store);
+  try {
+    await imClient.logout();
+  } catch (err) {
+    console.warn('[store/actions] IM sign-out failed; signing out locally', err);
+  }
+  offPushMessage();
+  s.SET_ISLOGIN(false);
+  s.set_pmxToken('');
+  clearStorageSync();
+}
+
+// ---- automatic version check
+
+/**
+ * Completes with the package-address answer once the doctor confirmed the update; when the installed
+ * version is current (or the version request fails) it neither completes nor fails.
+ */
+export function updatePopup(): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    void (async () => {
+      let latest: unknown;
+      try {
+        const answer = await request<{ typeContent?: unknown }>(VERSION_PATH, {});
+        latest = answer.result?.typeContent;
+      } catch {
+        return;
+      }
+      if ((typeof latest !== 'string' && typeof latest !== 'number') || !compareVersion(getAppInfo().version, String(latest))) return;
+      const choice = await showModal({ title: OFFER_TITLE, content: OFFER_TEXT, showCancel: false, confirmText: OFFER_BUTTON });
+      if (!choice.confirm) return;
+      try {
+        resolve(await request(DOWNLOAD_PATH, {}));
+      } catch (err) {
+        reject(err);
+      }
+    })();
+  });
+}
+
+export default { showAuthModal, pushInit, imLogin, logout, updatePopup };

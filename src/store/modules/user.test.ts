@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { isReactive, toRaw } from 'vue';
+
+const storage = vi.hoisted(() => ({ data: new Map<string, unknown>() }));
+vi.mock('@/platform/storage', () => ({
+  getStorageSync: (k: string) => storage.data.get(k) ?? '',
+  setStorageSync: (k: string, v: unknown) => storage.data.set(k, v),
+  removeStorageSync: (k: string) => storage.data.delete(k),
+  clearStorageSync: () => storage.data.clear(),
+}));
+
+import { applyLineChange, findAction, localLogout, useUserStore } from './user';
+
+beforeEach(() => {
+  storage.data.clear();
+  setActivePinia(createPinia());
+});
+
+describe('initial state', () => {
+  it('starts signed out without a stored doctor record, and signed in with one', () => {
+    expect(useUserStore().isLogin).toBe(false);
+    storage.data.set('userinfo', { id: 7, token: 't' });
+    setActivePinia(createPinia());
+    const store = useUserStore();
+    expect(store.isLogin).toBe(true);
+    expect(store.userData).toEqual({});
+  });
+
+  it('holds the documented defaults', () => {
+    const s = useUserStore();
+    expect(s.$state).toMatchObject({
+      auditStatus: 0,
+      auditReason: '',
+      auditModalShow: false,
+      onlineStatus: 0,
+      pmxToken: '',
+      msgNum: 0,
+      conversationID: '',
+      addPrescriptionType: 1,
+      yongFaData: { packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' },
+      templateYongFaData: { packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' },
+      templateDetailData: { isEdit: 'false', id: '', templateName: '', drugStoreId: '' },
+      visitHospital: '',
+    });
+    expect(s.yongFaData).not.toBe(s.templateYongFaData);
+    expect(s.patientData).toBe(s.patient);
+  });
+});
+
+describe('SET_DRUGSCHAN_DATA', () => {
+  const lines = () => [{ n: 'a' }, { n: 'b' }, { n: 'c' }];
+
+  it.each([
+    ['1 removes the middle line', 1, ['a', 'c']],
+    ['-1 removes the last line', -1, ['a', 'b']],
+    ['an index past the end changes nothing', 3, ['a', 'b', 'c']],
+    ['a negative index before the start changes nothing', -4, ['a', 'b', 'c']],
+    ['true empties the list', true, []],
+    ['false empties the list', false, []],
+    ['a record is appended', { n: 'd' }, ['a', 'b', 'c', 'd']],
+  ])('%s', (_name, arg, names) => {
+    const store = useUserStore();
+    store.SET_ININT_DATA(lines());
+    store.SET_DRUGSCHAN_DATA(arg);
+    expect(store.drugschan.map((l: { n: string }) => l.n)).toEqual(names);
+  });
+
+  it('stores the very list it is given, and the template list follows the same rule', () => {
+    const store = useUserStore();
+    const list = lines();
+    store.SET_DRUGSCHAN_DATA(list);
+    expect(toRaw(store.drugschan)).toBe(list);
+    store.SET_DRUGSCHAN_DATA(0);
+    expect(list.map((l) => l.n)).toEqual(['b', 'c']);
+
+    const tpl = lines();
+    store.SET_TemplateDRUGSCHAN_DATA(tpl);
+    store.SET_TemplateDRUGSCHAN_DATA(-1);
+    store.SET_TemplateDRUGSCHAN_DATA({ n: 'z' });
+    expect(tpl.map((l) => l.n)).toEqual(['a', 'b', 'z']);
+    store.SET_TemplateDRUGSCHAN_DATA(true);
+    expect(store.templateDrugschan).toEqual([]);
+    expect(tpl).toHaveLength(3);
+  });
+
+  it('gives a reactive list back as itself, so a screen edit reaches the store', () => {
+    const store = useUserStore();
+    store.SET_DRUGSCHAN_DATA([]);
+    const held = store.drugschan;
+    expect(isReactive(held)).toBe(true);
+    held.push({ n: 'x' });
+    expect(useUserStore().drugschan).toHaveLength(1);
+    store.SET_DRUGSCHAN_DATA(held);
+    expect(store.drugschan).toBe(held);
+  });
+
+  it('leaves a fractional index alone', () => {
+    expect(applyLineChange([1, 2, 3], 1.5)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('other mutations', () => {
+  it('merges SET_IMDATA_DATA and ignores an empty record or false', () => {
+    const store = useUserStore();
+    const before = store.imData;
+    store.SET_IMDATA_DATA({ orderid: '9', types: 1 });
+    store.SET_IMDATA_DATA({ to: 'CONSUMER5' });
+    store.SET_IMDATA_DATA({});
+    store.SET_IMDATA_DATA(false);
+    store.SET_IMDATA_DATA({ types: 2 });
+    expect(store.imData).toEqual({ orderid: '9', types: 2, to: 'CONSUMER5' });
+    expect(store.imData).toBe(before);
+  });
+
+  it('takes conversationID out of its record', () => {
+    const store = useUserStore();
+    store.SET_CONVERSATION_ID({ conversationID: 'C2CCONSUMER5' });
+    expect(store.conversationID).toBe('C2CCONSUMER5');
+  });
+
+  it('copies only in SET_DRUG_DATA', () => {
+    const store = useUserStore();
+    const drugs = [{ id: 1 }];
+    store.SET_DRUG_DATA(drugs);
+    drugs.push({ id: 2 });
+    expect(store.drugData).toHaveLength(1);
+    const diagnoses = [{ name: '感冒' }];
+    store.SET_DIAGNOSE_DATA(diagnoses);
+    diagnoses.push({ name: '咳嗽' });
+    expect(store.diagnoseData).toHaveLength(2);
+    const patient = { id: 3 };
+    store.SET_PATIENT_DATA(patient);
+    expect(toRaw(store.patientData)).toBe(patient);
+  });
+
+  it.each([
+    ['SET_AUDIT_STATUS', 'auditStatus', 4],
+    ['set_auditReason', 'auditReason', '照片不清晰'],
+    ['set_auditModalShow', 'auditModalShow', true],
+    ['set_expiredTip', 'expiredTip', true],
+    ['set_onlineStatus', 'onlineStatus', 1],
+    ['set_pmxToken', 'pmxToken', 'tok'],
+    ['SET_MSG_NUM', 'msgNum', 3],
+    ['set_addPrescriptionType', 'addPrescriptionType', 2],
+    ['SET_VISIT_HOSPITAL', 'visitHospital', '岚澈医院'],
+    ['SET_ISLOGIN', 'isLogin', true],
+  ] as const)('%s writes %s', (mutation, field, value) => {
+    const store = useUserStore();
+    (store[mutation] as (v: unknown) => void)(value);
+    expect(store[field]).toBe(value);
+  });
+});
+
+describe('actions', () => {
+  it('finds an action exported by name or on a default record', () => {
+    const logout = () => 'named';
+    const pushInit = () => 'default';
+    const modules = { './a.ts': { logout }, './b.ts': { default: { pushInit } } };
+    expect(findAction('logout', modules)).toBe(logout);
+    expect(findAction('pushInit', modules)).toBe(pushInit);
+    expect(findAction('imLogin', modules)).toBeUndefined();
+  });
+
+  it('signs out locally with the fallback: isLogin false, no access token, storage cleared, the rest kept', () => {
+    storage.data.set('userinfo', { id: 1, token: 't' });
+    storage.data.set('rememberPhone', '13800000000');
+    setActivePinia(createPinia());
+    const store = useUserStore();
+    store.set_pmxToken('tok');
+    store.SET_AUDIT_STATUS(3);
+    localLogout(store);
+    expect(store.isLogin).toBe(false);
+    expect(store.pmxToken).toBe('');
+    expect(storage.data.size).toBe(0);
+    expect(store.auditStatus).toBe(3);
+  });
+});

@@ -1,0 +1,238 @@
+// The open consultation: order records, opening a chat, and accepting a waiting order.
+//
+// `openChat` is the one way a screen opens the chat of an order. `acceptConsultation` is the
+// acceptance procedure shared by the home tab, the order list and the order detail.
+
+import { navigateTo } from '@/platform/navigation';
+import { showToast } from '@/platform/ui';
+import { request, getStoredUser } from '@/utils/http';
+import { useUserStore } from '@/store/modules/user';
+
+
+export const CHAT_PAGE = '/pages/message/TUI-Chat/chat';
+export const HOME_PAGE = '/pages/index/index?PageCur=0';
+
+/** Status codes of a consultation order. */
+export const consultationOrderStatus = {
+  waiting: 1,
+  inConsultation: 2,
+  cancelled: 3,
+  refundRequested: 4,
+  refunded: 5,
+  refundRefused: 6,
+  finished: 10,
+} as const;
+
+/** An order as findDetail gives it (the fields the app reads; the back end sends more). */
+export interface ConsultationOrder {
+  orderId: string | number;
+  id: string | number;
+  orderNum?: string;
+  status: number | string;
+  expire?: number | null;
+  type?: number | string;
+  type_dictText?: string;
+  consultationIdentifier?: number | string;
+  initiateDrugstoreId?: string | number | null;
+  drugstoreId?: string | number | null;
+  memberId?: string | number;
+  isSubsequentVisit?: number | string;
+  fill?: unknown;
+  patientName?: string;
+  sex?: number | string;
+  age?: number | string;
+  content?: string;
+  imgs?: string;
+  [key: string]: unknown;
+}
+
+/** A row of findList. */
+export interface ConsultationOrderRow {
+  orderId: string | number;
+  orderNum?: string;
+  status: number | string;
+  type?: number | string;
+  order_type?: number | string;
+  initiateDrugstoreId?: string | number | null;
+  memberId?: string | number;
+  expire?: number | null;
+  [key: string]: unknown;
+}
+
+/** The acceptance answer of takeAConsultation. */
+export interface AcceptAnswer {
+  orderId: string | number;
+  type?: number | string;
+  memberId?: string | number;
+  initiateDrugstoreId?: string | number | null;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** The conversation of an order: with the pharmacy that started it, else with the patient. */
+export function chatConversationID(order: { initiateDrugstoreId?: unknown; memberId?: unknown }): string {
+  return 'C2CCONSUMER' + String(present(order.initiateDrugstoreId) ? order.initiateDrugstoreId : (order.memberId ?? ''));
+}
+
+/** The chat partner's user ID: the conversation ID less its first "C2C". */
+export function partnerOf(conversationID: string): string {
+  return String(conversationID ?? '').replace(/^C2C/, '');
+}
+
+/** The fixed greeting sent to the patient when the doctor accepts. */
+export function acceptGreeting(nickname: unknown): string {
+  return `您好，我是医生${nickname == null ? '' : String(nickname)}，已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。`;
+}
+
+type Store = ReturnType<typeof useUserStore>;
+
+/** Empties the open consultation, so that no screen shows the previous patient. */
+export function resetOpenConsultation(store: Store = useUserStore()): void {
+  store.SET_ORDER_INFO({});
+  store.SET_IMDATA_DATA({ orderid: '', types: '', to: '', type: '', order: undefined });
+}
+
+const watched = new WeakSet<object>();
+
+/** Clears the open consultation whenever the doctor is signed out (sign-out, kick-out, expiry). */
+export function clearOnSignOut(store: Store = useUserStore()): void {
+  if (watched.has(store)) return;
+  watched.add(store);
+  store.$onAction(({ name, args, after }) => {
+    if ((name === 'SET_ISLOGIN' && args[0] === false) || name === 'logout') {
+      after(() => resetOpenConsultation(store));
+    }
+  }, true);
+}
+
+export interface OpenChatOptions {
+  orderid: unknown;
+  types: unknown;
+  /** the conversation to open ("C2C" + partner) */
+  conversationID: string;
+  /** ms between the commit and the navigation */
+  delay?: number;
+}
+
+export interface OpenChatDeps {
+  store?: Store;
+  navigate?: (opts: { url: string }) => Promise<unknown>;
+}
+
+/**
+ * Writes the order into the open consultation and opens its chat. Another order than the open one
+ * empties what the chat keeps of the previous order (`orderInfo`, the partner and the order summary).
+ */
+export function openChat(opts: OpenChatOptions, deps: OpenChatDeps = {}): Promise<void> {
+  const store = deps.store ?? useUserStore();
+  const navigate = deps.navigate ?? navigateTo;
+  clearOnSignOut(store);
+  const orderid = opts.orderid == null ? '' : opts.orderid;
+  if (String(store.imData.orderid ?? '') !== String(orderid)) resetOpenConsultation(store);
+  store.SET_IMDATA_DATA({ orderid, types: opts.types });
+  const url = `${CHAT_PAGE}?userID=${encodeURIComponent(opts.conversationID)}`;
+  const go = () =>
+    navigate({ url }).then(
+      () => undefined,
+      (err) => {
+        console.warn('[chat] could not open', err);
+      },
+    );
+  if (opts.delay && opts.delay > 0) {
+    return new Promise((resolve) => setTimeout(() => resolve(go()), opts.delay));
+  }
+  return go();
+}
+
+/** Opens the chat of an order row in consultation ("去沟通" on the home tab). */
+export function openChatForRow(row: ConsultationOrderRow, types: unknown = row.type, deps: OpenChatDeps = {}) {
+  return openChat({ orderid: row.orderId, types, conversationID: chatConversationID(row) }, deps);
+}
+
+/** What an acceptance needs of the IM client. */
+export interface GreetingSender {
+  customSendTextMsg(target: { to?: string; memberId?: unknown; conversationType?: string }, text: string): Promise<unknown>;
+  createTextMessage(opts: { to: string; conversationType: string; payload: { text: string } }): any;
+  sendMessage(message: any): Promise<unknown>;
+}
+
+export interface AcceptOptions {
+  orderId: unknown;
+  /** the patient to greet */
+  memberId: unknown;
+  /**
+   * "wait": greet through customSendTextMsg and open the chat once the greeting has gone (home tab);
+   * "direct": send the greeting as a plain message, and open the chat 200 ms after the commit.
+   */
+  mode: 'wait' | 'direct';
+  /** runs right after a successful answer (the caller closes its dialog) */
+  onAccepted?: (answer: AcceptAnswer) => void;
+  /** runs before the commit (the order list reloads) */
+  beforeOpen?: () => void;
+}
+
+export interface AcceptDeps extends OpenChatDeps {
+  post?: (path: string, body: unknown) => Promise<{ result: any }>;
+  im?: () => Promise<GreetingSender>;
+  toast?: (title: string) => void;
+  nickname?: () => unknown;
+}
+
+export const ACCEPT_OPEN_DELAY = 200;
+
+const defaultIm = (): Promise<GreetingSender> =>
+  import('@/utils/tim').then((m: any) => (m.imClient ?? m.default?.imClient ?? m.default) as GreetingSender);
+
+/**
+ * Accepts a waiting order. Resolves with the answer once the chat is being opened; rejects (after
+ * the request client's toast) when the back end refuses, and then nothing else happens.
+ */
+export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps = {}): Promise<AcceptAnswer> {
+  const post = deps.post ?? ((path: string, body: unknown) => request(path, body));
+  const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none', duration: 1500 }));
+  const nickname = deps.nickname ?? (() => getStoredUser().nickname ?? '');
+  const im = deps.im ?? defaultIm;
+
+  const res = await post('/hospital/doctor/order/takeAConsultation', { orderId: opts.orderId });
+  const answer: AcceptAnswer = res?.result && typeof res.result === 'object' ? res.result : { orderId: opts.orderId as any };
+  opts.onAccepted?.(answer);
+  toast('接诊成功');
+
+  const text = acceptGreeting(nickname());
+  const greet = async () => {
+    const client = await im();
+    if (opts.mode === 'wait') {
+      await client.customSendTextMsg({ memberId: opts.memberId }, text);
+    } else {
+      const message = client.createTextMessage({
+        to: 'CONSUMER' + String(opts.memberId ?? ''),
+        conversationType: 'C2C',
+        payload: { text },
+      });
+      void client.sendMessage(message).catch((err) => console.warn('[accept] greeting failed', err));
+    }
+  };
+
+  if (opts.mode === 'wait') {
+    try {
+      await greet();
+    } catch (err) {
+      console.warn('[accept] greeting failed', err);
+    }
+  } else {
+    greet().catch((err) => console.warn('[accept] greeting failed', err));
+    opts.beforeOpen?.();
+  }
+
+  const openOpts: OpenChatOptions = {
+    orderid: answer.orderId ?? opts.orderId,
+    types: answer.type,
+    conversationID: chatConversationID({
+      initiateDrugstoreId: answer.initiateDrugstoreId,
+      memberId: present(answer.memberId) ? answer.memberId : opts.memberId,
+    }),
+    delay: opts.mode === 'direct' ? ACCEPT_OPEN_DELAY : 0,
+  };
+  void openChat(openOpts, deps);
+  return answer;
+}

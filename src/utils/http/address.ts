@@ -1,0 +1,37 @@
+import { appConfig } from '@/config';
+
+/**
+ * A value is a full address when, after at most one leading "/", it starts with "http://" or
+ * "https://". A stored path that merely holds the letters ("/a/http_x.png") is a path.
+ */
+export function isFullAddress(value: string): boolean {
+  return /^\/?https?:\/\//i.test(value);
+}
+
+function dropOneSlash(value: string): string {
+  return value.startsWith('/') ? value.slice(1) : value;
+}
+
+/** Address of a picture or file on the object store; callers pass "/" + the stored path. */
+export function getHost(value: unknown): string {
+  const s = String(value);
+  return isFullAddress(s) ? dropOneSlash(s) : appConfig.imgUrl + s;
+}
+
+export const getImg = getHost;
+
+/** As `getHost`, for a stored path without its leading "/". */
+export function getImgs(value: unknown): string {
+  const s = String(value);
+  return isFullAddress(s) ? dropOneSlash(s) : `${appConfig.imgUrl}/${s}`;
+}
+
+/** A back-end address: a full address stays as it is, a path gets `host` in front. */
+export function getUrl(value: unknown): string {
+  const s = String(value);
+  return isFullAddress(s) ? s : appConfig.host + s;
+}
+
+export function getFile(id: unknown): string {
+  return `${appConfig.host}/sysFileInfo/preview?id=${String(id)}`;
+}

@@ -1,0 +1,269 @@
+// The back-end request client, free of platform imports so that it can be driven with fakes.
+
+export interface ApiResponse<T = any> {
+  success: boolean;
+  code: number | string;
+  message?: string;
+  msg?: string;
+  result: T;
+  [key: string]: unknown;
+}
+
+export interface RequestOptions {
+  method?: string;
+  showLoading?: boolean;
+  loadingText?: string;
+  loadingTime?: number;
+  loadingMask?: boolean;
+  timeout?: number;
+  errorOutput?: boolean;
+  stopRepeat?: boolean;
+  /** extra headers, laid over the default ones */
+  header?: Record<string, string>;
+}
+
+export interface TransportRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeout: number;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** the body, parsed as JSON when it is JSON, else the text */
+  data: unknown;
+}
+
+/** What a request fails with when no HTTP answer with status 200 arrived. */
+export interface HttpFailure {
+  errMsg: string;
+  statusCode?: number;
+  data?: unknown;
+}
+
+/** Sends one request; resolves with any HTTP answer, rejects with an `HttpFailure` when none came. */
+export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
+
+export interface ClientUi {
+  showLoading(opts: { title: string; mask?: boolean }): unknown;
+  hideLoading(): unknown;
+  showToast(opts: { title: string; icon?: 'none'; duration?: number }): unknown;
+}
+
+export interface ClientDeps {
+  transport: Transport;
+  baseUrl: () => string;
+  /** the stored doctor's token, read at every request */
+  getToken: () => string | undefined;
+  ui: ClientUi;
+  /** signs the doctor out (not awaited) */
+  signOut: () => unknown;
+  /** restarts the app at the sign-in screen */
+  restart: () => unknown;
+}
+
+export const SIGN_IN_EXPIRED_DELAY = 1000;
+
+export const defaultRequestOptions: Required<Omit<RequestOptions, 'header'>> = {
+  method: 'POST',
+  showLoading: true,
+  loadingText: '请求中...',
+  loadingTime: 800,
+  loadingMask: true,
+  timeout: 150000,
+  errorOutput: true,
+  stopRepeat: false,
+};
+
+export function isExpiredCode(code: unknown): boolean {
+  return code === -201 || code === '-201';
+}
+
+/** Turns request data into a query text (no leading "?"). */
+export function toQuery(data: unknown): string {
+  if (data == null || typeof data !== 'object') return '';
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue;
+    const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
+  }
+  return parts.join('&');
+}
+
+export function joinQuery(url: string, query: string): string {
+  if (!query) return url;
+  if (url.endsWith('?') || url.endsWith('&')) return url + query;
+  return url + (url.includes('?') ? '&' : '?') + query;
+}
+
+export function envelopeText(env: { msg?: unknown; message?: unknown }): string {
+  if (typeof env.msg === 'string' && env.msg !== '') return env.msg;
+  if (typeof env.message === 'string' && env.message !== '') return env.message;
+  return '请求失败';
+}
+
+/**
+ * Guards the sign-out that an expired sign-in starts: the first expiry signs out and schedules the
+ * restart; expiries that arrive before the restart ran only fail their request.
+ */
+export function createExpiryGuard(): { begin(): boolean; end(): void } {
+  let active = false;
+  return {
+    begin() {
+      if (active) return false;
+      active = true;
+      return true;
+    },
+    end() {
+      active = false;
+    },
+  };
+}
+
+export function createRequestClient(deps: ClientDeps) {
+  let repeatPending = false;
+  const expiry = createExpiryGuard();
+
+  function handleExpired() {
+    if (!expiry.begin()) return;
+    deps.ui.showToast({ title: '登录过期', icon: 'none', duration: 1500 });
+    try {
+      const p = deps.signOut() as Promise<unknown> | undefined;
+      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
+    } catch {
+      // sign-out failures are the action's own business
+    }
+    setTimeout(() => {
+      expiry.end();
+      deps.restart();
+    }, SIGN_IN_EXPIRED_DELAY);
+  }
+
+  function request<T = any>(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    const opts = { ...defaultRequestOptions, ...options };
+    const method = opts.method.toUpperCase();
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      TOKEN: `applet:${deps.getToken() ?? ''}`,
+      is_dev: 'true',
+      ...options.header,
+    };
+
+    let ownsRepeatMark = false;
+    if (opts.stopRepeat) {
+      if (repeatPending) return Promise.reject(undefined);
+      repeatPending = true;
+      ownsRepeatMark = true;
+    }
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (opts.showLoading) {
+      timer = setTimeout(() => {
+        timer = undefined;
+        deps.ui.showLoading({ title: opts.loadingText, mask: opts.loadingMask });
+      }, opts.loadingTime);
+    }
+
+    let url = deps.baseUrl() + path;
+    let body: string | undefined;
+    if (method === 'GET' || method === 'HEAD') {
+      url = joinQuery(url, typeof data === 'string' ? data : toQuery(data));
+    } else {
+      body = typeof data === 'string' ? data : JSON.stringify(data ?? {});
+    }
+
+    const finish = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      deps.ui.hideLoading();
+      if (ownsRepeatMark) repeatPending = false;
+    };
+
+    return new Promise<ApiResponse<T>>((resolve, reject) => {
+      let sent: Promise<TransportResponse>;
+      try {
+        sent = deps.transport({ url, method, headers, body, timeout: opts.timeout });
+      } catch (e) {
+        sent = Promise.reject(e);
+      }
+      sent.then(
+        (res) => {
+          finish();
+          if (res.status !== 200) {
+            if (opts.errorOutput) deps.ui.showToast({ title: '请求失败', icon: 'none' });
+            reject({ errMsg: `request:fail status ${res.status}`, statusCode: res.status, data: res.data } satisfies HttpFailure);
+            return;
+          }
+          const env = (res.data && typeof res.data === 'object' ? res.data : {}) as ApiResponse<T>;
+          if (isExpiredCode(env.code)) {
+            handleExpired();
+            reject(res.data);
+            return;
+          }
+          if (env.success === true) {
+            resolve(env);
+            return;
+          }
+          if (opts.errorOutput && env.message !== 'Invalid Token') {
+            deps.ui.showToast({ title: envelopeText(env), icon: 'none', duration: 3000 });
+          }
+          reject(res.data);
+        },
+        (err: unknown) => {
+          finish();
+          if (opts.errorOutput) deps.ui.showToast({ title: '请求失败', icon: 'none' });
+          reject(toFailure(err));
+        },
+      );
+    });
+  }
+
+  function getRequest<T = any>(path: string, data?: unknown, options: RequestOptions = {}) {
+    return request<T>(path, data, { ...options, method: 'GET' });
+  }
+
+  function postRequest<T = any>(path: string, data?: unknown, options: RequestOptions = {}) {
+    return request<T>(path, data, { ...options, method: 'post' });
+  }
+
+  return { request, getRequest, postRequest };
+}
+
+export function toFailure(err: unknown): HttpFailure {
+  if (err && typeof err === 'object' && typeof (err as HttpFailure).errMsg === 'string') return err as HttpFailure;
+  if (err instanceof Error) return { errMsg: `request:fail ${err.message}` };
+  return { errMsg: 'request:fail' };
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text();
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The transport on `fetch`, with the time-out through an AbortController. */
+export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Transport {
+  return async (req) => {
+    const ctrl = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, req.timeout);
+    try {
+      const res = await fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctrl.signal });
+      return { status: res.status, data: await readBody(res) };
+    } catch (e) {
+      throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

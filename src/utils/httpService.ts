@@ -1,0 +1,184 @@
+// Client of the H5 service platform: token exchange with the doctor's `pmx_token`, then every request
+// with the bearer token and the client identifier.
+
+import { appConfig, timeouts } from '@/config';
+import { showModal, showToast } from '@/platform/ui';
+import {
+  createFetchTransport,
+  envelopeText,
+  getStoredUser,
+  isExpiredCode,
+  LOGIN_PAGE,
+  dispatchLogout,
+  toFailure,
+  type Transport,
+  type TransportResponse,
+} from '@/utils/http';
+import { reLaunch } from '@/platform/navigation';
+import { useUserStore } from '@/store/modules/user';
+
+export interface ServiceResponse<T = any> {
+  code: number | string;
+  msg?: string;
+  message?: string;
+  data: T;
+  [key: string]: unknown;
+}
+
+export interface ServiceRequestOptions {
+  method?: string;
+  timeout?: number;
+  errorOutput?: boolean;
+  stopRepeat?: boolean;
+}
+
+export interface ServiceDeps {
+  transport: Transport;
+  baseUrl: () => string;
+  clientId: () => string;
+  imgUrl: () => string;
+  /** the doctor's stored record ("userinfo") */
+  storedUser: () => Record<string, any>;
+  getAccessToken: () => string;
+  setAccessToken: (token: string) => unknown;
+  ui: {
+    showToast(opts: { title: string; icon?: 'none' }): unknown;
+    showModal(opts: { title: string; content: string; showCancel?: boolean }): Promise<{ confirm: boolean; cancel?: boolean }>;
+  };
+  signOut: () => unknown;
+  openLogin: () => unknown;
+}
+
+export const defaultServiceOptions: Required<ServiceRequestOptions> = {
+  method: 'POST',
+  timeout: timeouts.service,
+  errorOutput: true,
+  stopRepeat: false,
+};
+
+function query(data: unknown): string {
+  if (data == null || typeof data !== 'object') return '';
+  return Object.entries(data as Record<string, unknown>)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&');
+}
+
+export function createServiceClient(deps: ServiceDeps) {
+  let repeatPending = false;
+  let expiryDialogOpen = false;
+
+  async function srviceLogin(): Promise<ServiceResponse> {
+    const res = await deps.transport({
+      url: `${deps.baseUrl()}/auth/login`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', clientid: deps.clientId() },
+      body: JSON.stringify({ clientId: deps.clientId(), grantType: 'doctor_h5', token: deps.storedUser().pmx_token ?? '' }),
+      timeout: defaultServiceOptions.timeout,
+    }).catch((e: unknown) => Promise.reject(toFailure(e)));
+    const env = res.data as ServiceResponse<{ access_token?: string }>;
+    if (res.status === 200 && env && typeof env === 'object' && Number(env.code) === 200 && env.data?.access_token) {
+      deps.setAccessToken(env.data.access_token);
+      return env;
+    }
+    return Promise.reject(res.status === 200 ? res.data : { errMsg: `request:fail status ${res.status}`, statusCode: res.status, data: res.data });
+  }
+
+  function handleExpired() {
+    if (!deps.storedUser().id || expiryDialogOpen) return;
+    expiryDialogOpen = true;
+    try {
+      const p = deps.signOut() as Promise<unknown> | undefined;
+      if (p && typeof p.then === 'function') p.then(undefined, () => undefined);
+    } catch {
+      // the action reports its own failures
+    }
+    deps.ui
+      .showModal({ title: '警告', content: '登录过期,请重新登录', showCancel: true })
+      .then((r) => {
+        if (r.confirm) deps.openLogin();
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        expiryDialogOpen = false;
+      });
+  }
+
+  async function serviceRequest<T = any>(path: string, data?: unknown, options: ServiceRequestOptions = {}): Promise<ServiceResponse<T>> {
+    if (!deps.getAccessToken()) await srviceLogin();
+    const token = deps.getAccessToken();
+    const opts = { ...defaultServiceOptions, ...options };
+    const method = opts.method.toUpperCase();
+    const headers = {
+      'Content-Type': 'application/json',
+      clientid: deps.clientId(),
+      authorization: `Bearer ${token}`,
+    };
+
+    let ownsMark = false;
+    if (opts.stopRepeat) {
+      if (repeatPending) return Promise.reject(undefined);
+      repeatPending = ownsMark = true;
+    }
+
+    let url = deps.baseUrl() + path;
+    let body: string | undefined;
+    if (method === 'GET' || method === 'HEAD') {
+      const q = typeof data === 'string' ? data : query(data);
+      if (q) url += (url.includes('?') ? '&' : '?') + q;
+    } else {
+      body = typeof data === 'string' ? data : JSON.stringify(data ?? {});
+    }
+
+    let res: TransportResponse;
+    try {
+      res = await deps.transport({ url, method, headers, body, timeout: opts.timeout });
+    } catch (e) {
+      if (opts.errorOutput) deps.ui.showToast({ title: '请求失败', icon: 'none' });
+      throw toFailure(e);
+    } finally {
+      if (ownsMark) repeatPending = false;
+    }
+
+    if (res.status !== 200) {
+      if (opts.errorOutput) deps.ui.showToast({ title: '请求失败', icon: 'none' });
+      throw { errMsg: `request:fail status ${res.status}`, statusCode: res.status, data: res.data };
+    }
+    const env = (res.data && typeof res.data === 'object' ? res.data : {}) as ServiceResponse<T>;
+    if (isExpiredCode(env.code)) {
+      handleExpired();
+      throw res.data;
+    }
+    if (Number(env.code) === 200 && env.code !== '') return env;
+    if (opts.errorOutput) deps.ui.showToast({ title: envelopeText(env), icon: 'none' });
+    throw res.data;
+  }
+
+  function getServiceRequest<T = any>(path: string, data?: unknown, options: ServiceRequestOptions = {}) {
+    return serviceRequest<T>(path, data, { ...options, method: 'GET' });
+  }
+
+  function getServiceImg(name: string): string {
+    return `${deps.imgUrl()}/pmx-public/${name}`;
+  }
+
+  return { serviceRequest, getServiceRequest, srviceLogin, getServiceImg };
+}
+
+const client = createServiceClient({
+  transport: createFetchTransport(),
+  baseUrl: () => appConfig.hostService,
+  clientId: () => appConfig.serviceClientId,
+  imgUrl: () => appConfig.serviceImgUrl,
+  storedUser: getStoredUser,
+  getAccessToken: () => useUserStore().pmxToken,
+  setAccessToken: (t) => useUserStore().set_pmxToken(t),
+  ui: { showToast, showModal },
+  signOut: dispatchLogout,
+  openLogin: () => reLaunch({ url: LOGIN_PAGE }).catch(() => undefined),
+});
+
+export const serviceRequest = client.serviceRequest;
+export const getServiceRequest = client.getServiceRequest;
+export const srviceLogin = client.srviceLogin;
+export const getServiceImg = client.getServiceImg;

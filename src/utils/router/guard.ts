@@ -1,0 +1,67 @@
+// The navigation guard and error hook, as pure rules over what they need of the store and the platform.
+
+export interface GuardTarget {
+  path: string;
+  meta?: { auth?: boolean; unAudit?: boolean } | Record<string, unknown>;
+}
+
+export interface GuardContext {
+  isLogin: () => boolean;
+  auditStatus: () => unknown;
+  /** raises the audit dialog on the main screen */
+  raiseAuditModal: () => void;
+  /** the sign-in prompt */
+  showAuthModal: () => void;
+}
+
+/** Audit statuses that may open routes needing an audited doctor: approved and signed, agreement expiring soon. */
+export function mayWork(auditStatus: unknown): boolean {
+  const s = String(auditStatus ?? '').trim();
+  return s === '3' || s === '5';
+}
+
+export type GuardDecision = 'go' | 'audit' | 'sign-in';
+
+/** What the guard does with a target; sign-in is tested before the audit status. */
+export function decide(meta: GuardTarget['meta'], isLogin: boolean, auditStatus: unknown): GuardDecision {
+  const m = (meta ?? {}) as { auth?: unknown; unAudit?: unknown };
+  if (!m.auth) return 'go';
+  if (!isLogin) return 'sign-in';
+  if (m.unAudit || mayWork(auditStatus)) return 'go';
+  return 'audit';
+}
+
+/** The before-each guard: true lets the navigation go on, false cancels it. */
+export function createGuard(ctx: GuardContext) {
+  return (to: GuardTarget): boolean => {
+    const m = (to.meta ?? {}) as { auth?: unknown };
+    // the store is only read for routes that need it
+    const d = m.auth ? decide(to.meta, ctx.isLogin(), ctx.auditStatus()) : 'go';
+    if (d === 'audit') ctx.raiseAuditModal();
+    else if (d === 'sign-in') ctx.showAuthModal();
+    return d === 'go';
+  };
+}
+
+export interface NavFailureLike {
+  cause?: string;
+}
+
+export interface ErrorHookContext {
+  releaseLock: () => void;
+  confirmQuit: () => Promise<boolean>;
+  quit: () => void;
+}
+
+/** The router's error hook: a back step from the first page asks to quit; a refused navigation frees the lock. */
+export function createErrorHook(ctx: ErrorHookContext) {
+  return async (failure: NavFailureLike): Promise<void> => {
+    const cause = failure?.cause;
+    if (cause === 'back-from-first') {
+      ctx.releaseLock();
+      if (await ctx.confirmQuit()) ctx.quit();
+    } else if (cause === 'cancelled' || cause === 'busy') {
+      ctx.releaseLock();
+    }
+  };
+}

@@ -1,0 +1,44 @@
+// The router: the route table, the sign-in and audit guard, and the error hook.
+import { defineRoutes, releaseLock, setBeforeEach, setOnError } from '@/platform/navigation';
+import { showModal } from '@/platform/ui';
+import { quit } from '@/platform/app';
+import { pinia, useUserStore } from '@/store';
+import { pages } from './pages';
+import { createErrorHook, createGuard } from './guard';
+
+export { pages, findPage, ENTRY_PAGE, LOGIN_PAGE } from './pages';
+export { createGuard, createErrorHook, decide, mayWork } from './guard';
+
+/** The exit question of a back step from the first page. */
+export async function confirmQuit(): Promise<boolean> {
+  try {
+    const r = await showModal({ title: '提示', content: '您确定要退出应用吗？' });
+    return Boolean(r?.confirm);
+  } catch {
+    return false;
+  }
+}
+
+/** Installs the route table, the guard and the error hook; called before the application is created. */
+export function installRouter(): void {
+  defineRoutes(pages);
+  setBeforeEach(
+    createGuard({
+      // the store is read at each navigation, so a sign-in or a new audit status counts at once
+      isLogin: () => useUserStore(pinia).isLogin,
+      auditStatus: () => useUserStore(pinia).auditStatus,
+      raiseAuditModal: () => useUserStore(pinia).set_auditModalShow(true),
+      showAuthModal: () => void useUserStore(pinia).showAuthModal().catch(() => undefined),
+    }),
+  );
+  setOnError(
+    createErrorHook({
+      releaseLock,
+      confirmQuit,
+      quit: () => void quit(),
+    }),
+  );
+}
+
+export const router = { install: installRouter, pages };
+export default router;

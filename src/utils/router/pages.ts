@@ -1,0 +1,143 @@
+// The app's route table: every screen, in page-list order, with its sign-in flags and window options.
+//
+// A route loads its screen file by path ("/pages/order/index" -> src/pages/order/index.vue). A screen whose
+// file does not exist yet opens the shared placeholder page, which names the screen and offers the way back.
+import type { Component } from 'vue';
+import type { LazyComponent, RouteMeta, RouteRecord } from '@/platform/navigation';
+
+export interface PageMeta extends RouteMeta {
+  /** drawn by the platform's native renderer in the app package */
+  nvue?: boolean;
+  /** what the screen is, for the placeholder of a screen not yet built */
+  name: string;
+}
+
+export interface PageRoute extends RouteRecord {
+  component: LazyComponent;
+  meta: PageMeta;
+}
+
+type Flags = Pick<PageMeta, 'auth' | 'unAudit' | 'enablePullDownRefresh' | 'title' | 'alias' | 'nvue'>;
+const A: Flags = { auth: true };
+const AU: Flags = { auth: true, unAudit: true };
+
+/** [path, screen name, flags] in page-list order. */
+const table: ReadonlyArray<readonly [string, string, Flags?]> = [
+  ['/pages/index/index', '首页', { enablePullDownRefresh: true, alias: '/' }],
+  ['/pages/index/home', '首页'],
+  ['/pages/index/message', '消息'],
+  ['/pages/index/patient', '患者'],
+  ['/pages/index/mine', '我的'],
+  ['/pages/index/testComponent', '横屏布局', { title: '横屏布局' }],
+  ['/pages/prescribe/prescribe', '线下开方', { auth: true, enablePullDownRefresh: true }],
+  ['/pages/prescribe/add-recipe', '新增线下处方', A],
+  ['/pages/medical-service/medical-service-for-h5', '医护上门', { auth: true, nvue: true }],
+  ['/module/app-login/forget', '忘记密码'],
+  ['/module/app-login/login', '登录'],
+  ['/module/app-login/register', '注册'],
+  ['/module/treaty/treaty', '协议'],
+  ['/module/modifydata/modifydata', '修改资料'],
+  ['/module/cityoptions/cityoptions', '选择城市'],
+  ['/module/setup/setup', '设置'],
+  ['/module/setup/feedback', '意见反馈'],
+  ['/module/setup/contact', '联系我们'],
+  ['/pages/home/authentication', '资质认证', A],
+  ['/pages/home/information', '个人资料', A],
+  ['/pages/home/departments', '选择科室', A],
+  ['/pages/home/professional', '选择职称', A],
+  ['/pages/home/editInfo', '编辑资料', A],
+  ['/pages/home/fans', '我的粉丝', A],
+  ['/pages/message/recipe-detail', '处方详情'],
+  ['/pages/message/record', '病历'],
+  ['/pages/message/prescription', '开处方'],
+  ['/pages/message/evolution', '处方示例'],
+  ['/pages/message/add-recipe', '西药处方'],
+  ['/pages/message/add-chineseRecipe', '中药处方'],
+  ['/pages/message/TUI-Chat/chat', '问诊聊天'],
+  ['/pages/message/drugs', '选择药品'],
+  ['/pages/message/chineseMedicine', '选择中药'],
+  ['/pages/message/pharmacy', '选择药房'],
+  ['/pages/message/diagnose', '选择诊断'],
+  ['/pages/message/updateRecipe', '用法用量'],
+  ['/pages/message/recipeTemplate', '处方模板', A],
+  ['/pages/message/recipeTemplateDetail', '模板详情', A],
+  ['/pages/message/recipeTemplateEdit', '编辑模板', A],
+  ['/pages/message/reportPage', '举报'],
+  ['/pages/message/medicalRecord/medicalRecord', '写病历'],
+  ['/pages/message/medicalRecord/medicalRecordEdit', '编辑病历模板'],
+  ['/pages/message/medicalRecord/medicalRecordList', '病历模板'],
+  ['/pages/message/medicalRecord/visitHospital', '首诊医院'],
+  ['/pages/message/medicalRecord/commonDiseases', '常见病'],
+  ['/pages/order/index', '我的接诊', A],
+  ['/pages/order/detail', '订单详情'],
+  ['/pages/order/refund', '退款申请', A],
+  ['/pages/order/refund-detail', '退款详情', A],
+  ['/pages/order/patient/index', '患者档案', A],
+  ['/pages/order/patient/management', '患者管理', A],
+  ['/pages/order/patient/detail', '患者详情', A],
+  ['/pages/order/patient/case-details', '病历详情'],
+  ['/pages/mine/pcManager', 'PC管理端', A],
+  ['/pages/mine/paymentLog', '收支明细', A],
+  ['/pages/mine/expenditure', '我的账单', A],
+  ['/pages/mine/withdrawal', '提现', A],
+  ['/pages/mine/bind-card', '绑定银行卡', A],
+  ['/pages/mine/recipeEdit', '常用处方'],
+  ['/pages/mine/classifys', '选择药品分类'],
+  ['/pages/mine/drugs', '药品目录'],
+  ['/pages/mine/seeRecipe', '处方示例'],
+  ['/pages/mine/evaluate', '患者评价', A],
+  ['/pages/mine/doctor-information', '资料认证', AU],
+  ['/pages/mine/doctor-protocol', '入驻协议', AU],
+  ['/pages/mine/doctor-certificate', '资质证书', AU],
+  ['/pages/mine/doctor-certificate-before', '上传证书', AU],
+  ['/pages/mine/description', '说明'],
+  ['/pages/mine/mine-prescription', '我的处方', A],
+  ['/pages/mine/finish', '签署完成', AU],
+  ['/pages/mine/setOptions/setup', '设置', AU],
+  ['/pages/mine/setOptions/contact', '联系客服'],
+  ['/pages/mine/setOptions/serveSet', '服务设置', A],
+  ['/pages/mine/setOptions/idea', '意见反馈'],
+  ['/pages/mine/setOptions/logout', '账号注销'],
+  ['/pages/patient/tag-list', '标签列表', A],
+  ['/pages/patient/add-tag', '添加标签', A],
+  ['/pages/patient/manage-tag', '管理标签', A],
+  ['/pages/patient/add-patient', '添加患者', A],
+  ['/pages/patient/edit', '编辑标签', A],
+  ['/pages/coupe/index', '科普百科', A],
+  ['/pages/coupe/publish', '发布文章', A],
+  ['/pages/coupe/draft', '草稿箱', A],
+  ['/pages/coupe/detail', '文章详情', A],
+];
+
+// Screen files, loaded on first use.
+const screens = import.meta.glob<Component>(['/src/pages/**/*.vue', '/src/module/**/*.vue'], { import: 'default' });
+const placeholder: LazyComponent = () => import('@/components/PlaceholderPage.vue');
+
+/** The loader of a screen file, or the placeholder when the screen does not exist yet. */
+export function screenFor(path: string, files: Record<string, LazyComponent> = screens): LazyComponent {
+  return files[`/src${path}.vue`] ?? placeholder;
+}
+
+/** Whether a screen file exists for the route (false: the placeholder opens). */
+export function isBuilt(path: string, files: Record<string, unknown> = screens): boolean {
+  return `/src${path}.vue` in files;
+}
+
+export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
+  path,
+  component: screenFor(path),
+  meta: { ...(flags ?? {}), name },
+}));
+
+export const ENTRY_PAGE = '/pages/index/index';
+export const LOGIN_PAGE = '/module/app-login/login';
+
+const byPath = new Map(pages.map((p) => [p.path, p]));
+
+/** The route record of a path (query and the "/" alias tolerated). */
+export function findPage(url: string): PageRoute | undefined {
+  const path = url.split('?')[0] || '/';
+  return byPath.get(path === '/' ? ENTRY_PAGE : path);
+}
+
+export default pages;
