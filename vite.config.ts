@@ -42,6 +42,9 @@ export default defineConfig({
       '/uploads': backend,
       '/im': { target: backend.replace(/^http/, 'ws'), ws: true },
       '/dev': backend,
+      '/sys': backend,
+      '/upload': backend,
+      '/agreement-server': backend,
     },
   },
   // The manifest lets scripts/size.mjs measure what the first screen loads.

@@ -1,4 +1,5 @@
-import { test, expect, baseURL, apiPost, signInByApi, DEMO_PHONE } from './fixtures';
+import { test, expect, baseURL, apiPost } from './fixtures';
+import { signIn } from './order-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Page } from '@playwright/test';
 
@@ -25,10 +26,10 @@ async function dev<T = any>(path: string, body?: unknown): Promise<T> {
   return json.result;
 }
 
-async function placeOrder(complaint: string) {
+async function placeOrder(doctorPhone: string, complaint: string) {
   const r = await dev<{ order: Record<string, any> }>('/dev/patient/api/orders', {
     memberId: MEMBER_ID,
-    doctorPhone: DEMO_PHONE,
+    doctorPhone,
     type: 1,
     complaint,
   });
@@ -65,6 +66,16 @@ async function recordSounds(page: Page) {
   });
 }
 
+/** Today's clock-in prompts count as offered, so that no prompt covers the screen at any hour. */
+async function quietClockIn(page: Page) {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
+  });
+}
+
 const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
 
 async function openExtension(page: Page) {
@@ -75,23 +86,28 @@ async function openExtension(page: Page) {
 
 test('a consultation from the new order to its end', async ({ page }) => {
   test.setTimeout(120_000);
-  const doctor = await signInByApi(page);
+  // a doctor of the test's own: a second IM session of one doctor would sign the first out
+  const doctor = await signIn(page);
   await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, doctor.token);
+  await apiPost('/hospital/doctor/phrase/add', { statement: '请问您这个症状持续多长时间了？' }, doctor.token);
   await recordSounds(page);
+  await quietClockIn(page);
 
   await page.goto('/pages/index/index?PageCur=0');
   await expect(page.getByTestId('work-status')).toHaveText(/上线中/);
 
   // a new order arrives while the doctor looks at the home tab
   const before = (await played(page)).length;
-  const order = await placeOrder('膝盖疼了一周，上下楼梯更明显');
+  const order = await placeOrder(doctor.phone, '膝盖疼了一周，上下楼梯更明显');
   const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card).toContainText('待接诊');
   await expect(card).toContainText('后将自动取消订单');
-  await expect.poll(async () => (await played(page)).slice(before), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/newOrder[^/]*\.mp3$/));
+  await expect.poll(async () => (await played(page)).slice(before), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/newOrder[^/]*\.mp3(\?[^/]*)?$/));
 
   // accept: the dialog, the toast, the greeting, the chat
+  const greeting = /您好，我是医生.*已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。/;
+  const greetingsBefore = (await patientHistory(order.orderId)).filter((m) => greeting.test(m.payload?.text ?? '')).length;
   await card.getByTestId('accept').click();
   await expect(page.getByText('是否确认接诊？')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
@@ -99,32 +115,41 @@ test('a consultation from the new order to its end', async ({ page }) => {
   const chat = page.getByTestId('chat');
   await expect(chat).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('chat-title')).toContainText(String(order.patientName));
-  const greeting = /您好，我是医生.*已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。/;
-  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => greeting.test(m.payload?.text ?? ''))).toBe(true);
-  await expect(page.getByTestId('message-list').getByText(greeting)).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await patientHistory(order.orderId)).filter((m) => greeting.test(m.payload?.text ?? '')).length).toBeGreaterThan(greetingsBefore);
+  await expect(page.getByTestId('message-list').getByText(greeting).last()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('input-bar')).toBeVisible();
 
-  // text both ways
-  await page.getByTestId('text-input').fill('请问疼痛是持续的还是间歇的？');
+  // text both ways (the conversation may hold earlier consultations of this patient: texts carry a mark)
+  const mark = Date.now().toString(36);
+  const question = `请问疼痛是持续的还是间歇的？（${mark}）`;
+  await page.getByTestId('text-input').fill(question);
   await page.getByTestId('send').click();
-  await expect(page.getByTestId('message-list').getByText('请问疼痛是持续的还是间歇的？')).toBeVisible();
-  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => m.payload?.text === '请问疼痛是持续的还是间歇的？')).toBe(true);
+  await expect(page.getByTestId('message-list').getByText(question)).toBeVisible();
+  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => m.payload?.text === question)).toBe(true);
   await expect(page.getByTestId('text-input')).toHaveValue('');
 
-  await patientSays(order.orderId, { kind: 'text', text: '是间歇的，早上起床时最疼' });
-  await expect(page.getByTestId('message-list').getByText('是间歇的，早上起床时最疼')).toBeVisible({ timeout: 10_000 });
+  const answer = `是间歇的，早上起床时最疼（${mark}）`;
+  await patientSays(order.orderId, { kind: 'text', text: answer });
+  await expect(page.getByTestId('message-list').getByText(answer)).toBeVisible({ timeout: 10_000 });
 
   // pictures both ways
+  const incoming = page.locator('[data-flow="in"] [data-testid="image-message"]');
+  const outgoing = page.locator('[data-flow="out"] [data-testid="image-message"]');
+  const inBefore = await incoming.count();
+  const outBefore = await outgoing.count();
+  const sentBefore = (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length;
   const url = await uploadAsPatient();
   await patientSays(order.orderId, { kind: 'image', url, width: 8, height: 8 });
-  await expect(page.locator('[data-flow="in"] [data-test="image-message"]')).toHaveCount(1, { timeout: 10_000 });
+  await expect(incoming).toHaveCount(inBefore + 1, { timeout: 10_000 });
 
   await openExtension(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('tile-photo').click();
   await (await chooser).setFiles({ name: 'tongue.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.locator('[data-flow="out"] [data-test="image-message"]')).toHaveCount(1);
-  await expect.poll(async () => (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length, { timeout: 15_000 }).toBe(1);
+  await expect(outgoing).toHaveCount(outBefore + 1);
+  await expect
+    .poll(async () => (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length, { timeout: 15_000 })
+    .toBe(sentBefore + 1);
   await expect(page.getByTestId('extension')).toBeHidden();
 
   // a common phrase goes out at once
@@ -133,8 +158,10 @@ test('a consultation from the new order to its end', async ({ page }) => {
   const phrase = page.getByTestId('phrase').first();
   await expect(phrase).toBeVisible();
   const phraseText = (await phrase.textContent())!.trim();
+  const phraseCount = async () => (await patientHistory(order.orderId)).filter((m) => m.payload?.text === phraseText).length;
+  const phrasesBefore = await phraseCount();
   await phrase.click();
-  await expect.poll(async () => (await patientHistory(order.orderId)).some((m) => m.payload?.text === phraseText)).toBe(true);
+  await expect.poll(phraseCount).toBe(phrasesBefore + 1);
   await expect(page.getByTestId('phrase-panel')).toBeHidden();
 
   // prescribing asks for the medical record first

@@ -22,7 +22,7 @@ export default async function globalSetup() {
   }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-e2e-'));
-  const logFile = path.join(os.tmpdir(), 'lanche-e2e-server.log');
+  const logFile = path.join(os.tmpdir(), `lanche-e2e-server-${process.pid}.log`);
   const log = fs.createWriteStream(logFile);
   // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

@@ -5,8 +5,6 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 // The doctor's app signs in to IM when it is shown with a doctor stored; a patient's message then
 // plays the new-message sound, and a new-order notice from the back end the new-order sound.
 
-const DOCTOR_PHONE = process.env.DEMO_PHONE || '13800000000';
-
 async function devPost<T>(path: string, body: unknown): Promise<T> {
   const res = await fetch(`${baseURL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const json = (await res.json()) as { success: boolean; message: string; result: T };
@@ -33,7 +31,7 @@ test.describe('IM in the doctor app', () => {
   });
 
   test('a patient text reaches the signed-in doctor and plays the new-message sound', async ({ page }) => {
-    const userinfo = await devPost<{ medicalStaffId: number; token: string }>('/dev/im/test-login', { phone: DOCTOR_PHONE });
+    const userinfo = await devPost<{ medicalStaffId: number; token: string }>('/dev/test-doctor', {});
     const doctorId = `DOCTOR${userinfo.medicalStaffId}`;
     await page.addInitScript((info) => {
       localStorage.setItem('userinfo', JSON.stringify(info));

@@ -3,13 +3,19 @@ import { apiPost, DEMO_PHONE, DOCTORS, expect, signInByApi, test } from './fixtu
 
 const dialog = (page: Page) => page.locator('.van-dialog');
 
+/** Today (in the browser's time zone of the tests) at the given local time. */
+function todayAt(hhmm: string): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  return new Date(`${day}T${hhmm}:00+08:00`);
+}
+
 async function workStatus(token: string): Promise<number> {
   return (await apiPost('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus;
 }
 
 test.describe('main screen', () => {
   test('PageCur selects the tab; an unknown value falls back to home', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.clock.setFixedTime(todayAt('14:00'));
     await page.goto('/pages/index/index?PageCur=3');
     await expect(page.locator('.tabbar-item[aria-current="page"]')).toHaveText('我的');
     await page.goto('/pages/index/index?PageCur=7');
@@ -19,7 +25,7 @@ test.describe('main screen', () => {
   test('the clock-in prompt at 09:00 takes an offline doctor online, once a day', async ({ page }) => {
     const record = await signInByApi(page, DEMO_PHONE);
     await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, record.token);
-    await page.clock.setFixedTime(new Date('2026-03-02T09:00:00+08:00'));
+    await page.clock.setFixedTime(todayAt('09:00'));
     try {
       await page.goto('/');
       await expect(dialog(page)).toContainText('是否立即打卡"上线"');
@@ -41,7 +47,7 @@ test.describe('main screen', () => {
 
   test('a ban answer to the morning prompt opens the ban dialog and stays offline', async ({ page }) => {
     const record = await signInByApi(page, DOCTORS.banned);
-    await page.clock.setFixedTime(new Date('2026-03-02T08:30:00+08:00'));
+    await page.clock.setFixedTime(todayAt('08:30'));
     await page.goto('/');
     await dialog(page).getByRole('button', { name: '立即上线' }).click();
     const ban = page.locator('.prohibit-modal');
@@ -55,7 +61,7 @@ test.describe('main screen', () => {
 
   test('an expiring agreement is announced when the app starts', async ({ page }) => {
     await signInByApi(page, DOCTORS.expiring);
-    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.clock.setFixedTime(todayAt('14:00'));
     await page.goto('/');
     const modal = page.locator('.audit-modal');
     await expect(modal).toContainText('您的入驻协议有效期不足30天');
@@ -67,7 +73,7 @@ test.describe('main screen', () => {
   });
 
   test('on iOS the first-run popup asks for agreement until given', async ({ page }) => {
-    await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+    await page.clock.setFixedTime(todayAt('14:00'));
     await page.goto('/?__platform=ios');
     const popup = page.locator('.treaty-popup');
     await expect(popup).toBeVisible();
@@ -75,7 +81,8 @@ test.describe('main screen', () => {
     await expect(content.locator('h2')).toBeVisible();
 
     // agreeing before reading does nothing
-    await popup.getByRole('button', { name: '同意' }).click();
+    await expect(popup.getByRole('button', { name: '同意' })).toHaveAttribute('aria-disabled', 'true');
+    await popup.getByRole('button', { name: '同意' }).dispatchEvent('click');
     await expect(popup).toBeVisible();
 
     // refusing asks to quit; staying brings the popup back

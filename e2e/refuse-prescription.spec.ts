@@ -1,14 +1,28 @@
-import { test, expect, baseURL, apiPost, signInByApi, DEMO_PHONE } from './fixtures';
+import { test, expect, baseURL, apiPost, signInByApi, DOCTORS } from './fixtures';
+import type { Page } from '@playwright/test';
 
 // Refusing to prescribe with a typed reason ends the consultation.
 
+// An approved doctor of its own (barred from going online, which this road does not need): the same doctor
+// open in two browsers at once would be signed out of IM by the second.
+const DOCTOR_PHONE = DOCTORS.banned;
 const MEMBER_ID = '2003';
+
+/** Today's clock-in prompts count as offered, so that no prompt covers the screen at any hour. */
+async function quietClockIn(page: Page) {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+    localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
+  });
+}
 
 async function placeOrder(): Promise<Record<string, any>> {
   const res = await fetch(`${baseURL}/dev/patient/api/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ memberId: MEMBER_ID, doctorPhone: DEMO_PHONE, type: 1, complaint: '想复诊开降压药' }),
+    body: JSON.stringify({ memberId: MEMBER_ID, doctorPhone: DOCTOR_PHONE, type: 1, complaint: '想复诊开降压药' }),
   });
   const json = (await res.json()) as { success: boolean; message: string; result: { order: Record<string, any> } };
   if (!json.success) throw new Error(json.message);
@@ -17,7 +31,8 @@ async function placeOrder(): Promise<Record<string, any>> {
 
 test('refusing to prescribe with a custom reason ends the order', async ({ page }) => {
   test.setTimeout(90_000);
-  const doctor = await signInByApi(page);
+  const doctor = await signInByApi(page, DOCTOR_PHONE);
+  await quietClockIn(page);
   const order = await placeOrder();
   const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
   expect(taken.success).toBe(true);

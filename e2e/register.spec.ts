@@ -114,30 +114,32 @@ test.describe('password reset', () => {
     await page.goto('/module/app-login/login');
     await page.getByRole('button', { name: '忘记密码？' }).click();
     await expect(page).toHaveURL(/\/module\/app-login\/forget$/);
-    await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
-    await expect(page.getByText('想起密码？')).toBeVisible();
+    // the sign-in screen stays mounted under it
+    const screen = page.locator('.forget-page');
+    await expect(screen.getByText('忘记密码', { exact: true })).toBeVisible();
+    await expect(screen.getByText('想起密码？')).toBeVisible();
 
     // consent comes first, whatever the fields hold
-    await page.getByRole('button', { name: '修改' }).click();
+    await screen.getByRole('button', { name: '修改' }).click();
     const consent = page.locator('.van-dialog').filter({ hasText: '请您确认已完成阅读隐私政策协议和医生协议' });
     await expect(consent).toBeVisible();
     await consent.getByRole('button').click();
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await screen.getByRole('checkbox', { name: '同意协议' }).click();
 
-    await page.getByPlaceholder('请输入手机号').fill(phone);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill(await getSmsCode(phone));
-    await page.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('New2@pass');
-    await page.getByPlaceholder('请输入密码').fill('New2@pass ');
-    await page.getByRole('button', { name: '修改' }).click();
+    await screen.getByPlaceholder('请输入手机号').fill(phone);
+    await screen.getByRole('button', { name: '获取验证码' }).click();
+    await expect(screen.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
+    await screen.getByPlaceholder('请输入验证码').fill(await getSmsCode(phone));
+    await screen.getByPlaceholder('请输入数字、字母、符号6-16位密码').fill('New2@pass');
+    await screen.getByPlaceholder('请输入密码', { exact: true }).fill('New2@pass ');
+    await screen.getByRole('button', { name: '修改' }).click();
     await expect(toast(page, '两次密码输入不一致')).toBeVisible();
-    await page.getByPlaceholder('请输入密码').fill('New2@pass');
-    await page.getByRole('button', { name: '修改' }).click();
+    await screen.getByPlaceholder('请输入密码', { exact: true }).fill('New2@pass');
+    await screen.getByRole('button', { name: '修改' }).click();
     await expect(toast(page, '密码重置成功')).toBeVisible();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
 
-    // the old password no longer signs in, the new one does
+    // the new password signs in
     await page.getByPlaceholder('输入手机号').fill(phone);
     await page.getByPlaceholder('请输入密码').fill('New2@pass');
     await page.getByRole('button', { name: '获取验证码' }).click();

@@ -3,6 +3,7 @@ import { apiPost, DEMO_PASSWORD, DEMO_PHONE, DOCTORS, expect, getSmsCode, signIn
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('.van-dialog');
+const shown = (page: Page) => page.locator('.page-scroller:visible');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 // outside the clock-in hours, so that no prompt covers the main screen
@@ -145,19 +146,20 @@ test.describe('agreement page', () => {
     await page.goto('/module/app-login/login');
     await page.getByRole('button', { name: '《医生协议》' }).click();
     await expect(page).toHaveURL(/\/module\/treaty\/treaty\?title=/);
-    await expect(page.locator('.top-navigation')).toContainText('医生协议');
+    await expect(shown(page).locator('.top-navigation')).toContainText('医生协议');
     const firstLine = /<strong>([^<]+)<\/strong>/.exec(doctorText)![1];
-    await expect(page.locator('.treaty-content')).toContainText(firstLine);
+    await expect(shown(page).locator('.treaty-content')).toContainText(firstLine);
 
-    await page.locator('.top-navigation .back').click();
+    await shown(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/module\/app-login\/login$/);
     await page.getByRole('button', { name: '《隐私政策协议》' }).click();
-    await expect(page.locator('.top-navigation')).toContainText('隐私协议政策');
-    await expect(page.locator('.treaty-content h2')).toBeVisible();
+    await expect(shown(page).locator('.top-navigation')).toContainText('隐私协议政策');
+    await expect(shown(page).locator('.treaty-content h2')).toBeVisible();
   });
 
   test('an unknown word shows an empty title and the back end\'s answer', async ({ page }) => {
     await page.goto('/module/treaty/treaty?title=关于我们');
     await expect(page.locator('.van-toast').filter({ hasText: '请指定配置类型' })).toBeVisible();
-    await expect(page.locator('.top-navigation .page-title')).toHaveText('');
+    await expect(shown(page).locator('.top-navigation .page-title')).toHaveText('');
   });
 });

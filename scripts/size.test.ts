@@ -2,11 +2,15 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { BUDGET_JS, build, measure } from './size.mjs';
+
+const made: string[] = [];
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 function fixture(manifest: Record<string, unknown>, files: Record<string, Buffer>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-size-'));
+  made.push(dir);
   fs.mkdirSync(path.join(dir, '.vite'));
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));

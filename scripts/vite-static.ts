@@ -11,10 +11,13 @@ const types: Record<string, string> = {
 
 export function staticFiles(dir: string, base: string): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'app-static-files',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      // Vitest runs the build hooks too, with an out folder of its own: copy only in a real build
+      building = config.command === 'build' && !process.env.VITEST;
     },
     configureServer(server) {
       server.middlewares.use(base, (req, res, next) => {
@@ -26,7 +29,7 @@ export function staticFiles(dir: string, base: string): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(dir)) cpSync(dir, path.join(outDir, base.replace(/^\//, '')), { recursive: true });
+      if (building && existsSync(dir)) cpSync(dir, path.join(outDir, base.replace(/^\//, '')), { recursive: true });
     },
   };
 }

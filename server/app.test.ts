@@ -11,7 +11,13 @@ import BetterSqlite3 from 'better-sqlite3';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const probeRoutes = path.join(here, 'test-fixtures', 'routes');
-const tmp = (p: string) => fs.mkdtempSync(path.join(os.tmpdir(), p));
+const made: string[] = [];
+const tmp = (p: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), p));
+  made.push(dir);
+  return dir;
+};
+afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 describe('answers', () => {
   let app: FastifyInstance;

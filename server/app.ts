@@ -97,8 +97,9 @@ function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: num
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const env = opts.env ?? process.env;
   let dataDir = opts.dataDir;
-  // An in-memory database without a data folder keeps its uploads in a temporary folder, never in data/.
-  if (!dataDir && opts.dbFile === ':memory:') dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-'));
+  // An in-memory database without a data folder keeps its uploads in a temporary folder (removed on close).
+  const tempDir = !dataDir && opts.dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-')) : undefined;
+  dataDir ??= tempDir;
   const config = loadConfig(env, { dataDir });
   const db = openDatabase(opts.dbFile ?? path.join(config.dataDir, 'app.db'));
   try {
@@ -119,10 +120,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('services', {} as AppServices);
   app.decorate('requireDoctor', makeRequireDoctor(db));
   app.decorateRequest('doctor', null as never);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
+  });
 
   // The app may post an empty body with Content-Type application/json (and DELETE with nothing): that is {}.
-  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, {});
     jsonParser(req, body as string, done);

@@ -3,13 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showWaiting: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }));
 
-import { createAppLifecycle, deniedNeedsNotice, downloadPercent, permissionExplanations, type LifecycleDeps } from './appLifecycle';
-import type { DownloadProgress, PermissionReport } from '@/platform/app';
+import { createAppLifecycle, deniedNeedsNotice, permissionExplanations, type LifecycleDeps } from './appLifecycle';
+import type { PermissionReport } from '@/platform/app';
 
-function setup(opts: { platform?: string; user?: Record<string, unknown>; update?: unknown; download?: (p: (x: DownloadProgress) => void) => Promise<{ filePath: string }>; installed?: boolean } = {}) {
+function setup(opts: { platform?: string; user?: Record<string, unknown>; update?: unknown } = {}) {
   const log: string[] = [];
   let permissionDone: ((r: PermissionReport) => void) | undefined;
-  const titles: string[] = [];
   const store = {
     pushInit: vi.fn(async () => log.push('pushInit')),
     imLogin: vi.fn(async () => log.push('imLogin')),
@@ -23,19 +22,13 @@ function setup(opts: { platform?: string; user?: Record<string, unknown>; update
       permissionDone = done;
     }),
     showModal: vi.fn(async () => ({ confirm: true })),
-    showWaiting: vi.fn((t: string) => {
-      titles.push(t);
-      return { setTitle: (x: string) => titles.push(x), close: () => titles.push('closed') };
-    }),
-    downloadFile: vi.fn(async ({ onProgress }) => (opts.download ? opts.download(onProgress) : { filePath: 'blob:pkg' })),
-    installPackage: vi.fn(async () => ({ installed: opts.installed ?? true })),
-    release: vi.fn(),
+    installUpdate: vi.fn(async () => undefined),
     toast: vi.fn(),
     storedUser: () => opts.user ?? {},
     store: () => store,
   };
   const lc = createAppLifecycle(deps);
-  return { lc, deps, store, log, titles, report: (r: PermissionReport) => permissionDone?.(r) };
+  return { lc, deps, store, log, report: (r: PermissionReport) => permissionDone?.(r) };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -89,58 +82,25 @@ describe('launch and show', () => {
 describe('automatic update on Android', () => {
   const answer = { success: true, code: 200, result: { typeContent: 'https://dl.test/app.apk' } };
 
-  it('downloads with the progress in the waiting dialog, then installs without version comparison', async () => {
-    const s = setup({
-      platform: 'android',
-      update: answer,
-      download: async (progress) => {
-        progress({ progress: 25, totalBytesWritten: 512, totalBytesExpectedToWrite: 2048 });
-        progress({ progress: 100, totalBytesWritten: 2048, totalBytesExpectedToWrite: 2048 });
-        return { filePath: 'blob:pkg' };
-      },
-    });
+  it('hands the package answer of the version check to the installer on every show', async () => {
+    const s = setup({ platform: 'android', update: answer });
     s.lc.onShow();
     await flush();
-    expect(s.deps.downloadFile).toHaveBeenCalledWith({ url: 'https://dl.test/app.apk', onProgress: expect.any(Function) });
-    expect(s.titles).toEqual(['正在下载', '版本更新,正在下载25% ', '版本更新,正在下载100% ', 'closed']);
-    expect(s.deps.installPackage).toHaveBeenCalledWith('blob:pkg', { force: true });
-    expect(s.deps.toast).not.toHaveBeenCalled();
-    expect(s.deps.release).toHaveBeenCalledWith('blob:pkg');
-  });
-
-  it('shows 0 % for an unknown total and never installs a failed download', async () => {
-    const s = setup({
-      platform: 'android',
-      update: answer,
-      download: async (progress) => {
-        progress({ progress: 0, totalBytesWritten: 4096, totalBytesExpectedToWrite: 0 });
-        throw new Error('download incomplete');
-      },
-    });
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     s.lc.onShow();
     await flush();
-    expect(s.titles).toEqual(['正在下载', '版本更新,正在下载0% ', 'closed']);
-    expect(s.deps.installPackage).not.toHaveBeenCalled();
-    expect(s.deps.toast).toHaveBeenCalledWith('更新失败！');
-    warn.mockRestore();
+    expect(s.deps.installUpdate).toHaveBeenCalledTimes(2);
+    expect(s.deps.installUpdate).toHaveBeenCalledWith(answer);
   });
 
-  it('says "更新失败！" when the package cannot be installed', async () => {
-    const s = setup({ platform: 'android', update: answer, installed: false });
-    s.lc.onShow();
+  it('installs nothing when the doctor did not take the offer or on iOS', async () => {
+    const declined = setup({ platform: 'android' });
+    declined.store.updatePopup.mockImplementation(() => Promise.reject(new Error('cancel')));
+    declined.lc.onShow();
+    const ios = setup({ platform: 'ios', update: answer });
+    ios.lc.onShow();
     await flush();
-    expect(s.deps.toast).toHaveBeenCalledWith('更新失败！');
-  });
-
-  it.each([
-    [512, 2048, 25],
-    [2047, 2048, 99],
-    [3000, 2048, 100],
-    [100, 0, 0],
-    [100, Number.NaN, 0],
-    [0, 2048, 0],
-  ])('downloadPercent(%i of %i) is %i', (done, total, p) => {
-    expect(downloadPercent({ totalBytesWritten: done, totalBytesExpectedToWrite: total })).toBe(p);
+    expect(declined.deps.installUpdate).not.toHaveBeenCalled();
+    expect(ios.store.updatePopup).not.toHaveBeenCalled();
+    expect(ios.deps.installUpdate).not.toHaveBeenCalled();
   });
 });

@@ -7,15 +7,13 @@ import { installGlobalHelpers } from '@/utils/globalHelpers';
 import { getStoredUser } from '@/utils/http';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
-import { showModal, showToast, showWaiting, type WaitingHandle } from '@/platform/ui';
+import { showModal, showToast } from '@/platform/ui';
+import { runAutoUpdate } from '@/components/update-popup/updateEnv';
 import {
-  downloadFile,
-  installPackage,
   onAppHide,
   onAppShow,
   setBadge,
   setPermissionExplanations,
-  type DownloadProgress,
   type PermissionExplanation,
   type PermissionReport,
 } from '@/platform/app';
@@ -53,13 +51,6 @@ export function deniedNeedsNotice(report: PermissionReport): boolean {
   return permissionExplanations.some((e) => e.permission !== CAMERA && report[e.permission] === 'denied');
 }
 
-/** Whole percent of a download, 0 while the total size is unknown or 0. */
-export function downloadPercent(p: Pick<DownloadProgress, 'totalBytesWritten' | 'totalBytesExpectedToWrite'>): number {
-  const total = Number(p.totalBytesExpectedToWrite);
-  const done = Number(p.totalBytesWritten);
-  if (!(total > 0) || !(done > 0)) return 0;
-  return Math.min(100, Math.floor((done * 100) / total));
-}
 
 interface LifecycleStore {
   pushInit(): Promise<unknown>;
@@ -73,11 +64,8 @@ export interface LifecycleDeps {
   setBadge: (n: number) => unknown;
   setPermissionExplanations: (list: PermissionExplanation[], onComplete: (report: PermissionReport) => void) => unknown;
   showModal: (opts: { title: string; content: string; showCancel: boolean }) => Promise<unknown>;
-  showWaiting: (title: string) => WaitingHandle;
-  downloadFile: (opts: { url: string; onProgress: (p: DownloadProgress) => void }) => Promise<{ filePath: string }>;
-  installPackage: (filePath: string, opts: { force: boolean }) => Promise<{ installed: boolean }>;
-  /** frees a downloaded file once it is no longer needed */
-  release: (filePath: string) => void;
+  /** downloads and installs the package the version check answered (after the doctor tapped "更新") */
+  installUpdate: (answer: unknown) => Promise<unknown>;
   toast: (title: string) => unknown;
   storedUser: () => Record<string, any>;
   store: () => LifecycleStore;
@@ -121,37 +109,6 @@ export function createAppLifecycle(deps: LifecycleDeps, globalData: GlobalData =
     }
   }
 
-  async function installUpdate(answer: unknown): Promise<void> {
-    const url = (answer as { result?: { typeContent?: unknown } } | undefined)?.result?.typeContent;
-    if (typeof url !== 'string' || url === '') {
-      deps.toast('更新失败！');
-      return;
-    }
-    const waiting = deps.showWaiting('正在下载');
-    let file: { filePath: string };
-    try {
-      file = await deps.downloadFile({
-        url,
-        onProgress: (p) => waiting.setTitle(`版本更新,正在下载${downloadPercent(p)}% `),
-      });
-    } catch (e) {
-      // an incomplete or failed download is never installed
-      console.warn('[app] update download failed', e);
-      waiting.close();
-      deps.toast('更新失败！');
-      return;
-    }
-    waiting.close();
-    try {
-      const r = await deps.installPackage(file.filePath, { force: true });
-      if (!r?.installed) deps.toast('更新失败！');
-    } catch {
-      deps.toast('更新失败！');
-    } finally {
-      deps.release(file.filePath);
-    }
-  }
-
   function onShow(): void {
     deps.emit('app-show', true);
     if (deps.storedUser().medicalStaffId) quiet(deps.store().imLogin());
@@ -160,7 +117,7 @@ export function createAppLifecycle(deps: LifecycleDeps, globalData: GlobalData =
       deps
         .store()
         .updatePopup()
-        .then(installUpdate, () => undefined);
+        .then(deps.installUpdate, () => undefined);
     }
   }
 
@@ -177,12 +134,7 @@ export const appLifecycle = createAppLifecycle({
   setBadge,
   setPermissionExplanations,
   showModal,
-  showWaiting,
-  downloadFile,
-  installPackage,
-  release: (filePath) => {
-    if (filePath.startsWith('blob:')) URL.revokeObjectURL(filePath);
-  },
+  installUpdate: runAutoUpdate,
   toast: (title) => showToast({ title, icon: 'none' }),
   storedUser: getStoredUser,
   store: () => useUserStore(pinia),

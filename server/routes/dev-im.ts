@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { issueToken } from '../lib/auth';
-import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
-import { fail, ok } from '../lib/envelope';
+import { ok } from '../lib/envelope';
 import { v, validate } from '../lib/validate';
 import { imServiceOf } from '../im/index';
 
@@ -11,14 +9,6 @@ export const devOnly = true;
 /** Test and demo helpers of the IM service; never registered in production. */
 export default async function devImRoutes(app: FastifyInstance) {
   const im = imServiceOf(app);
-
-  // The stored doctor record with a fresh token, as a sign-in would give it.
-  app.post('/test-login', async (req) => {
-    const { phone } = validate(req.body, { phone: v.phone() });
-    const doctor = findDoctorByPhone(app.db, phone);
-    if (!doctor) return fail('医生不存在', 404);
-    return ok(toUserInfo(doctor, issueToken(app.db, doctor.id, app.config.tokenTtlMs)));
-  });
 
   // A user signature for a patient or pharmacy account ("CONSUMER" + id) of the patient simulator.
   app.post('/usersig', async (req) => {

@@ -30,6 +30,8 @@ export interface AppConfig {
   imUrl: string;
   /** project key of the usage-report client; empty switches reporting off */
   usageReportKey: string;
+  /** address the usage-report client posts to; empty switches reporting off */
+  usageReportUrl: string;
   /** client identifier of the H5 service platform (32 hexadecimal digits) */
   serviceClientId: string;
   /** object store of the H5 service platform */
@@ -103,6 +105,7 @@ export function settingsFromEnv(env: Env, base = origin()): Settings {
     imService: imServiceOf(env.VITE_IM_SERVICE, 'local'),
     imUrl: text(env, 'VITE_IM_URL', `${wsBase}/im`),
     usageReportKey: text(env, 'VITE_USAGE_REPORT_KEY', ''),
+    usageReportUrl: text(env, 'VITE_USAGE_REPORT_URL', ''),
     serviceClientId: text(env, 'VITE_SERVICE_CLIENT_ID', DEFAULT_SERVICE_CLIENT_ID),
     serviceImgUrl: stripSlash(text(env, 'VITE_SERVICE_IMG_URL', base)),
     logoUrl: text(env, 'VITE_LOGO_URL', '/static/images/logo.png'),
@@ -134,6 +137,7 @@ const stringKeys = [
   'rsaPublicKey',
   'imUrl',
   'usageReportKey',
+  'usageReportUrl',
   'serviceClientId',
   'serviceImgUrl',
   'logoUrl',

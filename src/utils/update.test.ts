@@ -203,3 +203,16 @@ describe('applying the answer of the automatic check', () => {
     expect(await applyUpdate(f.env, { result: null }, sinkOf(f))).toBe('refused');
   });
 });
+
+describe('download percent', () => {
+  it.each([
+    [512, 2048, 25],
+    [2047, 2048, 99],
+    [3000, 2048, 100],
+    [100, 0, 0],
+    [100, Number.NaN, 0],
+    [0, 2048, 0],
+  ])('%i of %i is %i %%', (done, total, p) => {
+    expect(progressPercent(done, total)).toBe(p);
+  });
+});

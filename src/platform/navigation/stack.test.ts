@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import PageStackView from './PageStackView.vue';
 import {
   defineRoutes,
@@ -250,6 +250,7 @@ describe('pull-down refresh', () => {
     await navigateTo({ url: '/pages/pull' });
     log.length = 0;
     expect(startPullDownRefresh()).toBe(true);
+    await nextTick();
     expect(log).toEqual(['R.pull']);
     expect(pageStack[1].ui.refreshing).toBe(true);
     stopPullDownRefresh();

@@ -555,7 +555,10 @@ export function onEntryScroll(entry: PageEntry): void {
 export function onEntryPullDown(entry: PageEntry): void {
   if (!entry.meta.enablePullDownRefresh || entry.unloaded) return;
   entry.ui.refreshing = true;
-  callHooks(entry, 'pullDownRefresh');
+  // the indicator must see the refresh start before a page that stops at once can end it
+  void nextTick(() => {
+    if (!entry.unloaded) callHooks(entry, 'pullDownRefresh');
+  });
 }
 
 /** Starts the pull-down refresh of the top page as if the doctor had pulled; false when it has none. */

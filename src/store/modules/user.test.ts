@@ -27,6 +27,15 @@ describe('initial state', () => {
     expect(store.userData).toEqual({});
   });
 
+  it('takes the audit state of the stored doctor record, so a reload on a guarded route is judged as before', () => {
+    storage.data.set('userinfo', { id: 7, token: 't', auditStatus: 2, auditReason: '资料不清晰' });
+    setActivePinia(createPinia());
+    expect(useUserStore().$state).toMatchObject({ auditStatus: 2, auditReason: '资料不清晰' });
+    storage.data.set('userinfo', { id: 7, token: 't', auditStatus: '3' });
+    setActivePinia(createPinia());
+    expect(useUserStore().$state).toMatchObject({ auditStatus: 3, auditReason: '' });
+  });
+
   it('holds the documented defaults', () => {
     const s = useUserStore();
     expect(s.$state).toMatchObject({

@@ -66,12 +66,20 @@ export function storedDoctorSignedIn(): boolean {
   return !!(info && typeof info === 'object' && (info as Rec).id);
 }
 
+/** The audit state of the stored doctor record, so a reload on a deep route is guarded as before it. */
+function storedAudit(): { auditStatus: number; auditReason: string } {
+  const info = getStorageSync('userinfo') as unknown;
+  if (!info || typeof info !== 'object' || !(info as Rec).id) return { auditStatus: 0, auditReason: '' };
+  const status = Number((info as Rec).auditStatus);
+  const reason = (info as Rec).auditReason;
+  return { auditStatus: Number.isFinite(status) ? status : 0, auditReason: typeof reason === 'string' ? reason : '' };
+}
+
 export function initialUserState(): UserState {
   return {
     isLogin: storedDoctorSignedIn(),
     userData: {},
-    auditStatus: 0,
-    auditReason: '',
+    ...storedAudit(),
     auditModalShow: false,
     expiredTip: false,
     onlineStatus: 0,

@@ -40,8 +40,7 @@ export interface CallKit {
 const SDKAppID = appConfig.SDKAppID;
 
 // 2. usage reporter and the launch event
-const usageReportUrl = String((import.meta.env as Record<string, unknown>).VITE_USAGE_REPORT_URL ?? '');
-export const usageReporter = createUsageReporter({ id: appConfig.usageReportKey, url: usageReportUrl, reportApiSpeed: true });
+export const usageReporter = createUsageReporter({ id: appConfig.usageReportKey, url: appConfig.usageReportUrl, reportApiSpeed: true });
 usageReporter.reportEvent({ name: 'onLaunch', ext1: 'onLaunch-success', ext2: KIT_TAG, ext3: String(SDKAppID) });
 
 // 3. the native call plug-in

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendMessages, disposeDate, isMine, liveMessagesFor, prependPage, receiptText } from './listRules';
+import { appendMessages, belongsTo, disposeDate, isMine, liveMessagesFor, prependPage, receiptText } from './listRules';
 
 const m = (ID: string, extra: Record<string, unknown> = {}) => ({ ID, conversationID: 'C2CCONSUMER1', type: 'TIMTextElem', ...extra });
 
@@ -21,6 +21,19 @@ describe('paging and live messages', () => {
     const batch = [m('a'), m('b', { conversationID: 'C2CCONSUMER2' }), m('c', { type: 'TIMCustomElem' })];
     expect(liveMessagesFor(batch, 'C2CCONSUMER1', false).map((x) => x.ID)).toEqual(['a', 'c']);
     expect(liveMessagesFor(batch, 'C2CCONSUMER1', true).map((x) => x.ID)).toEqual(['a']);
+  });
+});
+
+describe('messages sent from other screens', () => {
+  it.each([
+    [{ conversationID: 'C2CCONSUMER1' }, true],
+    [{ conversationID: 'C2CCONSUMER2' }, false],
+    [{ to: 'CONSUMER1', conversationType: 'C2C' }, true],
+    [{ to: 'CONSUMER2', conversationType: 'C2C' }, false],
+    [{}, false],
+    [null, false],
+  ])('%o belongs to C2CCONSUMER1: %s', (msg, yes) => {
+    expect(belongsTo(msg as any, 'C2CCONSUMER1')).toBe(yes);
   });
 });
 

@@ -32,6 +32,14 @@ export function liveMessagesFor<T extends Msg>(batch: T[], conversationID: strin
   });
 }
 
+/** Whether a message sent elsewhere in the app belongs in this list (a message of another chat does not). */
+export function belongsTo(message: Partial<ImMessage> | null | undefined, conversationID: string): boolean {
+  if (!message || !conversationID) return false;
+  if (message.conversationID) return message.conversationID === conversationID;
+  const to = message.to ? `${message.conversationType === 'GROUP' ? 'GROUP' : 'C2C'}${message.to}` : '';
+  return to === conversationID;
+}
+
 /** Whether a message is the doctor's own: sent by the signed-in user, or going out. */
 export function isMine(message: Partial<ImMessage>, ownUserID: string): boolean {
   if (ownUserID && message.from) return message.from === ownUserID;

@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeKit, type Kit } from '../consult/testkit';
+
+let kit: Kit;
+beforeEach(async () => {
+  kit = await makeKit();
+});
+afterEach(async () => kit.app.close());
+
+describe('test doctors', () => {
+  it('creates approved doctors of their own, signed in and with nothing of the demo doctor', async () => {
+    const a = (await kit.post('/dev/test-doctor', null, {})).result;
+    const b = (await kit.post('/dev/test-doctor', null, { name: '王医生' })).result;
+    expect(a.auditStatus).toBe(3);
+    expect(b.nickname).toBe('王医生');
+    expect(a.phone).toMatch(/^137\d{8}$/);
+    expect(a.phone).not.toBe(b.phone);
+    expect(a.medicalStaffId).not.toBe(b.medicalStaffId);
+
+    const orders = await kit.post('/ih-server/hospital/doctor/order/findList', a.token, { pageNo: 1, pageSize: 10 });
+    expect(orders).toMatchObject({ success: true, result: { total: 0, list: [] } });
+    const notices = await kit.post('/ih-server/hospital/doctor/inform/list', a.token, { pageNo: 1, pageSize: 10 });
+    expect(notices.result.total).toBe(0);
+  });
+
+  it('is not there in production', async () => {
+    const { buildApp } = await import('../app');
+    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'production' } });
+    const res = await app.inject({ method: 'POST', url: '/dev/test-doctor', payload: {} });
+    expect(res.json().code).toBe(404);
+    await app.close();
+  });
+});

@@ -1,0 +1,42 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../lib/envelope';
+import { issueToken } from '../lib/auth';
+import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
+import { hashPasswordSync } from '../lib/password';
+import { dateTimeText } from '../lib/time';
+import { v, validate } from '../lib/validate';
+
+export const prefix = '/dev';
+export const devOnly = true;
+
+/**
+ * Tests: a new approved and signed doctor of its own, so that a browser test's orders, notices, IM
+ * session and unread counts are not shared with tests running beside it. Answers the stored doctor
+ * record as a sign-in gives it. Never registered in production.
+ */
+export default async function devTestDoctorRoutes(app: FastifyInstance) {
+  app.post('/test-doctor', async (req) => {
+    const { name } = validate(req.body ?? {}, { name: v.optional(v.string({ min: 1, max: 20, trim: true }), '测试医生') });
+    const { hash, salt } = hashPasswordSync(app.config.demoPassword);
+    const create = app.db.transaction(() => {
+      let phone = '';
+      do phone = '137' + String(randomInt(0, 1e8)).padStart(8, '0');
+      while (findDoctorByPhone(app.db, phone));
+      const max = app.db.prepare('SELECT COALESCE(MAX(id), 0) AS id, COALESCE(MAX(medicalStaffId), 1000) AS staff FROM doctors').get() as {
+        id: number;
+        staff: number;
+      };
+      app.db
+        .prepare(
+          `INSERT INTO doctors (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, medicalStaffType,
+             hospital, department, title, auditStatus, pmx_token, d_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, 1, '岚澈医馆互联网医院', '中医内科', '主治医师', 3, ?, ?, ?)`,
+        )
+        .run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, phone, hash, salt, name, name, randomBytes(16).toString('hex'), String(50000 + max.id + 1), dateTimeText());
+      return findDoctorByPhone(app.db, phone)!;
+    });
+    const doctor = create();
+    return ok({ ...toUserInfo(doctor, issueToken(app.db, doctor.id, app.config.tokenTtlMs)), phone: doctor.phone });
+  });
+}
