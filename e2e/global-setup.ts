@@ -13,21 +13,24 @@ const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
  * Its address goes to E2E_BASE_URL; the teardown stops it (E2E_SERVER_PID) and removes the folder (E2E_DATA_DIR).
  */
 export default async function globalSetup() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-e2e-'));
+  // a build of this run's own, so that runs side by side do not rebuild each other's files
+  let staticDir = path.join(root, 'dist');
   if (process.env.E2E_SKIP_BUILD !== '1') {
-    const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    staticDir = path.join(dataDir, 'app');
+    const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', staticDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) throw new Error(`vite build failed (exit ${build.status})`);
   }
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) {
-    throw new Error('dist/index.html is missing: run `npm run build` or unset E2E_SKIP_BUILD');
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir}/index.html is missing: run \`npm run build\` or unset E2E_SKIP_BUILD`);
   }
 
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-e2e-'));
   const logFile = path.join(os.tmpdir(), `lanche-e2e-server-${process.pid}.log`);
   const log = fs.createWriteStream(logFile);
   // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'test' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(dataDir, 'data'), STATIC_DIR: staticDir, NODE_ENV: 'test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// STATIC_DIR serves another build (the browser tests build into a folder of their own)
+const dist = process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : path.join(root, 'dist');
 
 async function main() {
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
