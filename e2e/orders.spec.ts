@@ -74,6 +74,29 @@ test.describe('consultation orders', () => {
     expect((await findDetail(doctor.token, order.orderId)).status).toBe(3);
   });
 
+  test('an order accepted from its detail shows in consultation on return, and 去沟通 opens its chat', async ({ page }) => {
+    const doctor = await signIn(page);
+    const order = await placeOrder(doctor, MEMBER, { type: 1, complaint: '反复口腔溃疡' });
+
+    await openInApp(page, `/pages/order/detail?id=${order.orderId}&type=1`);
+    await expect(top(page).getByTestId('state-text')).toHaveText('待接诊');
+    await top(page).getByTestId('accept').click();
+    const dialog = page.locator('.order-detail-dialog').filter({ hasText: '是否确认接诊？' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '接诊成功')).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/pages/message/TUI-Chat/chat\\?userID=C2CCONSUMER${MEMBER}$`));
+
+    // the detail reads the order again when it is shown again
+    await page.goBack();
+    await expect(page).toHaveURL(/\/pages\/order\/detail/);
+    await expect(top(page).getByTestId('state-text')).toHaveText('进行中');
+    await expect(top(page).getByTestId('order-state')).toContainText(/在\d{2}时\d{2}分\d{2}秒后，将自动结束问诊/);
+    await expect(top(page).getByText(/^接诊时间：\d{4}-/)).toBeVisible();
+    await expect(top(page).getByTestId('accept')).toHaveCount(0);
+    await top(page).getByTestId('to-chat').click();
+    await expect(page).toHaveURL(new RegExp(`/pages/message/TUI-Chat/chat\\?userID=C2CCONSUMER${MEMBER}$`));
+  });
+
   test('swiping the pager changes the tab and its empty text', async ({ page }) => {
     await signIn(page);
     await openInApp(page, '/pages/order/index?type=4');

@@ -8,7 +8,7 @@ beforeEach(async () => {
 afterEach(async () => kit.app.close());
 
 describe('pictures of the order screens', () => {
-  it.each(['/upload/image/images/mine/time.png', '/upload/image/images/mine/bg-green.png', '/ih-server/default.png'])('serves %s', async (url) => {
+  it.each(['/upload/image/images/mine/time.png', '/upload/image/images/mine/bg-green.png', '/ih-server/default.png', '/default.png', '/images/pharmacy/patient-ask.png'])('serves %s', async (url) => {
     const res = await kit.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');

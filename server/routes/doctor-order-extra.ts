@@ -3,8 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 
-// The object store's fixed pictures of the order screens: the state icons and header of the order and
-// refund details, and the default avatar of a patient without one.
+// The object store's fixed pictures of the order and chat screens: the state icons and header of the order
+// and refund details, the consultation-form card's icon, and the default avatar of a patient without one.
 export const prefix = '';
 
 const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'pictures');
@@ -12,7 +12,7 @@ const STATE_PICTURES = ['time.png', 'loading.png', 'cancel.png', 'refund2.png', 
 
 export default async function orderPictures(app: FastifyInstance) {
   const files = new Map<string, Buffer>();
-  for (const name of [...STATE_PICTURES, 'default.png']) files.set(name, fs.readFileSync(path.join(DIR, name)));
+  for (const name of [...STATE_PICTURES, 'default.png', 'patient-ask.png']) files.set(name, fs.readFileSync(path.join(DIR, name)));
 
   const send = (name: string, reply: import('fastify').FastifyReply) =>
     reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(files.get(name));
@@ -22,5 +22,8 @@ export default async function orderPictures(app: FastifyInstance) {
     if (!STATE_PICTURES.includes(name)) return reply.code(404).type('text/plain').send('Not Found');
     return send(name, reply);
   });
+  // the default avatar is asked for on the back end's address and on the object store's
   app.get('/ih-server/default.png', async (_req, reply) => send('default.png', reply));
+  app.get('/default.png', async (_req, reply) => send('default.png', reply));
+  app.get('/images/pharmacy/patient-ask.png', async (_req, reply) => send('patient-ask.png', reply));
 }
