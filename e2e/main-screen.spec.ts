@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiPost, DEMO_PHONE, DOCTORS, expect, signInByApi, test } from './fixtures';
+import { signIn } from './order-helpers';
 
 const dialog = (page: Page) => page.locator('.van-dialog');
 
@@ -70,6 +71,51 @@ test.describe('main screen', () => {
     // a new run of the app announces it again
     await page.reload();
     await expect(modal).toContainText('您的入驻协议有效期不足30天');
+  });
+
+  test('a clock-in question asked with the expiry notice is answered first; the notice stays', async ({ page }) => {
+    // a doctor of the test's own whose home record says the agreement expires soon
+    await signIn(page);
+    await page.route('**/hospital/doctor/index/index', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.result.auditStatus = 5;
+      body.result.medicalStaff.onlineStatus = 0;
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.evaluate(() => localStorage.removeItem('onlineDate'));
+    await page.clock.setFixedTime(todayAt('09:00'));
+    await page.goto('/');
+    const modal = page.locator('.audit-modal');
+    await expect(modal).toContainText('您的入驻协议有效期不足30天');
+    // the question lies above the notice's layer, so it takes the tap
+    await dialog(page).getByRole('button', { name: '稍后上线' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(modal).toBeVisible();
+    await modal.getByRole('button', { name: '立即签署' }).click();
+    await expect(page).toHaveURL(/\/pages\/mine\/doctor-protocol/);
+  });
+
+  test('the work-status picker of the mine tab starts at the current status', async ({ page }) => {
+    const record = await signIn(page);
+    await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, record.token);
+    await page.clock.setFixedTime(todayAt('14:00'));
+    await page.goto('/pages/index/index?PageCur=3');
+    const chip = page.locator('.mine-tab .status');
+    await expect(chip).toContainText('上线中');
+    await chip.click();
+    const picker = page.locator('.van-picker');
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('上线中');
+    // confirming the status it already has sends nothing and changes nothing
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(chip).toContainText('上线中');
+    expect(await workStatus(record.token)).toBe(1);
+
+    await chip.click();
+    await picker.locator('.van-picker-column__item', { hasText: '下线了' }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(chip).toContainText('下线了');
+    await expect.poll(() => workStatus(record.token)).toBe(0);
   });
 
   test('on iOS the first-run popup asks for agreement until given', async ({ page }) => {

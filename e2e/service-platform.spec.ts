@@ -19,6 +19,8 @@ test('the service-platform page opens with the doctor credential and its "back" 
   expect(src).toContain(`token=${encodeURIComponent(record.pmx_token)}`);
   const inside = page.frameLocator('iframe[title="医护上门"]');
   await expect(inside.getByText('已携带医生登录凭证')).toBeVisible();
+  // the page reads the doctor's open home-care orders with that credential: a new doctor has none
+  await expect(inside.getByText('暂无待处理的上门服务单')).toBeVisible();
 
   // a message that does not come from the embedded page changes nothing
   await page.evaluate(() => window.postMessage({ type: 'back' }, '*'));

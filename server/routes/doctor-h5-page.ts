@@ -30,7 +30,8 @@ const PAGE = `<!doctype html>
   </section>
   <section class="card">
     <h2>我的服务单</h2>
-    <p class="muted">暂无待处理的上门服务单</p>
+    <ul id="orders"></ul>
+    <p id="orders-state" class="muted">加载中…</p>
   </section>
 </main>
 <script src="/doctor-h5/home.js"></script>
@@ -49,6 +50,7 @@ main{padding:12px 16px}
 .card h2{margin:0 0 8px;font-size:16px}
 ul{list-style:none;margin:0;padding:0}li{padding:8px 0;border-top:1px solid #eee;display:flex;flex-direction:column}
 li:first-child{border-top:0}li span,.muted{color:#888;font-size:13px;margin:0}
+.order-head{display:flex;justify-content:space-between;gap:8px}.order-status{color:#56bd92;font-size:13px;white-space:nowrap}
 `;
 
 const JS = `(function () {
@@ -76,6 +78,47 @@ const JS = `(function () {
     state.textContent = '未携带医生登录凭证，请从医生端进入';
     state.className = 'state missing';
   }
+  function loadOrders(token) {
+    var list = document.getElementById('orders');
+    var note = document.getElementById('orders-state');
+    if (!token) { note.textContent = '请从医生端进入后查看服务单'; return; }
+    fetch('/doctor-h5/page/orders', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: token })
+    }).then(function (r) { return r.json(); }).then(function (body) {
+      if (!body || body.code !== 200 || !Array.isArray(body.data)) {
+        note.textContent = (body && body.msg) || '服务单加载失败，请稍后再试';
+        return;
+      }
+      if (body.data.length === 0) { note.textContent = '暂无待处理的上门服务单'; return; }
+      note.textContent = '';
+      note.style.display = 'none';
+      body.data.forEach(function (o) {
+        var li = document.createElement('li');
+        var head = document.createElement('div');
+        head.className = 'order-head';
+        var name = document.createElement('strong');
+        name.textContent = o.serviceName;
+        var st = document.createElement('span');
+        st.className = 'order-status';
+        st.textContent = o.statusText;
+        head.appendChild(name);
+        head.appendChild(st);
+        var who = document.createElement('span');
+        who.textContent = o.patientName + ' · ' + o.appointmentTime;
+        var where = document.createElement('span');
+        where.textContent = o.address;
+        li.appendChild(head);
+        li.appendChild(who);
+        if (o.address) li.appendChild(where);
+        list.appendChild(li);
+      });
+    }).catch(function () {
+      note.textContent = '服务单加载失败，请稍后再试';
+    });
+  }
+  loadOrders(tokenFromAddress());
   document.getElementById('back').addEventListener('click', function () {
     var origin = parentOrigin();
     if (window.parent !== window && origin && origin !== 'null') {
@@ -87,7 +130,42 @@ const JS = `(function () {
 })();
 `;
 
+/** Open home-care orders (status 1 and 2): the ones the app's "医护上门" dot counts. */
+const STATUS_TEXT: Record<number, string> = { 1: '待上门', 2: '服务中' };
+
 export default async function doctorH5PageRoutes(app: FastifyInstance) {
+  const doctorByPmxToken = app.db.prepare('SELECT id FROM doctors WHERE pmx_token = ?');
+  const openOrders = app.db.prepare(
+    `SELECT service_name, patient_name, address, appointment_time, status FROM service_orders
+      WHERE doctor_id = ? AND status IN (1, 2) ORDER BY appointment_time`,
+  );
+
+  // The page's own list of the doctor's open orders, by the credential the app put into its address.
+  app.post('/page/orders', async (req) => {
+    const token = (req.body as { token?: unknown } | null)?.token;
+    const doctor =
+      typeof token === 'string' && token.trim() !== '' ? (doctorByPmxToken.get(token.trim()) as { id: number } | undefined) : undefined;
+    if (!doctor) return { code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null };
+    const rows = openOrders.all(doctor.id) as Array<{
+      service_name: string;
+      patient_name: string;
+      address: string;
+      appointment_time: string;
+      status: number;
+    }>;
+    return {
+      code: 200,
+      msg: '操作成功',
+      data: rows.map((r) => ({
+        serviceName: r.service_name,
+        patientName: r.patient_name,
+        address: r.address,
+        appointmentTime: r.appointment_time,
+        statusText: STATUS_TEXT[r.status] ?? '',
+      })),
+    };
+  });
+
   app.get('/', async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
