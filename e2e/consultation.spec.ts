@@ -185,3 +185,38 @@ test('a consultation from the new order to its end', async ({ page }) => {
   await expect(finished).toContainText('已结束', { timeout: 10_000 });
   await expect(finished).toContainText('结束时间');
 });
+
+test('reporting the chat partner from the chat, and a card whose order awaits its refund', async ({ page }) => {
+  test.setTimeout(90_000);
+  const doctor = await signIn(page);
+  await quietClockIn(page);
+  const inChat = await placeOrder(doctor.phone, '咳嗽两周，夜间加重');
+  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: inChat.orderId }, doctor.token)).success).toBe(true);
+  const refunding = await placeOrder(doctor.phone, '头痛三天');
+  await dev(`/dev/patient/api/orders/${refunding.orderId}/refund`, { memberId: MEMBER_ID, reason: '不需要了', describe: '' });
+
+  await page.goto('/pages/index/index?PageCur=0');
+  // a refund under way has neither a time, a count-down nor a button: the card has no foot
+  const refundCard = page.getByTestId('order-card').filter({ hasText: String(refunding.orderNum) });
+  await expect(refundCard).toBeVisible({ timeout: 15_000 });
+  await expect(refundCard.getByTestId('card-foot')).toHaveCount(0);
+
+  const card = page.getByTestId('order-card').filter({ hasText: String(inChat.orderNum) });
+  await card.getByTestId('to-chat').click();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('report').click();
+  await expect(page).toHaveURL(/\/pages\/message\/reportPage\?conversationName=/);
+  await expect(page.getByTestId('accused')).toHaveText(String(inChat.patientName));
+
+  const submit = page.getByTestId('report-submit');
+  await submit.click();
+  await expect(page.getByText('请输入举报内容')).toBeVisible();
+  await page.getByTestId('report-text').locator('textarea').fill('  患者在聊天中辱骂医生  ');
+  const sent = page.waitForRequest((r) => r.url().includes('/hospital/doctor/tqDoctorReports/add'));
+  // the button stays clear of the toast in the middle of the screen: it takes the tap while the toast shows
+  await expect(page.getByText('请输入举报内容')).toBeVisible();
+  await submit.click({ timeout: 1000 });
+  expect((await sent).postDataJSON()).toMatchObject({ accusedName: String(inChat.patientName), reportDescription: '患者在聊天中辱骂医生' });
+  await expect(page.getByText('举报提交成功')).toBeVisible();
+  await expect(page.getByTestId('chat')).toBeVisible({ timeout: 10_000 });
+});

@@ -1,0 +1,25 @@
+// The "获取验证码" button of the sign-in, registration and reset screens: asks the back end for an SMS code
+// of one purpose and counts down before the next one may be asked for.
+import { onBeforeUnmount, ref } from 'vue';
+import { check } from '@/utils/check';
+import { request } from '@/utils/http';
+import { createCountdown } from './loginRules';
+
+export function useCodeButton(way: 'login' | 'register' | 'reset') {
+  const countDown = ref(0);
+  const countdown = createCountdown((left) => (countDown.value = left));
+  onBeforeUnmount(() => countdown.stop());
+
+  async function getcode(phone: string): Promise<void> {
+    if (countDown.value > 0) return;
+    if (check.checkPhoneNumber(phone, '手机号', true)) return;
+    try {
+      const res = await request('/common/method/getCode', { phone, way });
+      if (Number(res.code) === 200) countdown.start();
+    } catch {
+      // the request client has shown why; the button stays ready
+    }
+  }
+
+  return { countDown, getcode, stop: () => countdown.stop() };
+}
