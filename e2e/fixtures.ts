@@ -51,23 +51,39 @@ export async function getSmsCode(phone: string): Promise<string> {
   return body.result;
 }
 
-/**
- * Signs a seeded doctor in through the back end's dev sign-in (no SMS round, whose one-a-minute limit parallel tests
- * would trip over) and stores the record as the app does ("userinfo"), so that the next page load starts signed in.
- * Answers the record, `token` included.
- */
-export async function signInByApi(page: Page, phone: string = DEMO_PHONE) {
-  const res = await fetch(`${baseURL}/dev/sign-in`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone }),
-  });
-  const answer = (await res.json()) as ApiAnswer<Record<string, any> & { token: string; id: number }>;
-  if (!answer.success) throw new Error(`sign-in of ${phone} failed: ${answer.message}`);
+/** Stores a doctor record as the app does ("userinfo"), so that the next page load starts signed in. */
+export async function storeSignIn<T extends object>(page: Page, record: T): Promise<T> {
   // Storage belongs to the app's origin; a plain back-end page gets us there without running the app.
   if (!page.url().startsWith(baseURL)) await page.goto(`${baseURL}/uploads/`);
-  await page.evaluate((record) => localStorage.setItem('userinfo', JSON.stringify(record)), answer.result);
+  await page.evaluate((r) => localStorage.setItem('userinfo', JSON.stringify(r)), record);
+  return record;
+}
+
+type DoctorRecord = Record<string, any> & { token: string; id: number; medicalStaffId: number; phone: string };
+
+async function devRecord(path: string, body: unknown): Promise<DoctorRecord> {
+  const res = await fetch(`${baseURL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer = (await res.json()) as ApiAnswer<DoctorRecord>;
+  if (!answer.success) throw new Error(`${path} failed: ${answer.message}`);
   return answer.result;
+}
+
+/**
+ * Signs a seeded doctor in through the back end's dev sign-in (no SMS round, whose one-a-minute limit parallel tests
+ * would trip over) and stores the record. Answers the record, `token` included. Two tests signed in as one doctor
+ * at the same time kick each other out of IM: prefer `signInNewDoctor` unless the test needs a seeded state.
+ */
+export async function signInByApi(page: Page, phone: string = DEMO_PHONE) {
+  return storeSignIn(page, await devRecord('/dev/sign-in', { phone }));
+}
+
+/** A new approved and signed doctor of the test's own (offline, no orders), signed in. */
+export async function signInNewDoctor(page: Page) {
+  return storeSignIn(page, await devRecord('/dev/test-doctor', {}));
 }
 
 export const test = base.extend({});

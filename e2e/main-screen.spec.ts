@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiPost, DEMO_PHONE, DOCTORS, expect, signInByApi, test } from './fixtures';
+import { apiPost, DOCTORS, expect, signInByApi, signInNewDoctor, test } from './fixtures';
 import { signIn } from './order-helpers';
 
 const dialog = (page: Page) => page.locator('.van-dialog');
@@ -24,7 +24,7 @@ test.describe('main screen', () => {
   });
 
   test('the clock-in prompt at 09:00 takes an offline doctor online, once a day', async ({ page }) => {
-    const record = await signInByApi(page, DEMO_PHONE);
+    const record = await signInNewDoctor(page);
     await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, record.token);
     await page.clock.setFixedTime(todayAt('09:00'));
     try {

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { baseURL, apiPost } from './fixtures';
+import { baseURL, apiPost, signInNewDoctor } from './fixtures';
 
 // Helpers of the order, refund and message tab specs: a doctor of the test's own (so that orders, notices,
 // the IM session and the unread count are not shared with tests running beside it), the patient
@@ -41,15 +41,13 @@ export async function patientMessages(memberId: string, orderId: string): Promis
 
 /** Signs a new approved doctor in, with today's clock-in prompts already answered. */
 export async function signIn(page: Page): Promise<Doctor> {
-  const doctor = await dev<Doctor>('/dev/test-doctor', {});
-  if (!page.url().startsWith(baseURL)) await page.goto(`${baseURL}/uploads/`);
-  await page.evaluate((record) => {
-    localStorage.setItem('userinfo', JSON.stringify(record));
+  const doctor = await signInNewDoctor(page);
+  await page.evaluate(() => {
     const d = new Date();
     const p = (n: number) => String(n).padStart(2, '0');
     const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
     localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
-  }, doctor);
+  });
   return doctor;
 }
 

@@ -1,11 +1,8 @@
-import { test, expect, baseURL, apiPost, signInByApi, DOCTORS } from './fixtures';
+import { test, expect, baseURL, apiPost, signInNewDoctor } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Refusing to prescribe with a typed reason ends the consultation.
 
-// An approved doctor of its own (barred from going online, which this road does not need): the same doctor
-// open in two browsers at once would be signed out of IM by the second.
-const DOCTOR_PHONE = DOCTORS.banned;
 const MEMBER_ID = '2003';
 
 /** Today's clock-in prompts count as offered, so that no prompt covers the screen at any hour. */
@@ -18,11 +15,11 @@ async function quietClockIn(page: Page) {
   });
 }
 
-async function placeOrder(): Promise<Record<string, any>> {
+async function placeOrder(doctorPhone: string): Promise<Record<string, any>> {
   const res = await fetch(`${baseURL}/dev/patient/api/orders`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ memberId: MEMBER_ID, doctorPhone: DOCTOR_PHONE, type: 1, complaint: '想复诊开降压药' }),
+    body: JSON.stringify({ memberId: MEMBER_ID, doctorPhone, type: 1, complaint: '想复诊开降压药' }),
   });
   const json = (await res.json()) as { success: boolean; message: string; result: { order: Record<string, any> } };
   if (!json.success) throw new Error(json.message);
@@ -31,9 +28,10 @@ async function placeOrder(): Promise<Record<string, any>> {
 
 test('refusing to prescribe with a custom reason ends the order', async ({ page }) => {
   test.setTimeout(90_000);
-  const doctor = await signInByApi(page, DOCTOR_PHONE);
+  // a doctor of the test's own: the same doctor open in two browsers at once would be signed out of IM
+  const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
-  const order = await placeOrder();
+  const order = await placeOrder(doctor.phone);
   const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
   expect(taken.success).toBe(true);
 
