@@ -1,5 +1,5 @@
 import { test, expect, baseURL, apiPost } from './fixtures';
-import { signIn } from './order-helpers';
+import { dev, patientMessages, placeOrder, quietClockIn, requestRefund, signIn } from './order-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Page } from '@playwright/test';
 
@@ -15,31 +15,7 @@ const MEMBER_ID = '2002';
 
 test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } });
 
-async function dev<T = any>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { success: boolean; message: string; result: T };
-  if (!json.success) throw new Error(`${path}: ${json.message}`);
-  return json.result;
-}
-
-async function placeOrder(doctorPhone: string, complaint: string) {
-  const r = await dev<{ order: Record<string, any> }>('/dev/patient/api/orders', {
-    memberId: MEMBER_ID,
-    doctorPhone,
-    type: 1,
-    complaint,
-  });
-  return r.order;
-}
-
-async function patientHistory(orderId: unknown): Promise<{ type: string; payload: any; from: string }[]> {
-  const r = await dev<{ messages: any[] }>(`/dev/patient/api/messages?memberId=${MEMBER_ID}&orderId=${orderId}`);
-  return r.messages;
-}
+const patientHistory = (orderId: unknown) => patientMessages(MEMBER_ID, String(orderId));
 
 async function patientSays(orderId: unknown, body: Record<string, unknown>) {
   await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId, ...body });
@@ -66,16 +42,6 @@ async function recordSounds(page: Page) {
   });
 }
 
-/** Today's clock-in prompts count as offered, so that no prompt covers the screen at any hour. */
-async function quietClockIn(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
-  });
-}
-
 const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
 
 async function openExtension(page: Page) {
@@ -98,7 +64,7 @@ test('a consultation from the new order to its end', async ({ page }) => {
 
   // a new order arrives while the doctor looks at the home tab
   const before = (await played(page)).length;
-  const order = await placeOrder(doctor.phone, '膝盖疼了一周，上下楼梯更明显');
+  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '膝盖疼了一周，上下楼梯更明显' });
   const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card).toContainText('待接诊');
@@ -190,10 +156,10 @@ test('reporting the chat partner from the chat, and a card whose order awaits it
   test.setTimeout(90_000);
   const doctor = await signIn(page);
   await quietClockIn(page);
-  const inChat = await placeOrder(doctor.phone, '咳嗽两周，夜间加重');
+  const inChat = await placeOrder(doctor, MEMBER_ID, { complaint: '咳嗽两周，夜间加重' });
   expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: inChat.orderId }, doctor.token)).success).toBe(true);
-  const refunding = await placeOrder(doctor.phone, '头痛三天');
-  await dev(`/dev/patient/api/orders/${refunding.orderId}/refund`, { memberId: MEMBER_ID, reason: '不需要了', describe: '' });
+  const refunding = await placeOrder(doctor, MEMBER_ID, { complaint: '头痛三天' });
+  await requestRefund(MEMBER_ID, refunding.orderId, '不需要了');
 
   await page.goto('/pages/index/index?PageCur=0');
   // a refund under way has neither a time, a count-down nor a button: the card has no foot

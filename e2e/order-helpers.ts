@@ -39,16 +39,24 @@ export async function patientMessages(memberId: string, orderId: string): Promis
   return (await dev<{ messages: any[] }>(`/dev/patient/api/messages?memberId=${memberId}&orderId=${orderId}`)).messages;
 }
 
+/** Today's clock-in prompts count as offered ("onlineDate"), in the page's own storage. */
+function markClockInOffered() {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
+}
+
 /** Signs a new approved doctor in, with today's clock-in prompts already answered. */
 export async function signIn(page: Page): Promise<Doctor> {
   const doctor = await signInNewDoctor(page);
-  await page.evaluate(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
-  });
+  await page.evaluate(markClockInOffered);
   return doctor;
+}
+
+/** Today's clock-in prompts count as offered on every page load, so that no prompt covers the screen at any hour. */
+export async function quietClockIn(page: Page) {
+  await page.addInitScript(markClockInOffered);
 }
 
 export async function findDetail(token: string, orderId: string): Promise<Order> {

@@ -1,37 +1,16 @@
-import { test, expect, baseURL, apiPost, signInNewDoctor } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, apiPost, signInNewDoctor } from './fixtures';
+import { placeOrder, quietClockIn } from './order-helpers';
 
 // Refusing to prescribe with a typed reason ends the consultation.
 
 const MEMBER_ID = '2003';
-
-/** Today's clock-in prompts count as offered, so that no prompt covers the screen at any hour. */
-async function quietClockIn(page: Page) {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    localStorage.setItem('onlineDate', JSON.stringify({ onlineTime: today, workRecord: 1, offworkRecord: 1 }));
-  });
-}
-
-async function placeOrder(doctorPhone: string): Promise<Record<string, any>> {
-  const res = await fetch(`${baseURL}/dev/patient/api/orders`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ memberId: MEMBER_ID, doctorPhone, type: 1, complaint: '想复诊开降压药' }),
-  });
-  const json = (await res.json()) as { success: boolean; message: string; result: { order: Record<string, any> } };
-  if (!json.success) throw new Error(json.message);
-  return json.result.order;
-}
 
 test('refusing to prescribe with a custom reason ends the order', async ({ page }) => {
   test.setTimeout(90_000);
   // a doctor of the test's own: the same doctor open in two browsers at once would be signed out of IM
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
-  const order = await placeOrder(doctor.phone);
+  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '想复诊开降压药' });
   const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
   expect(taken.success).toBe(true);
 

@@ -1,9 +1,10 @@
-import dayjs from 'dayjs';
+import type { FastifyRequest } from 'fastify';
+import { doctorImId } from '../lib/doctors';
 
-/** Date-time text as the back end answers it. */
-export function fmtTime(ms: number = Date.now()): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
-}
+export type Body = Record<string, unknown>;
+
+/** The request body as an object ({} when there is none). */
+export const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
 
 /** Ids arrive as numbers or digit texts; anything else is no id. */
 export function parseId(v: unknown): number | null {
@@ -28,6 +29,11 @@ export function paging(body: Record<string, unknown>, defSize = 10): { pageNo: n
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
 }
 
+/** A page of a list in the `{records, total, current, size, pages}` form. */
+export function pageOf<T>(records: T[], total: number, { pageNo, pageSize }: { pageNo: number; pageSize: number }) {
+  return { records, total, current: pageNo, size: pageSize, pages: Math.ceil(total / pageSize) };
+}
+
 export interface DoctorRef {
   /** Row id of the doctor, the key of every consultation table. */
   id: number;
@@ -39,13 +45,11 @@ export interface DoctorRef {
 
 /** What the consultation code needs of a doctor row (`req.doctor`). */
 export function doctorRef(row: any): DoctorRef {
-  const id = Number(row.id);
-  const staff = row.medicalStaffId ?? row.medical_staff_id ?? row.id;
   return {
-    id,
-    medicalStaffId: String(staff),
-    imId: 'DOCTOR' + String(staff),
-    name: String(row.name ?? row.realname ?? row.nickname ?? ''),
+    id: Number(row.id),
+    medicalStaffId: String(row.medicalStaffId),
+    imId: doctorImId(row.medicalStaffId),
+    name: String(row.name ?? ''),
   };
 }
 

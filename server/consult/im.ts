@@ -69,7 +69,6 @@ export interface HistoryMessage {
 
 /** The last messages between two users, oldest first (read from the IM service's own store). */
 export function historyBetween(app: FastifyInstance, a: string, b: string, limit = 200): HistoryMessage[] {
-  imServiceOf(app);
   const rows = app.db
     .prepare(
       `SELECT msg_id, from_user, to_user, type, payload, time FROM im_messages

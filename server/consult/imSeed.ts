@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { imServiceOf } from '../im/index';
+import { findDoctorById } from '../lib/doctors';
 import { doctorRef } from './common';
 import { getOrderAnyDoctor, partnerImId } from './orders';
 
@@ -14,11 +15,10 @@ export function seedImState(app: FastifyInstance): void {
   const records = db.prepare('SELECT * FROM consult_im_records').all() as {
     doctor_id: number; member_id: string; name: string; type_name: string; order_id: string; status: number; source: string; ord_time: string;
   }[];
-  const doctorRow = db.prepare('SELECT * FROM doctors WHERE id = ?');
   const friend = db.prepare('SELECT 1 FROM im_friends WHERE owner = ? AND friend = ?');
   const anyMessage = db.prepare('SELECT 1 FROM im_messages WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?) LIMIT 1');
   for (const r of records) {
-    const doc = doctorRow.get(r.doctor_id);
+    const doc = findDoctorById(db, r.doctor_id);
     if (!doc) continue;
     const doctor = doctorRef(doc);
     const partner = 'CONSUMER' + r.member_id;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ORDER_TYPE_NAMES, fmtTime, type DoctorRef } from './common';
+import { ORDER_TYPE_NAMES, type DoctorRef } from './common';
+import { dateTimeText } from '../lib/time';
 import { sendAdminNotice } from './im';
 import type { OrderRow } from './orders';
 
@@ -9,7 +10,7 @@ export const NOTICE_TYPE = { newOrder: 0, circulationFailed: 1, refundRequested:
 function addInform(app: FastifyInstance, doctorId: number, kind: string, title: string, content: string, orderId: number | null): number {
   const res = app.db
     .prepare('INSERT INTO doctor_informs (doctor_id, kind, title, content, order_id, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(doctorId, kind, title, content, orderId, fmtTime());
+    .run(doctorId, kind, title, content, orderId, dateTimeText());
   return Number(res.lastInsertRowid);
 }
 

@@ -6,11 +6,12 @@ import {
   ORDER_TYPE_NAMES,
   STATUS_CHANGED,
   doctorRef,
-  fmtTime,
   type DoctorRef,
 } from './common';
+import { dateTimeText } from '../lib/time';
 import { setConsultFields } from './im';
 import { ApiError } from '../lib/envelope';
+import { findDoctorById } from '../lib/doctors';
 
 export const STATUS = {
   waiting: 1,
@@ -230,7 +231,7 @@ export async function syncFriendFields(app: FastifyInstance, doctor: DoctorRef, 
       inProgress ? 1 : 0,
       fields.Tag_SNS_Custom_Source,
       fields.Tag_SNS_Custom_OrdTime,
-      fmtTime(),
+      dateTimeText(),
     );
   const store =
     row.initiate_drugstore_id == null
@@ -278,7 +279,7 @@ export async function sweepExpired(app: FastifyInstance, now = Date.now()): Prom
     .all(now) as { id: number; doctor_id: number; status: number }[];
   let n = 0;
   for (const d of due) {
-    const time = fmtTime(now);
+    const time = dateTimeText(now);
     const res =
       d.status === STATUS.waiting
         ? db
@@ -293,7 +294,7 @@ export async function sweepExpired(app: FastifyInstance, now = Date.now()): Prom
       n++;
       if (d.status === STATUS.consulting) {
         const row = getOrderAnyDoctor(db, d.id)!;
-        const doc = db.prepare('SELECT * FROM doctors WHERE id = ?').get(d.doctor_id);
+        const doc = findDoctorById(db, d.doctor_id);
         if (doc) await releaseFriend(app, doctorRef(doc), row);
       }
     }
@@ -306,7 +307,7 @@ export async function takeConsultation(app: FastifyInstance, doctor: DoctorRef, 
   const row = transition(app.db, doctor.id, orderId, {
     from: [STATUS.waiting],
     to: STATUS.consulting,
-    set: { accepts_time: fmtTime(now), expire_at: now + CONSULT_SECONDS * 1000 },
+    set: { accepts_time: dateTimeText(now), expire_at: now + CONSULT_SECONDS * 1000 },
   }, now);
   await syncFriendFields(app, doctor, row, true);
   return row;
@@ -320,7 +321,7 @@ export async function endConsultation(
   now = Date.now(),
 ): Promise<OrderRow> {
   await sweepExpired(app, now);
-  const set: Record<string, unknown> = { end_consultation_time: fmtTime(now), expire_at: null, end_reason: refusal ? 'refused' : 'finished' };
+  const set: Record<string, unknown> = { end_consultation_time: dateTimeText(now), expire_at: null, end_reason: refusal ? 'refused' : 'finished' };
   if (refusal) {
     set.refuse_reason = refusal.reason;
     set.refuse_type = refusal.type;
@@ -336,7 +337,7 @@ export async function withdrawOrder(app: FastifyInstance, doctor: DoctorRef, ord
   return transition(app.db, doctor.id, orderId, {
     from: [STATUS.waiting],
     to: STATUS.cancelled,
-    set: { endtime: fmtTime(now), expire_at: null, end_reason: 'withdrawn' },
+    set: { endtime: dateTimeText(now), expire_at: null, end_reason: 'withdrawn' },
   }, now);
 }
 
@@ -347,9 +348,9 @@ export async function auditRefund(app: FastifyInstance, doctor: DoctorRef, order
     const row = transition(db, doctor.id, orderId, {
       from: [STATUS.refundRequested],
       to: audit === 1 ? STATUS.refunded : STATUS.refundRefused,
-      set: audit === 1 ? { end_consultation_time: fmtTime(now), end_reason: 'refunded' } : { end_reason: 'refundRefused' },
+      set: audit === 1 ? { end_consultation_time: dateTimeText(now), end_reason: 'refunded' } : { end_reason: 'refundRefused' },
     }, now);
-    db.prepare('UPDATE order_refunds SET audit = ?, audit_time = ? WHERE order_id = ? AND audit = 0').run(audit, fmtTime(now), orderId);
+    db.prepare('UPDATE order_refunds SET audit = ?, audit_time = ? WHERE order_id = ? AND audit = 0').run(audit, dateTimeText(now), orderId);
     return row;
   });
   return run();
@@ -376,11 +377,11 @@ export async function requestRefund(
     }, now);
     db.prepare(
       'INSERT INTO order_refunds (order_id, previous_status, refund_reason, refund_describe, create_time) VALUES (?, ?, ?, ?, ?)',
-    ).run(orderId, before.status, reason, describe, fmtTime(now));
+    ).run(orderId, before.status, reason, describe, dateTimeText(now));
     return r;
   })();
   if (before.status === STATUS.consulting) {
-    const doc = db.prepare('SELECT * FROM doctors WHERE id = ?').get(before.doctor_id);
+    const doc = findDoctorById(db, before.doctor_id);
     if (doc) await releaseFriend(app, doctorRef(doc), row);
   }
   return row;

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import dayjs from 'dayjs';
 import { ConsultError, getOrderAnyDoctor, sweepExpired, type OrderRow } from './orders';
-import { ORDER_TYPE_NAMES, WAIT_SECONDS, doctorRef, fmtTime } from './common';
+import { ORDER_TYPE_NAMES, WAIT_SECONDS, doctorRef } from './common';
+import { dateTimeText } from '../lib/time';
+import { findDoctorById } from '../lib/doctors';
 import { noticeNewOrder } from './notices';
 
 export interface NewOrder {
@@ -35,7 +37,7 @@ export function newOrderNum(now = Date.now()): string {
 export async function placeOrder(app: FastifyInstance, input: NewOrder, now = Date.now()): Promise<{ row: OrderRow; noticeSent: boolean }> {
   const db = app.db;
   if (!ORDER_TYPE_NAMES[input.type]) throw new ConsultError('问诊类型不正确');
-  const doctor = db.prepare('SELECT * FROM doctors WHERE id = ?').get(input.doctorId);
+  const doctor = findDoctorById(db, input.doctorId);
   if (!doctor) throw new ConsultError('医生不存在');
   const patient = db
     .prepare('SELECT p.*, m.city, m.area FROM outpatients p JOIN members m ON m.id = p.member_id WHERE p.id = ? AND p.member_id = ?')
@@ -51,7 +53,7 @@ export async function placeOrder(app: FastifyInstance, input: NewOrder, now = Da
   }
   await sweepExpired(app, now);
   const wait = Math.max(1, Math.floor(input.waitSeconds ?? WAIT_SECONDS));
-  const time = fmtTime(now);
+  const time = dateTimeText(now);
   const id = db.transaction(() => {
     const res = db
       .prepare(

@@ -26,10 +26,3 @@ export function findConfig(db: Database, type: unknown): ConfigRow | undefined {
   if (key === '') return undefined;
   return db.prepare('SELECT * FROM app_configs WHERE type = ?').get(key) as ConfigRow | undefined;
 }
-
-export function setConfig(db: Database, type: string, content: string, at: string): void {
-  db.prepare(
-    `INSERT INTO app_configs (type, type_content, updated_at) VALUES (?, ?, ?)
-     ON CONFLICT(type) DO UPDATE SET type_content = excluded.type_content, updated_at = excluded.updated_at`,
-  ).run(type, content, at);
-}

@@ -8,7 +8,8 @@ import { withoutSecrets, type Doctor, type DoctorRow } from './doctors';
 export const TOKEN_PREFIX = 'applet:';
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 3600 * 1000;
 
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+/** The stored form of a token: its SHA-256, hex. */
+export const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new sign-in token for the doctor (48 hex characters); only its digest is stored. */
 export function issueToken(db: Database, doctorId: number, ttlMs = DEFAULT_TOKEN_TTL_MS, now = Date.now()): string {

@@ -33,6 +33,9 @@ export function withoutSecrets(row: DoctorRow): Doctor {
   return doctor;
 }
 
+/** The IM user ID of a doctor. */
+export const doctorImId = (medicalStaffId: number | string) => `DOCTOR${medicalStaffId}`;
+
 export function findDoctorByPhone(db: Database, phone: string): DoctorRow | undefined {
   return db.prepare('SELECT * FROM doctors WHERE phone = ?').get(phone) as DoctorRow | undefined;
 }

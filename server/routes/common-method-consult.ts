@@ -1,10 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { ORDER_NOT_FOUND, doctorRef, fmtTime, parseId } from '../consult/common';
+import { type Body, bodyOf, ORDER_NOT_FOUND, doctorRef, parseId } from '../consult/common';
+import { dateTimeText } from '../lib/time';
 import { getOrder, sweepExpired } from '../consult/orders';
-
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
 
 export default async function commonMethodConsult(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
@@ -62,7 +60,7 @@ export default async function commonMethodConsult(app: FastifyInstance) {
     if (!visitId) return fail('问诊记录不存在');
     const res = app.db
       .prepare('UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ? AND doctor_id = ?')
-      .run(fmtTime(), visitId, doctor.id);
+      .run(dateTimeText(), visitId, doctor.id);
     return res.changes === 1 ? ok(null) : fail('问诊记录不存在');
   });
 }

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
+import { doctorImId } from '../lib/doctors';
 import { imServiceOf } from '../im/index';
-
-/** The IM user ID of a doctor. */
-export const doctorImId = (medicalStaffId: number | string) => `DOCTOR${medicalStaffId}`;
 
 export default async function commonMethodImRoutes(app: FastifyInstance) {
   const im = imServiceOf(app);

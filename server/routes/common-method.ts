@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorByPhone } from '../lib/doctors';
-import { sendSmsCode } from '../lib/sms';
+import { SMS_PURPOSE, sendSmsCode } from '../lib/sms';
 import { v, validate } from '../lib/validate';
-
-/** SMS purposes, as the app names them. */
-const WAYS = ['login', 'register', 'reset'] as const;
 
 export default async function commonMethodRoutes(app: FastifyInstance) {
   // A random six-digit code per phone and purpose, valid 5 minutes, at most one a minute. The local stand-in
@@ -13,7 +10,7 @@ export default async function commonMethodRoutes(app: FastifyInstance) {
   app.post('/common/method/getCode', async (req) => {
     const { phone, way } = validate(req.body, {
       phone: v.phone({ message: '请输入正确的手机号' }),
-      way: v.oneOf(WAYS, { message: '参数错误: way' }),
+      way: v.oneOf(Object.values(SMS_PURPOSE), { message: '参数错误: way' }),
     });
     const registered = Boolean(findDoctorByPhone(app.db, phone));
     if (way === 'register' && registered) throw new ApiError('该手机号已注册，请直接登录', 400);

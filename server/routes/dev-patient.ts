@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { sniffMedia, extensionFor } from '../lib/media';
+import { storeMedia } from '../lib/uploads';
 import { dateTimeText } from '../lib/time';
-import { ORDER_TYPE_NAMES, RELATION_NAMES, doctorRef, parseId, parseInt10 } from '../consult/common';
+import { doctorImId, findDoctorById, findDoctorByPhone } from '../lib/doctors';
+import { type Body, bodyOf, ORDER_TYPE_NAMES, RELATION_NAMES, doctorRef, parseId, parseInt10 } from '../consult/common';
 import { ConsultError, getOrderAnyDoctor, partnerImId, requestRefund, sweepExpired, toDetail } from '../consult/orders';
 import { placeOrder } from '../consult/place';
 import { noticeCirculationFailure, noticeRefundRequest } from '../consult/notices';
@@ -16,8 +17,6 @@ import { ImFault } from '../im/index';
 export const prefix = '/dev';
 export const devOnly = true;
 
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
 const text = (v: unknown, max: number): string => (typeof v === 'string' ? v.trim().slice(0, max) : '');
 
 const SIMULATOR_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'simulator');
@@ -47,7 +46,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     if (!member || !id) return null;
     const row = getOrderAnyDoctor(app.db, id);
     if (!row || row.member_id !== member.id) return null;
-    const doctor = app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(row.doctor_id);
+    const doctor = findDoctorById(app.db, row.doctor_id);
     if (!doctor) return null;
     return { row, me: partnerImId(row), doctorIm: doctorRef(doctor).imId };
   };
@@ -104,7 +103,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
       ids.map(({ id }) => {
         const row = getOrderAnyDoctor(app.db, id)!;
         const d = doctorName.get(row.doctor_id) as { name: string; medicalStaffId: number };
-        return { ...toDetail(app.db, row, now), doctorName: d.name, doctorImId: 'DOCTOR' + d.medicalStaffId, chatImId: partnerImId(row) };
+        return { ...toDetail(app.db, row, now), doctorName: d.name, doctorImId: doctorImId(d.medicalStaffId), chatImId: partnerImId(row) };
       }),
     );
   });
@@ -174,7 +173,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     if (!reason) return fail('请选择退款原因', 400);
     try {
       const row = await requestRefund(app, orderId, member.id, reason, text(body.describe, 300));
-      const doctor = app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(row.doctor_id);
+      const doctor = findDoctorById(app.db, row.doctor_id);
       const noticeSent = doctor ? await noticeRefundRequest(app, doctorRef(doctor), row, reason) : false;
       return ok({ order: toDetail(app.db, row), noticeSent }, '退款申请已提交');
     } catch (err) {
@@ -187,8 +186,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   app.post('/patient/api/circulation-failure', async (req) => {
     const body = bodyOf(req);
     const doctor =
-      app.db.prepare('SELECT * FROM doctors WHERE id = ?').get(parseId(body.doctorId) ?? 0) ??
-      app.db.prepare('SELECT * FROM doctors WHERE phone = ?').get(text(body.doctorPhone, 20));
+      findDoctorById(app.db, parseId(body.doctorId) ?? 0) ?? findDoctorByPhone(app.db, text(body.doctorPhone, 20));
     if (!doctor) return fail('医生不存在', 404);
     const patientName = text(body.patientName, 50);
     const errorMessage = text(body.errorMessage, 200) || '药店库存不足';
@@ -202,14 +200,9 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     const part = await req.file();
     if (!part || part.fieldname !== 'file') return fail('参数错误: file', 400);
     const buf = await part.toBuffer();
-    const type = buf.length > 0 ? sniffMedia(buf, part.mimetype) : null;
-    if (!type) return fail('只能上传图片、视频或音频文件', 400);
-    const name = `${randomBytes(16).toString('hex')}.${extensionFor(type, part.filename ?? '')}`;
-    await fs.promises.mkdir(app.config.uploadsDir, { recursive: true });
-    await fs.promises.writeFile(path.join(app.config.uploadsDir, name), buf, { flag: 'wx' });
-    app.db
-      .prepare('INSERT INTO uploads (name, doctor_id, original_name, mime, size, created_at) VALUES (?, NULL, ?, ?, ?, ?)')
-      .run(name, (part.filename ?? '').slice(0, 200), type.mime, buf.length, dateTimeText());
+    const stored = await storeMedia(app, { buf, mimetype: part.mimetype, filename: part.filename }, null);
+    if (!stored) return fail('只能上传图片、视频或音频文件', 400);
+    const { name, type } = stored;
     return ok({ path: `uploads/${name}`, url: `${req.protocol}://${req.host}/uploads/${name}`, kind: type.kind, size: buf.length });
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
 import { issueToken } from '../lib/auth';
 import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
-import { hashPasswordSync } from '../lib/password';
+import { hashPassword } from '../lib/password';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 
@@ -18,7 +18,7 @@ export const devOnly = true;
 export default async function devTestDoctorRoutes(app: FastifyInstance) {
   app.post('/test-doctor', async (req) => {
     const { name } = validate(req.body ?? {}, { name: v.optional(v.string({ min: 1, max: 20, trim: true }), '测试医生') });
-    const { hash, salt } = hashPasswordSync(app.config.demoPassword);
+    const { hash, salt } = await hashPassword(app.config.demoPassword);
     const create = app.db.transaction(() => {
       let phone = '';
       do phone = '137' + String(randomInt(0, 1e8)).padStart(8, '0');

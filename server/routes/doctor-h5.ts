@@ -1,7 +1,8 @@
 // The H5 service platform's API: the token exchange for a doctor's pmx_token and the count of the
 // doctor's open home-care orders. Answers use the platform's own envelope {code, msg, data}.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { digest } from '../lib/auth';
 
 export const prefix = '/doctor-h5';
 
@@ -17,8 +18,6 @@ interface ServiceAnswer<T> {
 
 const answer = <T>(data: T, msg = '操作成功'): ServiceAnswer<T> => ({ code: 200, msg, data });
 const refuse = (code: number, msg: string): ServiceAnswer<null> => ({ code, msg, data: null });
-
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function clientIdSetting(env: NodeJS.ProcessEnv): string {
   const id = (env.SERVICE_CLIENT_ID ?? '').trim().toLowerCase();

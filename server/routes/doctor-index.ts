@@ -3,7 +3,7 @@ import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById, findDoctorByPhone, toUserInfo, type Doctor } from '../lib/doctors';
 import { issueToken } from '../lib/auth';
 import { verifyPassword } from '../lib/password';
-import { consumeCode } from '../lib/sms';
+import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 
@@ -21,10 +21,6 @@ export function isBanned(doctor: Pick<Doctor, 'prohibit_end_time'>, now = Date.n
   return Number.isFinite(end) && end > now;
 }
 
-function tableExists(app: FastifyInstance, name: string): boolean {
-  return Boolean(app.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name));
-}
-
 export default async function doctorIndexRoutes(app: FastifyInstance) {
   const db = app.db;
 
@@ -38,7 +34,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
     });
     const row = findDoctorByPhone(db, body.phone);
     // The code is one attempt: checked and used up before the password, so a code cannot be reused to guess it.
-    if (!row || !consumeCode(db, body.phone, 'login', body.code)) throw new ApiError(row ? CODE_REFUSED : LOGIN_REFUSED, 400);
+    if (!row || !consumeCode(db, body.phone, SMS_PURPOSE.login, body.code)) throw new ApiError(row ? CODE_REFUSED : LOGIN_REFUSED, 400);
     const good = await verifyPassword(body.password, { hash: row.password_hash, salt: row.password_salt });
     if (!good) throw new ApiError(LOGIN_REFUSED, 400);
     const token = issueToken(db, row.id, app.config.tokenTtlMs);
@@ -51,9 +47,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
     const stats = db.prepare('SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(d.id) as
       | { good_rate: number; fans_total: number; balance: string }
       | undefined;
-    const serviceTotal = tableExists(app, 'consult_orders')
-      ? (db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n
-      : 0;
+    const serviceTotal = (db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n;
     return ok({
       id: d.id,
       auditStatus: d.auditStatus,

@@ -1,16 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { doctorRef, paging, parseId } from '../consult/common';
-
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+import { bodyOf, doctorRef, pageOf, paging, parseId } from '../consult/common';
 
 export default async function doctorInform(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
 
   app.post('/hospital/doctor/inform/list', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const { pageNo, pageSize, offset } = paging(bodyOf(req), 10);
+    const page = paging(bodyOf(req), 10);
     const total = (
       app.db.prepare('SELECT COUNT(*) AS n FROM doctor_informs WHERE doctor_id = ? AND deleted = 0').get(doctor.id) as { n: number }
     ).n;
@@ -18,14 +15,8 @@ export default async function doctorInform(app: FastifyInstance) {
       .prepare(
         'SELECT id, title, content, create_time FROM doctor_informs WHERE doctor_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
       )
-      .all(doctor.id, pageSize, offset) as { id: number; title: string; content: string; create_time: string }[];
-    return ok({
-      records: rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time })),
-      total,
-      current: pageNo,
-      size: pageSize,
-      pages: Math.ceil(total / pageSize),
-    });
+      .all(doctor.id, page.pageSize, page.offset) as { id: number; title: string; content: string; create_time: string }[];
+    return ok(pageOf(rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time })), total, page));
   });
 
   app.post('/hospital/doctor/inform/delById', auth, async (req) => {

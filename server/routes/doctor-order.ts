@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
+import { bodyOf, ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
 import {
   ConsultError,
   auditRefund,
@@ -15,9 +15,6 @@ import {
   withdrawOrder,
 } from '../consult/orders';
 import { seedImState } from '../consult/imSeed';
-
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
 
 /** Runs a state change and answers the doctor's message when it is refused. */
 async function guarded<T>(fn: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; message: string }> {

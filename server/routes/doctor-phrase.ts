@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { doctorRef, fmtTime, paging, parseId } from '../consult/common';
-
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+import { type Body, bodyOf, doctorRef, pageOf, paging, parseId } from '../consult/common';
+import { dateTimeText } from '../lib/time';
 
 const MAX_LEN = 300;
 
@@ -19,18 +17,12 @@ export default async function doctorPhrase(app: FastifyInstance) {
 
   app.get('/hospital/doctor/phrase/list', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const { pageNo, pageSize, offset } = paging((req.query ?? {}) as Body, 10);
+    const page = paging((req.query ?? {}) as Body, 10);
     const total = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
     const rows = app.db
       .prepare('SELECT id, statement, create_time FROM doctor_phrases WHERE doctor_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(doctor.id, pageSize, offset) as { id: number; statement: string; create_time: string }[];
-    return ok({
-      records: rows.map((r) => ({ id: String(r.id), statement: r.statement, createTime: r.create_time })),
-      total,
-      current: pageNo,
-      size: pageSize,
-      pages: Math.ceil(total / pageSize),
-    });
+      .all(doctor.id, page.pageSize, page.offset) as { id: number; statement: string; create_time: string }[];
+    return ok(pageOf(rows.map((r) => ({ id: String(r.id), statement: r.statement, createTime: r.create_time })), total, page));
   });
 
   app.post('/hospital/doctor/phrase/add', auth, async (req) => {
@@ -39,7 +31,7 @@ export default async function doctorPhrase(app: FastifyInstance) {
     if (typeof s !== 'string') return fail(s.error);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
     if (count >= 200) return fail('常用语最多200条');
-    const res = app.db.prepare('INSERT INTO doctor_phrases (doctor_id, statement, create_time) VALUES (?, ?, ?)').run(doctor.id, s, fmtTime());
+    const res = app.db.prepare('INSERT INTO doctor_phrases (doctor_id, statement, create_time) VALUES (?, ?, ?)').run(doctor.id, s, dateTimeText());
     return ok({ id: String(res.lastInsertRowid) }, '添加成功');
   });
 
@@ -52,7 +44,7 @@ export default async function doctorPhrase(app: FastifyInstance) {
     if (typeof s !== 'string') return fail(s.error);
     const res = app.db
       .prepare('UPDATE doctor_phrases SET statement = ?, update_time = ? WHERE id = ? AND doctor_id = ?')
-      .run(s, fmtTime(), id, doctor.id);
+      .run(s, dateTimeText(), id, doctor.id);
     return res.changes === 1 ? ok(null, '修改成功') : fail('常用语不存在');
   });
 

@@ -1,9 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { doctorRef, fmtTime } from '../consult/common';
-
-type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+import { bodyOf, doctorRef } from '../consult/common';
+import { dateTimeText } from '../lib/time';
 
 export default async function doctorReport(app: FastifyInstance) {
   app.post('/hospital/doctor/tqDoctorReports/add', { preHandler: app.requireDoctor }, async (req) => {
@@ -16,7 +14,7 @@ export default async function doctorReport(app: FastifyInstance) {
     // The reporter is the signed-in doctor, whatever name the request carries.
     app.db
       .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(doctor.id, accused, doctor.name, description, fmtTime());
+      .run(doctor.id, accused, doctor.name, description, dateTimeText());
     return ok(null, '举报提交成功');
   });
 }

@@ -6,7 +6,7 @@ import { findDoctorByPhone, findDoctorById, nextMedicalStaffId, toUserInfo } fro
 import { ApiError, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/password';
 import { loadOrCreateRsaKeys, type RsaKeys } from '../lib/rsa';
-import { consumeCode } from '../lib/sms';
+import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 
@@ -20,10 +20,6 @@ declare module '../lib/services' {
 export const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-zA-Z])(?=.*[\W_]).{6,16}$/;
 export const PASSWORD_MESSAGE = '请输入数字、字母、符号6-16位任意字符的密码!';
 export const ID_NUMBER_RULE = /^\d{17}[\dXx]$/;
-
-/** SMS purposes, as the app names them in "getCode". */
-export const REGISTER_PURPOSE = 'register';
-export const RESET_PURPOSE = 'reset';
 
 const CODE_REFUSED = '验证码错误或已过期，请重新获取';
 const DUPLICATE_PHONE = '该手机号已注册，请直接登录';
@@ -65,7 +61,7 @@ export default async function registerRoutes(app: FastifyInstance) {
     });
     const password = plainPassword(keys, body.password);
     if (findDoctorByPhone(db, body.account)) throw new ApiError(DUPLICATE_PHONE, 400);
-    if (!consumeCode(db, body.account, REGISTER_PURPOSE, body.code)) throw new ApiError(CODE_REFUSED, 400);
+    if (!consumeCode(db, body.account, SMS_PURPOSE.register, body.code)) throw new ApiError(CODE_REFUSED, 400);
 
     const { hash, salt } = await hashPassword(password);
     let doctorId: number;
@@ -113,7 +109,7 @@ export default async function registerRoutes(app: FastifyInstance) {
     const password = plainPassword(keys, body.password);
     const doctor = findDoctorByPhone(db, body.phone);
     if (!doctor) throw new ApiError('该手机号未注册', 400);
-    if (!consumeCode(db, body.phone, RESET_PURPOSE, body.code)) throw new ApiError(CODE_REFUSED, 400);
+    if (!consumeCode(db, body.phone, SMS_PURPOSE.reset, body.code)) throw new ApiError(CODE_REFUSED, 400);
     const { hash, salt } = await hashPassword(password);
     db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctor.id);
     req.log.info({ doctorId: doctor.id }, 'password reset');

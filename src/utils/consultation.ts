@@ -8,9 +8,8 @@ import { showToast } from '@/platform/ui';
 import { request, getStoredUser } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
 
-
+export { HOME_PAGE } from '@/config/pages';
 export const CHAT_PAGE = '/pages/message/TUI-Chat/chat';
-export const HOME_PAGE = '/pages/index/index?PageCur=0';
 
 /** Status codes of a consultation order. */
 export const consultationOrderStatus = {

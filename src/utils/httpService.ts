@@ -8,13 +8,14 @@ import {
   envelopeText,
   getStoredUser,
   isExpiredCode,
-  LOGIN_PAGE,
   dispatchLogout,
+  joinQuery,
+  restartAtLogin,
   toFailure,
+  toQuery,
   type Transport,
   type TransportResponse,
 } from '@/utils/http';
-import { reLaunch } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 
 export interface ServiceResponse<T = any> {
@@ -55,14 +56,6 @@ export const defaultServiceOptions: Required<ServiceRequestOptions> = {
   errorOutput: true,
   stopRepeat: false,
 };
-
-function query(data: unknown): string {
-  if (data == null || typeof data !== 'object') return '';
-  return Object.entries(data as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&');
-}
 
 export function createServiceClient(deps: ServiceDeps) {
   let repeatPending = false;
@@ -124,8 +117,7 @@ export function createServiceClient(deps: ServiceDeps) {
     let url = deps.baseUrl() + path;
     let body: string | undefined;
     if (method === 'GET' || method === 'HEAD') {
-      const q = typeof data === 'string' ? data : query(data);
-      if (q) url += (url.includes('?') ? '&' : '?') + q;
+      url = joinQuery(url, typeof data === 'string' ? data : toQuery(data));
     } else {
       body = typeof data === 'string' ? data : JSON.stringify(data ?? {});
     }
@@ -175,7 +167,7 @@ const client = createServiceClient({
   setAccessToken: (t) => useUserStore().set_pmxToken(t),
   ui: { showToast, showModal },
   signOut: dispatchLogout,
-  openLogin: () => reLaunch({ url: LOGIN_PAGE }).catch(() => undefined),
+  openLogin: restartAtLogin,
 });
 
 export const serviceRequest = client.serviceRequest;

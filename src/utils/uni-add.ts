@@ -1,23 +1,15 @@
 // Toasts, dialogs and navigation with the shapes the screens call them by.
-import { showToast, showModal as platformShowModal } from '@/platform/ui';
+import { showToast, showModal as platformShowModal, type ModalOptions, type ToastIcon } from '@/platform/ui';
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation';
 import { getAfterTime, getEndTimeInfo } from './tools';
 
-type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export type { ModalOptions };
 
 /** Shows a toast and completes after `duration` ms, so a caller can chain the next step on it. */
 export function toast(title: string, icon: ToastIcon | number = 'none', duration = 1500): Promise<void> {
   const ic: ToastIcon = typeof icon === 'string' ? icon : 'none';
-  showToast({ title: String(title), icon: ic as 'none', duration });
+  showToast({ title: String(title), icon: ic, duration });
   return new Promise((resolve) => setTimeout(resolve, duration));
-}
-
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean;
-  cancelText?: string;
-  confirmText?: string;
 }
 
 /** Completes when the doctor confirms; fails on cancel or when the dialog cannot be shown. */

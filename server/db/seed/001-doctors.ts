@@ -42,12 +42,13 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
      @hospital, @department, @title, @auditStatus, @auditReason, 0, @pmxToken, @dId,
      @prohibitReason, @prohibitEndTime, @createdAt)`);
   const exists = db.prepare('SELECT 1 FROM doctors WHERE phone = ?');
+  // One scrypt run for the shared demo password: the seed runs on every fresh database, tests' in-memory ones too.
+  const { hash, salt } = hashPasswordSync(config.demoPassword);
 
   doctors.forEach((d, i) => {
     // A DEMO_PHONE equal to one of the fixed phones keeps the demo doctor.
     if (exists.get(d.phone)) return;
     const id = i + 1;
-    const { hash, salt } = hashPasswordSync(config.demoPassword);
     insert.run({
       id,
       medicalStaffId: 1000 + id,

@@ -11,6 +11,12 @@ export { relationText } from '@/pages/index/tabs/homeRules';
 /** The picture of a patient or partner without one. */
 export const defaultAvatar = () => appConfig.host + '/default.png';
 
+/** A value that is neither missing nor the empty text. */
+export const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+/** A patient's stored picture path as an address on the picture server, or the default picture. */
+export const patientAvatar = (v: unknown) => (present(v) ? getImg(String(v).startsWith('/') ? v : '/' + v) : defaultAvatar());
+
 export type TagStyle = { color: string; background: string };
 
 const TYPE_COLOURS: Record<string, TagStyle> = {
@@ -47,8 +53,6 @@ export function maskIdNumber(value: unknown): string {
   if (value === undefined || value === null) return '';
   return String(value).replace(/(\w{3})\w*(\w{4})/, '$1***********$2');
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** Status text of a row of "我的接诊". */
 export const LIST_STATUS: Readonly<Record<string, string>> = Object.freeze({

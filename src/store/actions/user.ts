@@ -8,6 +8,7 @@ import { clearStorageSync } from '@/platform/storage';
 import { getAppInfo } from '@/platform/app';
 import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
 import { appConfig } from '@/config';
+import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
 import { getHost, request } from '@/utils/http';
 import { compareVersion } from '@/utils/tools';
 import { DOWNLOAD_PATH, OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE, VERSION_PATH } from '@/utils/update';
@@ -22,8 +23,7 @@ export interface ActionStore {
   set_pmxToken(v: string): void;
 }
 
-export const LOGIN_PAGE = '/module/app-login/login';
-export const HOME_PAGE = '/pages/index/index?PageCur=0';
+export { HOME_PAGE, LOGIN_PAGE };
 export const SIGN_PATH = '/common/method/generateTencentSign';
 export const PUSH_PATH = '/hospital/doctor/index/setUniPushClientid';
 export const IM_FAILED_SIGN = '聊天初始化失败1';

@@ -8,7 +8,8 @@
 // actions, called with the store as `this` (and as their first argument).
 
 import { defineStore } from 'pinia';
-import { clearStorageSync, getStorageSync } from '@/platform/storage';
+import { clearStorageSync } from '@/platform/storage';
+import { readUserinfo } from '../actions/userinfo';
 
 type Rec = Record<string, any>;
 
@@ -62,16 +63,15 @@ export interface UserState {
 
 /** Signed in exactly when the stored doctor record has an `id`. */
 export function storedDoctorSignedIn(): boolean {
-  const info = getStorageSync('userinfo') as unknown;
-  return !!(info && typeof info === 'object' && (info as Rec).id);
+  return !!readUserinfo().id;
 }
 
 /** The audit state of the stored doctor record, so a reload on a deep route is guarded as before it. */
 function storedAudit(): { auditStatus: number; auditReason: string } {
-  const info = getStorageSync('userinfo') as unknown;
-  if (!info || typeof info !== 'object' || !(info as Rec).id) return { auditStatus: 0, auditReason: '' };
-  const status = Number((info as Rec).auditStatus);
-  const reason = (info as Rec).auditReason;
+  const info = readUserinfo();
+  if (!info.id) return { auditStatus: 0, auditReason: '' };
+  const status = Number(info.auditStatus);
+  const reason = info.auditReason;
   return { auditStatus: Number.isFinite(status) ? status : 0, auditReason: typeof reason === 'string' ? reason : '' };
 }
 

@@ -99,10 +99,11 @@ export function joinQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
-export function envelopeText(env: { msg?: unknown; message?: unknown }): string {
+/** The failure text of an answer: `msg`, else `message`, else the fallback. */
+export function envelopeText(env: { msg?: unknown; message?: unknown }, fallback = '请求失败'): string {
   if (typeof env.msg === 'string' && env.msg !== '') return env.msg;
   if (typeof env.message === 'string' && env.message !== '') return env.message;
-  return '请求失败';
+  return fallback;
 }
 
 /**
@@ -248,22 +249,36 @@ async function readBody(res: Response): Promise<unknown> {
   }
 }
 
-/** The transport on `fetch`, with the time-out through an AbortController. */
+/**
+ * One `fetch` with a time-out (through an AbortController), its body read by `read`. A failure rejects
+ * with an `HttpFailure` whose `errMsg` starts with `failPrefix` ("request:fail", "uploadFile:fail").
+ */
+export async function fetchWithTimeout<T>(
+  fetchImpl: typeof fetch,
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+  failPrefix: string,
+): Promise<{ status: number; data: T }> {
+  const ctrl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctrl.abort();
+  }, timeout);
+  try {
+    const res = await fetchImpl(url, { ...init, signal: ctrl.signal });
+    return { status: res.status, data: await read(res) };
+  } catch (e) {
+    throw { errMsg: timedOut ? `${failPrefix} timeout` : `${failPrefix} ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The transport on `fetch`. */
 export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Transport {
-  return async (req) => {
-    const ctrl = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctrl.abort();
-    }, req.timeout);
-    try {
-      const res = await fetchImpl(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctrl.signal });
-      return { status: res.status, data: await readBody(res) };
-    } catch (e) {
-      throw { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure;
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+  return (req) =>
+    fetchWithTimeout(fetchImpl, req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout, readBody, 'request:fail');
 }

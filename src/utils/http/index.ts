@@ -2,27 +2,28 @@
 
 import { appConfig, timeouts } from '@/config';
 import { showLoading, hideLoading, showToast } from '@/platform/ui';
-import { getStorageSync } from '@/platform/storage';
 import { reLaunch } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 import { createFetchTransport, createRequestClient } from './client';
 import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
 import { getUrl } from './address';
+import { LOGIN_PAGE } from '@/config/pages';
+import { readUserinfo } from '@/store/actions/userinfo';
 
 export * from './client';
 export * from './address';
 export { UploadError, uploadToList, parseUploadAnswer, UPLOAD_PATH, LIST_UPLOAD_DELAY } from './upload';
 export type { UploadEntry, UploadOptions, UploadStatus } from './upload';
 
-export const LOGIN_PAGE = '/module/app-login/login';
+export { LOGIN_PAGE };
 
 /** The stored doctor record ("userinfo"), or an empty record. */
 export function getStoredUser(): Record<string, any> {
-  const v = getStorageSync('userinfo') as unknown;
-  return v && typeof v === 'object' ? (v as Record<string, any>) : {};
+  return readUserinfo();
 }
 
-function storedToken(): string | undefined {
+/** The stored doctor's token, if any. */
+export function storedToken(): string | undefined {
   const t = getStoredUser().token;
   return typeof t === 'string' ? t : undefined;
 }

@@ -1,8 +1,8 @@
 // The upload protocol of "/sys/common/upload": one multipart request per file, the file in the part
 // "file"; the answer's `result` is the stored file's full address.
 
-import type { HttpFailure, TransportResponse } from './client';
-import { toFailure } from './client';
+import type { TransportResponse } from './client';
+import { envelopeText, fetchWithTimeout, toFailure } from './client';
 
 export const UPLOAD_PATH = '/sys/common/upload';
 /** wait between an answer and the list entry turning into a picture */
@@ -67,8 +67,7 @@ export function parseUploadAnswer(res: TransportResponse): string {
   if (!body || typeof body !== 'object') throw new UploadError('上传失败', res.data);
   const env = body as { success?: unknown; result?: unknown; msg?: unknown; message?: unknown };
   if (env.success !== true || typeof env.result !== 'string' || env.result === '') {
-    const text = typeof env.msg === 'string' && env.msg ? env.msg : typeof env.message === 'string' && env.message ? env.message : '上传失败';
-    throw new UploadError(text, body);
+    throw new UploadError(envelopeText(env, '上传失败'), body);
   }
   return env.result;
 }
@@ -152,19 +151,6 @@ export function createFetchUploadTransport(fetchImpl: typeof fetch = (...a) => g
     const form = new FormData();
     for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
     form.append('file', req.file, req.fileName);
-    const ctrl = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctrl.abort();
-    }, req.timeout);
-    try {
-      const res = await fetchImpl(req.url, { method: 'POST', headers: req.headers, body: form, signal: ctrl.signal });
-      return { status: res.status, data: await res.text() };
-    } catch (e) {
-      throw { errMsg: timedOut ? 'uploadFile:fail timeout' : `uploadFile:fail ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure;
-    } finally {
-      clearTimeout(timer);
-    }
+    return fetchWithTimeout(fetchImpl, req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout, (res) => res.text(), 'uploadFile:fail');
   };
 }

@@ -118,11 +118,6 @@ export function screenFor(path: string, files: Record<string, LazyComponent> = s
   return files[`/src${path}.vue`] ?? placeholder;
 }
 
-/** Whether a screen file exists for the route (false: the placeholder opens). */
-export function isBuilt(path: string, files: Record<string, unknown> = screens): boolean {
-  return `/src${path}.vue` in files;
-}
-
 export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
   path,
   component: screenFor(path),
@@ -130,7 +125,7 @@ export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
 }));
 
 export const ENTRY_PAGE = '/pages/index/index';
-export const LOGIN_PAGE = '/module/app-login/login';
+export { LOGIN_PAGE } from '@/config/pages';
 
 const byPath = new Map(pages.map((p) => [p.path, p]));
 

@@ -2,6 +2,7 @@
 // things they use so that they can be driven with fakes.
 
 import type { ImClient, ImConversation, ImMessage, ImResponse } from '@/platform/im';
+import { LOGIN_PAGE } from '@/config/pages';
 
 /** App events of the IM module (on the app's event bus). */
 export const SYSTEM_MSG = 'SystemMsg';
@@ -10,7 +11,6 @@ export const SEND_MSG = 'sendMsg';
 
 export const ADMIN_USER = 'administrator';
 export const ADMIN_CONVERSATION = 'C2Cadministrator';
-export const LOGIN_PAGE = '/module/app-login/login';
 export const KICKED_OUT_TEXT = '登录过期,请重新登录';
 export const EMPTY_TEXT = '未传消息';
 export const AUTO_MESSAGE_PATH = '/common/autoMessage/add';

@@ -8,11 +8,11 @@ import ImSdk, { EVENT, TYPES, VERSION, createUsageReporter, type ImClient, type 
 import { createAudioPlayer } from '@/platform/app/audio';
 import { offPushMessage } from '@/platform/app/push';
 import { on as onAppEvent, emit as emitAppEvent } from '@/platform/events';
-import { removeStorageSync, setStorageSync, getStorageSync } from '@/platform/storage';
+import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
 import { reLaunch } from '@/platform/navigation';
 import { appConfig } from '@/config';
-import { getHost, getRequest, getUrl, UPLOAD_PATH } from '@/utils/http';
+import { getHost, getRequest, getUrl, storedToken, UPLOAD_PATH } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
@@ -61,9 +61,7 @@ try {
 
 // 6. the client
 function uploadHeaders(): Record<string, string> {
-  const info = getStorageSync('userinfo') as { token?: unknown } | '';
-  const token = info && typeof info.token === 'string' ? info.token : '';
-  return { TOKEN: `applet:${token}` };
+  return { TOKEN: `applet:${storedToken() ?? ''}` };
 }
 
 const client = ImSdk.create({

@@ -1,2 +1,0 @@
-// The route table lives in ./pages; this name stays for older imports.
-export { pages as routes, pages as default } from './pages';
