@@ -182,6 +182,16 @@ describe('built app', () => {
     expect((await app.inject({ method: 'GET', url: '/im/nothing' })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url: '/ih-server/pages/order/index' })).json().code).toBe(404);
   });
+
+  it('answers empty runtime settings when the build ships no app-config.json, and the file when it does', async () => {
+    expect((await app.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({});
+    const dist = tmp('lanche-dist-');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+    fs.writeFileSync(path.join(dist, 'app-config.json'), '{"host":"https://api.example.com/ih-server"}');
+    const withFile = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, staticDir: dist, env: { NODE_ENV: 'test' } });
+    expect((await withFile.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({ host: 'https://api.example.com/ih-server' });
+    await withFile.close();
+  });
 });
 
 describe('database', () => {

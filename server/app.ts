@@ -175,6 +175,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       reply.code(200).send({ code: 404, msg: `接口不存在: ${pathname}`, data: null });
     } else if (underPrefix(url, '/ih-server') || underPrefix(url, '/dev')) {
       reply.code(200).send(fail(`接口不存在: ${req.method} ${pathname}`, 404));
+    } else if (staticDir && pathname === '/app-config.json') {
+      // the app's optional runtime settings: none here, so the build's own values stay
+      reply.header('Cache-Control', 'no-cache').send({});
     } else if (staticDir && isAppRoute(req.method, url, pathname)) {
       reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
     } else {
