@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import ImSdk, { EVENT, HOSTED_SDK_MISSING, LocalImClient, TYPES, createUsageReporter } from './index';
+import { uploadedAddress } from './local';
 
 describe('IM client factory', () => {
   it('gives the local client unless the hosted service is chosen, with the SDK string values', () => {
@@ -40,5 +41,18 @@ describe('IM client factory', () => {
     expect(send).not.toHaveBeenCalled();
     createUsageReporter({ id: 'abcdefghijklmnopqr', url: 'https://report.example', send }).reportEvent({ name: 'sendMessage', ext1: 'sendMessage-success' });
     expect(JSON.parse(send.mock.calls[0][1])).toMatchObject({ id: 'abcdefghijklmnopqr', name: 'sendMessage', ext1: 'sendMessage-success', ext2: '', ext3: '' });
+  });
+});
+
+describe('local client uploads', () => {
+  it.each([
+    ['{"success":true,"code":200,"result":"http://h/uploads/a.png"}', 'http://h/uploads/a.png'],
+    ['{"success":false,"code":500,"message":"文件类型不支持","result":"x"}', '文件类型不支持'],
+    ['{"success":true,"code":200,"result":""}', '文件上传失败'],
+    ['{"success":false,"code":-201,"msg":"Invalid Token"}', 'Invalid Token'],
+    ['<html>502</html>', '文件上传失败'],
+  ])('%s gives %s', (text, expected) => {
+    if (expected.startsWith('http')) expect(uploadedAddress(text)).toBe(expected);
+    else expect(() => uploadedAddress(text)).toThrow(expected);
   });
 });

@@ -110,6 +110,20 @@ function fileInfo(src: unknown): Record<string, any> {
   return rec;
 }
 
+/** The stored file's address of an upload answer; only a successful answer with an address counts. */
+export function uploadedAddress(text: string): string {
+  let body: any;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    throw imError(IM_CODES.FILE_UPLOAD, '文件上传失败');
+  }
+  if (!body || body.success !== true || typeof body.result !== 'string' || !body.result) {
+    throw imError(IM_CODES.FILE_UPLOAD, String(body?.msg || body?.message || '文件上传失败'));
+  }
+  return body.result;
+}
+
 export class LocalImClient implements ImClient {
   [extra: string]: unknown;
   static VERSION = VERSION;
@@ -669,18 +683,6 @@ export class LocalImClient implements ImClient {
     const form = new FormData();
     form.append('file', blob, name);
     form.append('user', 'test');
-    const parse = (text: string): string => {
-      let body: any;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        throw imError(IM_CODES.FILE_UPLOAD, '文件上传失败');
-      }
-      if (!body || typeof body.result !== 'string' || !body.result) {
-        throw imError(IM_CODES.FILE_UPLOAD, String(body?.message || '文件上传失败'));
-      }
-      return body.result;
-    };
     if (typeof XMLHttpRequest !== 'undefined') {
       return new Promise((resolve, reject) => {
         const xhr = new XMLHttpRequest();
@@ -693,7 +695,7 @@ export class LocalImClient implements ImClient {
         xhr.onload = () => {
           if (xhr.status !== 200) return reject(imError(IM_CODES.FILE_UPLOAD, '文件上传失败'));
           try {
-            resolve(parse(xhr.responseText));
+            resolve(uploadedAddress(xhr.responseText));
           } catch (err) {
             reject(err);
           }
@@ -704,7 +706,7 @@ export class LocalImClient implements ImClient {
     }
     return fetch(url, { method: 'POST', body: form, headers }).then(async (res) => {
       if (res.status !== 200) throw imError(IM_CODES.FILE_UPLOAD, '文件上传失败');
-      const address = parse(await res.text());
+      const address = uploadedAddress(await res.text());
       onProgress?.(1);
       return address;
     });
