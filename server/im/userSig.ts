@@ -63,13 +63,9 @@ export function verifyUserSig(
   const parts = sig.split('.');
   if (parts.length !== 2) return { ok: false, reason: 'invalid' };
   const [body, given] = parts;
-  const expected = mac(key, body);
-  let givenBuf: Buffer;
-  try {
-    givenBuf = Buffer.from(given, 'base64url');
-  } catch {
-    return { ok: false, reason: 'invalid' };
-  }
+  // compared as text, so that only the one canonical spelling of the signature is accepted
+  const expected = Buffer.from(b64(mac(key, body)));
+  const givenBuf = Buffer.from(given);
   if (givenBuf.length !== expected.length || !timingSafeEqual(givenBuf, expected)) return { ok: false, reason: 'invalid' };
   let claims: UserSigClaims;
   try {
