@@ -5,7 +5,7 @@ vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolv
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 import { useUserStore } from '@/store/modules/user';
-import { acceptConsultation, acceptGreeting, chatConversationID, openChat } from './consultation';
+import { acceptConsultation, acceptGreeting, chatConversationID, openChat, useAcceptance } from './consultation';
 
 function fakeIm(fail = false) {
   const sent: unknown[] = [];
@@ -150,5 +150,26 @@ describe('acceptance', () => {
     expect(im.customSendTextMsg).not.toHaveBeenCalled();
     expect(im.createTextMessage).toHaveBeenCalledWith({ to: 'CONSUMER7', conversationType: 'C2C', payload: { text: acceptGreeting('X') } });
     vi.useRealTimers();
+  });
+});
+
+describe('acceptance from a dialog', () => {
+  beforeEach(() => setActivePinia(createPinia()));
+
+  it('takes one tap at a time, and a refusal neither throws nor closes the dialog', async () => {
+    const { im } = fakeIm();
+    let answer: (v: Promise<{ result: any }>) => void = () => undefined;
+    const post = vi.fn(() => new Promise<{ result: any }>((r) => (answer = r)));
+    const { accept, accepting } = useAcceptance();
+    const closed = vi.fn();
+    const deps = { post, toast: vi.fn(), nickname: () => '林', im: async () => im as any, navigate: vi.fn(async () => undefined) };
+    const first = accept({ orderId: 1, memberId: 7, mode: 'direct', onAccepted: closed }, deps);
+    await accept({ orderId: 1, memberId: 7, mode: 'direct', onAccepted: closed }, deps);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(accepting.value).toBe(true);
+    answer(Promise.reject({ code: 500, message: '订单状态已变更' }));
+    await first;
+    expect(accepting.value).toBe(false);
+    expect(closed).not.toHaveBeenCalled();
   });
 });

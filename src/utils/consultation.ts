@@ -3,6 +3,7 @@
 // `openChat` is the one way a screen opens the chat of an order. `acceptConsultation` is the
 // acceptance procedure shared by the home tab, the order list and the order detail.
 
+import { ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { request, getStoredUser } from '@/utils/http';
@@ -234,4 +235,24 @@ export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps =
   };
   void openChat(openOpts, deps);
   return answer;
+}
+
+/**
+ * Acceptance from a confirmation dialog: one at a time (a second tap while the first is under way does
+ * nothing); a refusal leaves the dialog open, the request client having said why.
+ */
+export function useAcceptance() {
+  const accepting = ref(false);
+  async function accept(opts: AcceptOptions, deps?: AcceptDeps): Promise<void> {
+    if (accepting.value) return;
+    accepting.value = true;
+    try {
+      await acceptConsultation(opts, deps);
+    } catch {
+      // refused: confirm again or cancel
+    } finally {
+      accepting.value = false;
+    }
+  }
+  return { accepting, accept };
 }
