@@ -30,7 +30,7 @@ export default async function globalSetup() {
   // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(dataDir, 'data'), STATIC_DIR: staticDir, NODE_ENV: 'test' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: path.join(dataDir, 'data'), STATIC_DIR: staticDir, NODE_ENV: 'test', SMS_RESEND_SECONDS: '2' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);

@@ -15,6 +15,8 @@ export interface AppConfig {
   /** Largest accepted upload in bytes. */
   uploadMaxBytes: number;
   uploadsDir: string;
+  /** Least time between two SMS codes of one phone and purpose (SMS_RESEND_SECONDS, for tests; 60 s). */
+  smsResendMs: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -43,5 +45,6 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 7, 0.001, 3650) * 24 * 3600 * 1000,
     uploadMaxBytes: Math.round(intSetting(env, 'UPLOAD_MAX_MB', 20, 0.001, 1024) * 1024 * 1024),
     uploadsDir: path.join(dataDir, 'uploads'),
+    smsResendMs: intSetting(env, 'SMS_RESEND_SECONDS', 60, 1, 3600) * 1000,
   };
 }

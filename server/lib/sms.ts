@@ -16,6 +16,8 @@ export interface SmsOptions {
   log?: { info(msg: string): void };
   /** Defaults to NODE_ENV=production; in production a code is never logged. */
   production?: boolean;
+  /** Least time between two codes of one phone and purpose; default SMS_RESEND_MS. */
+  resendMs?: number;
 }
 
 interface SmsRow {
@@ -36,8 +38,9 @@ export function sendSmsCode(db: Database, phone: string, purpose: string, opts: 
   const last = db
     .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1')
     .get(phone, purpose) as { created_at: number } | undefined;
-  if (last && now - last.created_at < SMS_RESEND_MS) {
-    const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000);
+  const resendMs = opts.resendMs ?? SMS_RESEND_MS;
+  if (last && now - last.created_at < resendMs) {
+    const wait = Math.ceil((resendMs - (now - last.created_at)) / 1000);
     throw new ApiError(`验证码发送过于频繁，请${wait}秒后再试`, 429);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

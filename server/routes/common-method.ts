@@ -15,7 +15,7 @@ export default async function commonMethodRoutes(app: FastifyInstance) {
     const registered = Boolean(findDoctorByPhone(app.db, phone));
     if (way === 'register' && registered) throw new ApiError('该手机号已注册，请直接登录', 400);
     if (way !== 'register' && !registered) throw new ApiError('该手机号未注册', 400);
-    sendSmsCode(app.db, phone, way, { log: req.log, production: app.config.isProduction });
+    sendSmsCode(app.db, phone, way, { log: req.log, production: app.config.isProduction, resendMs: app.config.smsResendMs });
     return ok(null, '验证码已发送');
   });
 }

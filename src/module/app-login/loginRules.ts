@@ -37,8 +37,19 @@ export function auditStatusOf(record: { auditStatus?: unknown } | null | undefin
 /** Seconds of the SMS countdown. */
 export const COUNTDOWN_SECONDS = 59;
 
+export interface CountdownTimers {
+  setInterval: (fn: () => void, ms: number) => ReturnType<typeof setInterval>;
+  clearInterval: (timer: ReturnType<typeof setInterval>) => void;
+}
+
+// The browser's timer functions throw "Illegal invocation" when called as methods of another object: wrap them.
+const globalTimers: CountdownTimers = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (timer) => clearInterval(timer),
+};
+
 /** A countdown that lowers a value once a second; `start` does nothing while one runs. */
-export function createCountdown(onTick: (left: number) => void, timers = { setInterval, clearInterval }) {
+export function createCountdown(onTick: (left: number) => void, timers: CountdownTimers = globalTimers, seconds = COUNTDOWN_SECONDS) {
   let left = 0;
   let timer: ReturnType<typeof setInterval> | null = null;
   return {
@@ -47,7 +58,7 @@ export function createCountdown(onTick: (left: number) => void, timers = { setIn
     },
     start() {
       if (timer) return;
-      left = COUNTDOWN_SECONDS;
+      left = seconds;
       onTick(left);
       timer = timers.setInterval(() => {
         left -= 1;

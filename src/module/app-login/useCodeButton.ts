@@ -3,11 +3,18 @@
 import { onBeforeUnmount, ref } from 'vue';
 import { check } from '@/utils/check';
 import { request } from '@/utils/http';
-import { createCountdown } from './loginRules';
+import { getStorageSync } from '@/platform/storage';
+import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
+
+/** Browser tests shorten the countdown with the stored key "__smsCountdownSeconds" (1-59). */
+function countdownSeconds(): number {
+  const n = Number(getStorageSync('__smsCountdownSeconds'));
+  return Number.isInteger(n) && n >= 1 && n < COUNTDOWN_SECONDS ? n : COUNTDOWN_SECONDS;
+}
 
 export function useCodeButton(way: 'login' | 'register' | 'reset') {
   const countDown = ref(0);
-  const countdown = createCountdown((left) => (countDown.value = left));
+  const countdown = createCountdown((left) => (countDown.value = left), undefined, countdownSeconds());
   onBeforeUnmount(() => countdown.stop());
 
   async function getcode(phone: string): Promise<void> {
