@@ -5,7 +5,7 @@ vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolv
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 import { useUserStore } from '@/store/modules/user';
-import { acceptConsultation, acceptGreeting, chatConversationID, openChat, useAcceptance } from './consultation';
+import { acceptConsultation, acceptGreeting, chatConversationID, openChat, recoverOpenConsultation, useAcceptance } from './consultation';
 
 function fakeIm(fail = false) {
   const sent: unknown[] = [];
@@ -171,5 +171,42 @@ describe('acceptance from a dialog', () => {
     await first;
     expect(accepting.value).toBe(false);
     expect(closed).not.toHaveBeenCalled();
+  });
+});
+
+describe('finding the open consultation again after a reload', () => {
+  beforeEach(() => {
+    setActivePinia(createPinia());
+    localStorage.clear();
+  });
+
+  it('takes the stored copy of the same conversation, else the friend record, and keeps an order in memory', async () => {
+    const store = useUserStore();
+    await openChat({ orderid: '41', types: '图文问诊', conversationID: 'C2CCONSUMER7' }, { store, navigate: async () => undefined });
+    const friend = vi.fn(async (partner: string) => ({ orderid: `friend-of-${partner}` }));
+
+    // in memory: nothing is asked
+    await recoverOpenConsultation('C2CCONSUMER7', friend, store);
+    expect(store.imData.orderid).toBe('41');
+
+    // a reload: a fresh store finds the stored copy of this conversation
+    setActivePinia(createPinia());
+    const fresh = useUserStore();
+    await recoverOpenConsultation('C2CCONSUMER7', friend, fresh);
+    expect(fresh.imData).toMatchObject({ orderid: '41', types: '图文问诊' });
+    expect(friend).not.toHaveBeenCalled();
+
+    // another conversation: the partner's friend record names the order
+    setActivePinia(createPinia());
+    const other = useUserStore();
+    await recoverOpenConsultation('C2CCONSUMER8', friend, other);
+    expect(friend).toHaveBeenCalledWith('CONSUMER8');
+    expect(other.imData.orderid).toBe('friend-of-CONSUMER8');
+  });
+
+  it('leaves the store without an order when the friend record cannot be read', async () => {
+    const store = useUserStore();
+    await recoverOpenConsultation('C2CCONSUMER9', async () => Promise.reject(new Error('offline')), store);
+    expect(store.imData.orderid ?? '').toBe('');
   });
 });

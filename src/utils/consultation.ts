@@ -6,6 +6,7 @@
 import { ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { request, getStoredUser } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
 
@@ -86,10 +87,56 @@ export function acceptGreeting(nickname: unknown): string {
 
 type Store = ReturnType<typeof useUserStore>;
 
+/** Storage key of the copy of the open consultation that a reload of the chat finds again. */
+export const OPEN_CONSULTATION_KEY = 'openConsultation';
+
+export interface StoredConsultation {
+  conversationID: string;
+  orderid: string;
+  types?: unknown;
+}
+
+function rememberOpenConsultation(c: StoredConsultation): void {
+  try {
+    setStorageSync(OPEN_CONSULTATION_KEY, c);
+  } catch {
+    // storage full or off: the chat falls back on the back end's record of the partner
+  }
+}
+
+/** The stored open consultation of this conversation, if it is the one stored. */
+export function storedOpenConsultation(conversationID: string): StoredConsultation | null {
+  const c = getStorageSync<StoredConsultation>(OPEN_CONSULTATION_KEY);
+  if (!c || typeof c !== 'object' || !present(c.orderid) || c.conversationID !== conversationID) return null;
+  return c;
+}
+
 /** Empties the open consultation, so that no screen shows the previous patient. */
 export function resetOpenConsultation(store: Store = useUserStore()): void {
   store.SET_ORDER_INFO({});
   store.SET_IMDATA_DATA({ orderid: '', types: '', to: '', type: '', order: undefined });
+  removeStorageSync(OPEN_CONSULTATION_KEY);
+}
+
+/** The consultation the IM friend record of the partner names (the back end keeps it on every change). */
+export interface FriendOrder {
+  orderid: string;
+  types?: unknown;
+}
+
+/**
+ * After a reload the store has no open consultation: find the chat's order again, from the stored copy of this
+ * conversation or else from the partner's friend record. Does nothing while the store holds an order.
+ */
+export async function recoverOpenConsultation(
+  conversationID: string,
+  friendOrder: (partner: string) => Promise<FriendOrder | null>,
+  store: Store = useUserStore(),
+): Promise<void> {
+  if (present(store.imData.orderid)) return;
+  const found = storedOpenConsultation(conversationID) ?? (await friendOrder(partnerOf(conversationID)).catch(() => null));
+  if (!found || !present(found.orderid) || present(store.imData.orderid)) return;
+  store.SET_IMDATA_DATA({ orderid: found.orderid, types: found.types ?? '' });
 }
 
 const watched = new WeakSet<object>();
@@ -130,6 +177,7 @@ export function openChat(opts: OpenChatOptions, deps: OpenChatDeps = {}): Promis
   const orderid = opts.orderid == null ? '' : opts.orderid;
   if (String(store.imData.orderid ?? '') !== String(orderid)) resetOpenConsultation(store);
   store.SET_IMDATA_DATA({ orderid, types: opts.types });
+  if (present(orderid)) rememberOpenConsultation({ conversationID: opts.conversationID, orderid: String(orderid), types: opts.types });
   const url = `${CHAT_PAGE}?userID=${encodeURIComponent(opts.conversationID)}`;
   const go = () =>
     navigate({ url }).then(
