@@ -45,6 +45,7 @@ export default defineConfig({
       '/sys': backend,
       '/upload': backend,
       '/agreement-server': backend,
+      '/tq_medical': backend,
     },
   },
   // The manifest lets scripts/size.mjs measure what the first screen loads.

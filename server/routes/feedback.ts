@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../lib/envelope';
+import { v, validate } from '../lib/validate';
+import { dateTimeText } from '../lib/time';
+import { httpAddressList } from '../lib/addresses';
+
+/** "意见反馈": the doctor is the token's, whatever the body names. */
+export default async function feedbackRoutes(app: FastifyInstance) {
+  app.post('/hospital/doctor/feedback/add', { preHandler: app.requireDoctor }, async (req) => {
+    const body = validate(req.body, {
+      feedbackId: v.optional(v.oneOf(['0', '1', '2', '3'], { message: '请选择反馈类型' }), '0' as const),
+      descriptionOfFeedback: v.string({ min: 10, max: 300, message: '反馈内容为10至300个字' }),
+      photo: v.optional(v.string({ max: 3000 }), ''),
+    });
+    const photos = httpAddressList(body.photo, 3, '反馈图片');
+    app.db
+      .prepare('INSERT INTO feedback (doctor_id, feedback_id, description, photo, create_time) VALUES (?, ?, ?, ?, ?)')
+      .run(req.doctor.id, String(body.feedbackId), body.descriptionOfFeedback, photos.join(','), dateTimeText());
+    return ok(null, '反馈提交成功');
+  });
+}
