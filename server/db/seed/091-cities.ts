@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { CITIES } from '../data/cities';
+import { CITIES } from '../catalogue/cities';
 
 export default function seed(db: Database): void {
   const city = db.prepare('INSERT INTO cities (cityid, provinceid, city, sort_order) VALUES (?, ?, ?, ?)');
