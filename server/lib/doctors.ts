@@ -23,6 +23,8 @@ export interface DoctorRow {
   prohibit_reason: string;
   prohibit_end_time: string;
   created_at: string;
+  /** set when the account was cancelled; it can no longer sign in */
+  cancelled_at?: string | null;
 }
 
 /** The doctor as request handlers see it (`req.doctor`): no password fields. */

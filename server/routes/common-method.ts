@@ -12,9 +12,11 @@ export default async function commonMethodRoutes(app: FastifyInstance) {
       phone: v.phone({ message: '请输入正确的手机号' }),
       way: v.oneOf(Object.values(SMS_PURPOSE), { message: '参数错误: way' }),
     });
-    const registered = Boolean(findDoctorByPhone(app.db, phone));
+    const doctor = findDoctorByPhone(app.db, phone);
+    const registered = Boolean(doctor);
     if (way === 'register' && registered) throw new ApiError('该手机号已注册，请直接登录', 400);
     if (way !== 'register' && !registered) throw new ApiError('该手机号未注册', 400);
+    if (way !== 'register' && doctor?.cancelled_at) throw new ApiError('该账号已注销', 400);
     sendSmsCode(app.db, phone, way, { log: req.log, production: app.config.isProduction, resendMs: app.config.smsResendMs });
     return ok(null, '验证码已发送');
   });

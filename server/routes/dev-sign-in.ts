@@ -16,6 +16,7 @@ export default async function devSignInRoutes(app: FastifyInstance) {
     const { phone } = validate(req.body, { phone: v.phone() });
     const row = findDoctorByPhone(app.db, phone);
     if (!row) return fail(`没有手机号为 ${phone} 的医生`, 404);
+    if (row.cancelled_at) return fail('该账号已注销，无法登录', 400);
     return ok(toUserInfo(row, issueToken(app.db, row.id, app.config.tokenTtlMs)));
   });
 }

@@ -5,10 +5,12 @@ import { issueToken } from '../lib/auth';
 import { verifyPassword } from '../lib/password';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText } from '../lib/time';
+import { doctorQrPath } from '../lib/doctorQr';
 import { v, validate } from '../lib/validate';
 
 const LOGIN_REFUSED = '手机号或密码错误';
 const CODE_REFUSED = '验证码错误或已失效，请重新获取';
+export const ACCOUNT_CANCELLED = '该账号已注销，无法登录';
 
 /** 'YYYY-MM-DD HH:mm:ss' (local) of a ban's end, as a time; NaN when empty or unreadable. */
 function banEnd(text: string): number {
@@ -37,6 +39,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
     if (!row || !consumeCode(db, body.phone, SMS_PURPOSE.login, body.code)) throw new ApiError(row ? CODE_REFUSED : LOGIN_REFUSED, 400);
     const good = await verifyPassword(body.password, { hash: row.password_hash, salt: row.password_salt });
     if (!good) throw new ApiError(LOGIN_REFUSED, 400);
+    if (row.cancelled_at) throw new ApiError(ACCOUNT_CANCELLED, 400);
     const token = issueToken(db, row.id, app.config.tokenTtlMs);
     return ok(toUserInfo(row, token), '登录成功');
   });
@@ -66,7 +69,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
         hospital: d.hospital,
         department: d.department,
         photo: d.headPortrait,
-        code: '',
+        code: doctorQrPath(d.medicalStaffId),
         phone: d.phone,
         onlineStatus: d.onlineStatus,
         auditStatus: d.auditStatus,

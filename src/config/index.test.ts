@@ -13,7 +13,7 @@ describe('appConfig', () => {
       logoUrl: '/static/images/logo.png',
     });
     expect(s.serviceClientId).toMatch(/^[0-9a-f]{32}$/);
-    expect(s.accountCancellationCode).toMatch(/^\d{6}$/);
+    expect(s).not.toHaveProperty('accountCancellationCode');
     expect(s.SDKAppID).toBeGreaterThan(0);
   });
 

@@ -41,8 +41,6 @@ export interface AppConfig {
   serviceTelephone: string;
   /** sign-in page of the doctor's PC web console */
   pcConsoleUrl: string;
-  /** six-digit code sent with an account cancellation */
-  accountCancellationCode: string;
   /** first-visit hospital filled in for a common-disease follow-up */
   defaultFirstVisitHospital: FirstVisitHospital;
 }
@@ -111,7 +109,6 @@ export function settingsFromEnv(env: Env, base = origin()): Settings {
     logoUrl: text(env, 'VITE_LOGO_URL', '/static/images/logo.png'),
     serviceTelephone: text(env, 'VITE_SERVICE_TELEPHONE', '400-000-0000'),
     pcConsoleUrl: text(env, 'VITE_PC_CONSOLE_URL', `${base}/doctor/#/login`),
-    accountCancellationCode: text(env, 'VITE_ACCOUNT_CANCELLATION_CODE', '000000'),
     defaultFirstVisitHospital: {
       hospitalName: text(env, 'VITE_FIRST_VISIT_HOSPITAL_NAME', '岚澈医馆互联网医院'),
       hospitalCode: text(env, 'VITE_FIRST_VISIT_HOSPITAL_CODE', 'LCYG0001'),
@@ -143,7 +140,6 @@ const stringKeys = [
   'logoUrl',
   'serviceTelephone',
   'pcConsoleUrl',
-  'accountCancellationCode',
 ] as const;
 
 const urlKeys = new Set<string>(['host', 'imgUrl', 'hostService', 'serviceImgUrl']);

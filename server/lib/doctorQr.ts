@@ -1,0 +1,23 @@
+// Each doctor's QR code: a PNG of the doctor's link, made on first request and kept in memory.
+import QRCode from 'qrcode';
+
+/** Path of the doctor's QR picture on the object store (the home record's `code`). */
+export const doctorQrPath = (medicalStaffId: number | string) => `/upload/qrcode/doctor-${medicalStaffId}.png`;
+
+/** The link a patient reaches by scanning: the patient side of this back end, with the doctor preset. */
+export const doctorLink = (origin: string, medicalStaffId: number | string) =>
+  `${origin}/dev/patient?medicalStaffId=${encodeURIComponent(String(medicalStaffId))}`;
+
+const cache = new Map<string, Promise<Buffer>>();
+const CACHE_MAX = 500;
+
+export function qrPng(text: string): Promise<Buffer> {
+  let png = cache.get(text);
+  if (!png) {
+    if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string);
+    png = QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480, color: { dark: '#1f3d30', light: '#ffffff' } });
+    png.catch(() => cache.delete(text));
+    cache.set(text, png);
+  }
+  return png;
+}

@@ -1,0 +1,270 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { sendSmsCode } from '../lib/sms';
+
+let app: FastifyInstance;
+
+interface Doctor {
+  token: string;
+  id: number;
+  phone: string;
+  medicalStaffId: number;
+}
+
+const call = async (method: 'GET' | 'POST', url: string, token?: string, payload?: object) =>
+  (
+    await app.inject({
+      method,
+      url: url.startsWith('/dev') || url.startsWith('/upload') ? url : `/ih-server${url}`,
+      headers: token ? { TOKEN: `applet:${token}` } : {},
+      ...(method === 'POST' ? { payload: payload ?? {} } : {}),
+    })
+  ).json();
+const post = (url: string, token?: string, body?: object) => call('POST', url, token, body);
+const get = (url: string, token?: string) => call('GET', url, token);
+
+/** A fresh doctor of the test's own, put into the given audit state. */
+async function doctor(auditStatus = 3): Promise<Doctor> {
+  const d = (await post('/dev/test-doctor')).result as Doctor;
+  app.db.prepare('UPDATE doctors SET auditStatus = ? WHERE id = ?').run(auditStatus, d.id);
+  return d;
+}
+
+const auditOf = (d: Doctor) => (app.db.prepare('SELECT auditStatus, auditReason FROM doctors WHERE id = ?').get(d.id) as { auditStatus: number; auditReason: string });
+
+const PIC = 'http://127.0.0.1/uploads/a.png';
+const complete = {
+  photo: PIC,
+  sex: '0',
+  idNumber: '11010519900307123x',
+  primaryPracticeLocation: '岚澈医馆',
+  level: '1',
+  levelName: '三级甲等',
+  departmentName: '中医内科',
+  departmentId: 1,
+  jobTitle: '主治医师',
+  drProfttlCode: '3',
+  medicalStaffType: 1,
+  yearsWork: '8',
+  occupationCode: 'ZY123',
+  isMedicalInsured: '0',
+  doctorCode: '',
+  introductionToThe: '简介',
+  goodDisease: '脾胃病',
+  qualificationPicture: `${PIC},${PIC}`,
+  certificatePicture: `${PIC},${PIC}`,
+  electronicSignature: PIC,
+};
+
+beforeAll(async () => {
+  app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'test' } });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+describe('certification record', () => {
+  it('serves the dictionaries and the department list', async () => {
+    const d = await doctor(0);
+    const [deps, titles, levels] = await Promise.all([
+      get('/hospital/doctor/department/list', d.token),
+      get('/hospital/doctor/medicalStaffRegister/titleList', d.token),
+      get('/hospital/doctor/medicalStaffRegister/level', d.token),
+    ]);
+    expect(deps.result[0]).toEqual({ id: expect.any(Number), departmentName: expect.any(String) });
+    expect(titles.result).toContainEqual({ itemText: '主治医师', itemValue: expect.any(String) });
+    expect(levels.result.length).toBeGreaterThan(2);
+    expect(await get('/hospital/doctor/department/list')).toMatchObject({ code: -201 });
+  });
+
+  it('keeps fields it does not know, and never takes the name or the audit state from the body', async () => {
+    const d = await doctor(0);
+    const before = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
+    await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { ...before, yearsWork: '3', hobby: '书法', name: '别人', auditStatus: 3 });
+    // a later partial save leaves the earlier fields alone
+    await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { goodDisease: '失眠' });
+    const after = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
+    expect(after).toMatchObject({ yearsWork: '3', hobby: '书法', goodDisease: '失眠', name: before.name, auditStatus: 0 });
+    expect(auditOf(d).auditStatus).toBe(0);
+  });
+
+  it.each([
+    ['a nested object', { photo: { $set: 1 } }, '参数错误: photo'],
+    ['an overlong introduction', { introductionToThe: 'x'.repeat(201) }, /不能超过200字/],
+    ['a list instead of a record', [1, 2], '参数错误: 认证资料'],
+  ])('refuses %s', async (_what, body, message) => {
+    const d = await doctor(0);
+    const res = await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, body as object);
+    expect(res.success).toBe(false);
+    expect(res.message).toMatch(message);
+  });
+});
+
+describe('audit transitions', () => {
+  it('submits a complete record (0 -> 1), refuses an incomplete one with the first failing check', async () => {
+    const d = await doctor(0);
+    const missing = await post('/hospital/doctor/medicalStaffRegister/submit', d.token, { ...complete, certificatePicture: PIC, electronicSignature: '' });
+    expect(missing).toMatchObject({ success: false, message: '请上传完整医生资格证书' });
+    expect(auditOf(d).auditStatus).toBe(0);
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete)).toMatchObject({ success: true, code: 200 });
+    expect(auditOf(d).auditStatus).toBe(1);
+  });
+
+  it('approves or refuses only a submitted doctor, through the dev review', async () => {
+    const a = await doctor(0);
+    const b = await doctor(0);
+    expect(await post('/dev/audit', undefined, { phone: a.phone, decision: 'approve' })).toMatchObject({ success: false, message: '该医生没有待审核的认证资料' });
+    for (const d of [a, b]) await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
+    const list = (await get('/dev/audit/list')).result as { phone: string }[];
+    expect(list.map((r) => r.phone)).toEqual(expect.arrayContaining([a.phone, b.phone]));
+
+    expect((await post('/dev/audit', undefined, { phone: a.phone, decision: 'approve' })).result).toMatchObject({ auditStatus: 4 });
+    expect((await post('/dev/audit', undefined, { phone: b.phone, decision: 'reject', reason: '照片不清晰' })).result).toMatchObject({
+      auditStatus: 2,
+      auditReason: '照片不清晰',
+    });
+    // approval carries the submitted record over to the doctor's profile
+    const row = app.db.prepare('SELECT department, title, headPortrait FROM doctors WHERE id = ?').get(a.id);
+    expect(row).toEqual({ department: '中医内科', title: '主治医师', headPortrait: PIC });
+    expect(await post('/dev/audit', undefined, { phone: b.phone, decision: 'approve' })).toMatchObject({ success: false });
+  });
+
+  const sign = (d: Doctor, body: object = { electronicSignature: PIC, signingTime: '2026-03-05 14:07' }) =>
+    post('/hospital/doctor/medicalStaffRegister/sing', d.token, body);
+
+  it.each([
+    [0, false],
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, true],
+    [5, true],
+    [6, true],
+  ])('signing the agreement from audit status %i: allowed %s', async (status, allowed) => {
+    const d = await doctor(status);
+    const res = await sign(d);
+    expect(res.success).toBe(allowed);
+    expect(auditOf(d).auditStatus).toBe(allowed ? 3 : status);
+    if (allowed) {
+      const record = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
+      expect(record).toMatchObject({ electronicSignature: PIC, signingTime: '2026-03-05 14:07' });
+    }
+  });
+
+  it('takes a signature only with a well-formed signing time', async () => {
+    const d = await doctor(4);
+    expect(await sign(d, { electronicSignature: PIC, signingTime: '2026-3-5' })).toMatchObject({ success: false, message: '参数错误: signingTime' });
+    expect(await sign(d, { signingTime: '2026-03-05 14:07' })).toMatchObject({ success: false, message: '请上传手写签名' });
+    expect(auditOf(d).auditStatus).toBe(4);
+  });
+
+  it('keeps a doctor offline until the audit is through', async () => {
+    for (const status of [0, 1, 2, 4]) {
+      const d = await doctor(status);
+      expect(await post('/hospital/doctor/index/toggleWorkStatus', d.token, { onlineStatus: 1 })).toMatchObject({ success: false });
+    }
+    // submitting again after approval takes the doctor offline and back into review
+    const d = await doctor(3);
+    await post('/hospital/doctor/index/toggleWorkStatus', d.token, { onlineStatus: 1 });
+    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
+    expect(app.db.prepare('SELECT auditStatus, onlineStatus FROM doctors WHERE id = ?').get(d.id)).toEqual({ auditStatus: 1, onlineStatus: 0 });
+  });
+});
+
+describe('staff record and services', () => {
+  it('changes exactly the switches the body carries, and never a price', async () => {
+    const d = await doctor(3);
+    const before = (await post('/hospital/doctor/medicalStaff/info', d.token)).result;
+    expect(before).toMatchObject({ isOnline: 1, photoSwitch: 1, videoSwitch: 1, prescribeSwitch: 1 });
+    await post('/hospital/doctor/medicalStaff/modify', d.token, { prescribeSwitch: 0, photoPrice: '0.01' });
+    await post('/hospital/doctor/medicalStaff/modify', d.token, { videoSwitch: '0' });
+    const after = (await post('/hospital/doctor/medicalStaff/info', d.token)).result;
+    expect(after).toMatchObject({ photoSwitch: 1, videoSwitch: 0, prescribeSwitch: 0, photoPrice: before.photoPrice });
+    expect(await post('/hospital/doctor/medicalStaff/modify', d.token, { photoSwitch: 2 })).toMatchObject({ success: false });
+  });
+
+  it('stores the profile texts in the certification record', async () => {
+    const d = await doctor(3);
+    await post('/hospital/doctor/medicalStaff/modify', d.token, { practice_experience: '十年临床' });
+    expect((await post('/hospital/doctor/medicalStaff/info', d.token)).result.practice_experience).toBe('十年临床');
+    expect((await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result.professional).toBe('十年临床');
+  });
+
+  it('refuses changes for a disabled account', async () => {
+    const d = await doctor(3);
+    app.db.prepare('INSERT OR REPLACE INTO doctor_services (doctor_id, enabled) VALUES (?, 0)').run(d.id);
+    expect(await post('/hospital/doctor/medicalStaff/modify', d.token, { photoSwitch: 0 })).toMatchObject({ success: false, message: '账号已被禁用' });
+    expect((await post('/hospital/doctor/medicalStaff/info', d.token)).result).toMatchObject({ isOnline: 0, photoSwitch: 1 });
+  });
+});
+
+describe('evaluations, followers and counts', () => {
+  it('pages the demo doctor’s evaluations and followers, newest first', async () => {
+    const demo = (await post('/dev/sign-in', undefined, { phone: '13800000000' })).result as Doctor;
+    const page1 = (await post('/hospital/doctor/medicalStaff/evaluateList', demo.token, { pageNo: 1, pageSize: 10 })).result;
+    const page2 = (await post('/hospital/doctor/medicalStaff/evaluateList', demo.token, { pageNo: 2, pageSize: 10 })).result;
+    expect(page1.list).toHaveLength(10);
+    expect(page1.total).toBe(page1.list.length + page2.list.length);
+    expect(page1.list[0].createTime >= page1.list[9].createTime).toBe(true);
+    expect(page1.list.some((e: { images: string }) => e.images.split(',').length > 1)).toBe(true);
+    const fans = (await post('/hospital/doctor/doctorAttention/getattentionlist', demo.token, { pageNo: 3, pageSize: 10 })).result;
+    expect(fans.total).toBe(25);
+    expect(fans.records).toHaveLength(5);
+    const home = (await post('/hospital/doctor/index/index', demo.token)).result;
+    expect(home.fansTotal).toBe(25);
+  });
+
+  it('lists nothing of another doctor', async () => {
+    const d = await doctor(3);
+    expect((await post('/hospital/doctor/medicalStaff/evaluateList', d.token, { pageNo: 1 })).result).toEqual({ list: [], total: 0 });
+    expect((await get('/hospital/doctor/order/interrogationOrderCount', d.token)).result).toEqual({ interrogationCount: 0 });
+  });
+
+  it('serves a QR picture for each doctor, named in the home record', async () => {
+    const d = await doctor(3);
+    const code = (await post('/hospital/doctor/index/index', d.token)).result.medicalStaff.code as string;
+    expect(code).toBe(`/upload/qrcode/doctor-${d.medicalStaffId}.png`);
+    const png = await app.inject({ method: 'GET', url: code });
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await app.inject({ method: 'GET', url: '/upload/qrcode/doctor-99999999.png' })).statusCode).toBe(404);
+  });
+});
+
+describe('account cancellation', () => {
+  const codeFor = (phone: string, purpose: string, later = 0) => sendSmsCode(app.db, phone, purpose, { production: true, now: Date.now() + later }).code;
+
+  it('takes only a cancellation code of the signed-in account, then ends every sign-in', async () => {
+    const d = await doctor(0);
+    const other = await doctor(3);
+    expect((await post('/hospital/doctor/index/queryinfo', d.token)).code).toBe(200);
+    // a sign-in code is not a cancellation code
+    const login = codeFor(d.phone, 'login');
+    expect(await post('/hospital/doctor/index/delect', d.token, { code: login })).toMatchObject({ success: false });
+    // the phone in the body does not choose the account: the other doctor's code does not cancel this one
+    const othersCode = codeFor(other.phone, 'cancel');
+    expect(await post('/hospital/doctor/index/delect', d.token, { code: othersCode, phone: other.phone })).toMatchObject({ success: false });
+
+    const good = codeFor(d.phone, 'cancel');
+    expect(await post('/hospital/doctor/index/delect', d.token, { code: good, phone: other.phone })).toMatchObject({ success: true, message: '注销成功' });
+    expect(await post('/hospital/doctor/index/index', d.token)).toMatchObject({ code: -201 });
+    expect((await post('/hospital/doctor/index/index', other.token)).code).toBe(200);
+
+    const getCode = await post('/common/method/getCode', undefined, { phone: d.phone, way: 'login' });
+    expect(getCode).toMatchObject({ success: false, message: '该账号已注销' });
+    const signIn = await post('/hospital/doctor/index/passwordLogin', undefined, { phone: d.phone, password: app.config.demoPassword, code: codeFor(d.phone, 'login', 61_000) });
+    expect(signIn).toMatchObject({ success: false, message: '该账号已注销，无法登录' });
+    expect(await post('/dev/sign-in', undefined, { phone: d.phone })).toMatchObject({ success: false, message: '该账号已注销，无法登录' });
+  });
+
+  it('refuses while a consultation is under way', async () => {
+    const d = await doctor(3);
+    const patient = app.db.prepare('SELECT id, member_id FROM outpatients LIMIT 1').get() as { id: number; member_id: number };
+    app.db
+      .prepare(`INSERT INTO consult_orders (order_num, doctor_id, member_id, outpatient_id, type, status, order_time) VALUES (?, ?, ?, ?, 1, 2, '2026-01-01 10:00:00')`)
+      .run(`T${d.id}`, d.id, patient.member_id, patient.id);
+    expect(await post('/hospital/doctor/index/queryinfo', d.token)).toMatchObject({ success: false, message: '您还有进行中的问诊，请结束问诊后再注销账号' });
+    expect((await get('/hospital/doctor/order/interrogationOrderCount', d.token)).result).toEqual({ interrogationCount: 1 });
+  });
+});

@@ -1,0 +1,189 @@
+// Certification (the record, its dictionaries, submission and the agreement signature), the doctor's own
+// staff record with the offered services, evaluations, followers and the consultation count.
+import type { FastifyInstance } from 'fastify';
+import {
+  AUDIT,
+  CERTIFICATE_CHECKS,
+  LIMITED_TEXT_FIELDS,
+  RECORD_CHECKS,
+  TEXT_LIMIT,
+  firstFailure,
+  type EvaluationRecord,
+  type FollowerRecord,
+  type MedicalStaff,
+} from '../../contract/account';
+import { ApiError, ok } from '../lib/envelope';
+import { findDoctorById } from '../lib/doctors';
+import { assertSignable, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
+import { paging, v, validate } from '../lib/validate';
+
+export const TITLE_DICT = 'doctorTitle';
+export const LEVEL_DICT = 'practiceLevel';
+
+interface ServiceRow {
+  enabled: number;
+  photo_switch: number;
+  video_switch: number;
+  prescribe_switch: number;
+  photo_price: string;
+  video_price: string;
+  prescribe_price: string;
+}
+
+/** The four profile texts of the staff record and where the certification record keeps them. */
+const PROFILE_TEXTS = {
+  goodDisease: 'goodDisease',
+  introductionToThe: 'introductionToThe',
+  practice_experience: 'professional',
+  academic_experience: 'academic',
+} as const;
+
+function checkTextLimits(record: Record<string, unknown>): void {
+  for (const f of LIMITED_TEXT_FIELDS) {
+    if (typeof record[f] === 'string' && (record[f] as string).length > TEXT_LIMIT) throw new ApiError(`参数错误: ${f} 不能超过${TEXT_LIMIT}字`, 400);
+  }
+}
+
+export default async function medicalStaffRoutes(app: FastifyInstance) {
+  const db = app.db;
+  app.addHook('preHandler', app.requireDoctor);
+
+  const dict = (code: string) =>
+    (db.prepare('SELECT item_text AS itemText, item_value AS itemValue FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as {
+      itemText: string;
+      itemValue: string;
+    }[]);
+
+  app.get('/hospital/doctor/department/list', async () =>
+    ok(db.prepare('SELECT id, department_name AS departmentName FROM departments ORDER BY sort_order, id').all()),
+  );
+  app.get('/hospital/doctor/medicalStaffRegister/titleList', async () => ok(dict(TITLE_DICT)));
+  app.get('/hospital/doctor/medicalStaffRegister/level', async () => ok(dict(LEVEL_DICT)));
+
+  app.get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', async (req) => ok(readRecord(db, req.doctor)));
+
+  // A draft: stored whatever it holds, with the fields the server does not know kept.
+  app.post('/hospital/doctor/medicalStaffRegister/saveMessage', async (req) => {
+    const changes = cleanRecord(req.body);
+    checkTextLimits(changes);
+    saveRecord(db, req.doctor.id, changes);
+    return ok(null, '保存成功');
+  });
+
+  // Submission for audit: the record must pass every check the app makes, then the doctor waits for review.
+  app.post('/hospital/doctor/medicalStaffRegister/submit', async (req) => {
+    const changes = cleanRecord(req.body);
+    checkTextLimits(changes);
+    const record = { ...readRecord(db, req.doctor), ...changes };
+    const failure = firstFailure(record, RECORD_CHECKS) ?? firstFailure(record, CERTIFICATE_CHECKS);
+    if (failure) throw new ApiError(failure, 400);
+    db.transaction(() => {
+      saveRecord(db, req.doctor.id, changes, { submitted: true });
+      setAudit(db, req.doctor.id, AUDIT.reviewing);
+    })();
+    req.log.info({ doctorId: req.doctor.id }, 'certification submitted');
+    return ok(null, '提交成功');
+  });
+
+  // The residency agreement: only an approved doctor signs; only the signature and its time are taken.
+  app.post('/hospital/doctor/medicalStaffRegister/sing', async (req) => {
+    const body = validate(req.body, {
+      electronicSignature: v.string({ max: 1000, message: '请上传手写签名' }),
+      signingTime: v.string({ pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, message: '参数错误: signingTime' }),
+    });
+    const doctor = findDoctorById(db, req.doctor.id)!;
+    assertSignable(doctor.auditStatus);
+    db.transaction(() => {
+      saveRecord(db, doctor.id, { electronicSignature: body.electronicSignature, signingTime: body.signingTime });
+      setAudit(db, doctor.id, AUDIT.signed);
+    })();
+    req.log.info({ doctorId: doctor.id }, 'residency agreement signed');
+    return ok(null, '签署成功');
+  });
+
+  const services = (doctorId: number): ServiceRow => {
+    db.prepare('INSERT OR IGNORE INTO doctor_services (doctor_id) VALUES (?)').run(doctorId);
+    return db.prepare('SELECT * FROM doctor_services WHERE doctor_id = ?').get(doctorId) as ServiceRow;
+  };
+
+  app.post('/hospital/doctor/medicalStaff/info', async (req) => {
+    const d = req.doctor;
+    const s = services(d.id);
+    const r = readRecord(db, d);
+    const staff: MedicalStaff = {
+      id: d.medicalStaffId,
+      name: d.name,
+      isOnline: s.enabled,
+      photoSwitch: s.photo_switch as 0 | 1,
+      videoSwitch: s.video_switch as 0 | 1,
+      prescribeSwitch: s.prescribe_switch as 0 | 1,
+      photoPrice: s.photo_price,
+      videoPrice: s.video_price,
+      prescribePrice: s.prescribe_price,
+      goodDisease: String(r.goodDisease ?? ''),
+      introductionToThe: String(r.introductionToThe ?? ''),
+      practice_experience: String(r.professional ?? ''),
+      academic_experience: String(r.academic ?? ''),
+      hospitalId_dictText: d.hospital,
+      departmentType: d.department,
+      title: d.title,
+    };
+    return ok(staff);
+  });
+
+  // Changes exactly the fields the body carries: the three switches and the four profile texts.
+  app.post('/hospital/doctor/medicalStaff/modify', async (req) => {
+    const switchRule = v.optional(v.oneOf([0, 1] as const));
+    const body = validate(req.body, { photoSwitch: switchRule, videoSwitch: switchRule, prescribeSwitch: switchRule });
+    // a text may also be emptied, so "" is a value here
+    const raw = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const texts: Record<string, string> = {};
+    for (const [field, stored] of Object.entries(PROFILE_TEXTS)) {
+      const value = raw[field];
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'string' || value.length > TEXT_LIMIT) throw new ApiError(`参数错误: ${field}`, 400);
+      texts[stored] = value;
+    }
+    if (services(req.doctor.id).enabled !== 1) throw new ApiError('账号已被禁用', 403);
+    const columns = { photoSwitch: 'photo_switch', videoSwitch: 'video_switch', prescribeSwitch: 'prescribe_switch' } as const;
+    db.transaction(() => {
+      for (const [field, column] of Object.entries(columns)) {
+        const value = body[field as keyof typeof columns];
+        if (value !== undefined) db.prepare(`UPDATE doctor_services SET ${column} = ? WHERE doctor_id = ?`).run(Number(value), req.doctor.id);
+      }
+      if (Object.keys(texts).length) saveRecord(db, req.doctor.id, texts);
+    })();
+    return ok(null, '修改成功');
+  });
+
+  app.post('/hospital/doctor/medicalStaff/evaluateList', async (req) => {
+    const { pageSize, offset } = paging(req.body);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_evaluations WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
+    const list = db
+      .prepare(
+        `SELECT id, head_portrait AS headPortrait, patient_name AS patientName, create_time AS createTime, score, evaluate,
+           images, order_type AS orderType
+         FROM doctor_evaluations WHERE doctor_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(req.doctor.id, pageSize, offset) as EvaluationRecord[];
+    return ok({ list, total });
+  });
+
+  app.post('/hospital/doctor/doctorAttention/getattentionlist', async (req) => {
+    const { pageSize, offset } = paging(req.body);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_followers WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
+    const records = db
+      .prepare(
+        `SELECT id, head_portrait AS headPortrait, user_name AS userName, phone
+         FROM doctor_followers WHERE doctor_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(req.doctor.id, pageSize, offset) as FollowerRecord[];
+    return ok({ records, total });
+  });
+
+  // Consultations that wait for the doctor or are under way: the red dot of "我的接诊".
+  app.get('/hospital/doctor/order/interrogationOrderCount', async (req) => {
+    const row = db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status IN (1, 2)').get(req.doctor.id) as { n: number };
+    return ok({ interrogationCount: row.n });
+  });
+}
