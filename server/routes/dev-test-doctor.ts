@@ -17,7 +17,10 @@ export const devOnly = true;
  */
 export default async function devTestDoctorRoutes(app: FastifyInstance) {
   app.post('/test-doctor', async (req) => {
-    const { name } = validate(req.body ?? {}, { name: v.optional(v.string({ min: 1, max: 20, trim: true }), '测试医生') });
+    const { name, medicalStaffType } = validate(req.body ?? {}, {
+      name: v.optional(v.string({ min: 1, max: 20, trim: true }), '测试医生'),
+      medicalStaffType: v.optional(v.oneOf([1, 2] as const), 1),
+    });
     const { hash, salt } = await hashPassword(app.config.demoPassword);
     const create = app.db.transaction(() => {
       let phone = '';
@@ -31,9 +34,10 @@ export default async function devTestDoctorRoutes(app: FastifyInstance) {
         .prepare(
           `INSERT INTO doctors (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, medicalStaffType,
              hospital, department, title, auditStatus, pmx_token, d_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, 1, '岚澈医馆互联网医院', '中医内科', '主治医师', 3, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '岚澈医馆互联网医院', ?, '主治医师', 3, ?, ?, ?)`,
         )
-        .run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, phone, hash, salt, name, name, randomBytes(16).toString('hex'), String(50000 + max.id + 1), dateTimeText());
+        .run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, phone, hash, salt, name, name, medicalStaffType,
+          medicalStaffType === 2 ? '全科医学科' : '中医内科', randomBytes(16).toString('hex'), String(50000 + max.id + 1), dateTimeText());
       return findDoctorByPhone(app.db, phone)!;
     });
     const doctor = create();

@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeKit, type Kit } from '../consult/testkit';
+
+const P = '/ih-server/hospital/doctor/prescription';
+const C = '/ih-server/hospital/doctor/prescriptionCommon';
+
+let kit: Kit;
+let demo: ReturnType<Kit['doctor']>;
+let other: ReturnType<Kit['doctor']>;
+
+beforeAll(async () => {
+  kit = await makeKit();
+  demo = kit.doctor('13800000000');
+  other = kit.doctor('13800000005');
+});
+afterAll(() => kit.app.close());
+
+async function drugsOf(store: number, keywords?: string) {
+  const res = await kit.post(`${P}/findPre`, demo.token, { pageNo: 1, pageSize: 20, drugstoreId: store, prescriptionType: 2, keywords });
+  expect(res.success).toBe(true);
+  return res.result as { list: any[]; total: number; nextPage: number };
+}
+
+function line(drug: any, extra: Record<string, unknown> = {}) {
+  return {
+    drugId: drug.id, price: drug.price, specification: drug.specification, specificationsId: drug.specificationsId,
+    dosageUnit: drug.dosageUnit, num: 1, purchaseVolume: 2, drugUnit: drug.drugUnit, drugCnt: 21, medcDays: 7,
+    usedFrquCode: '13', usedFrquName: '每日三次(tid)', medcWayCode: '1', medcWayDscr: '口服', medicalAdvice: '饭后服用', ...extra,
+  };
+}
+
+async function issueBody(orderId: number, store = 9001, extra: Record<string, unknown> = {}) {
+  const { list } = await drugsOf(store);
+  return {
+    maindiagCode: 'J02.900', maindiagName: '急性咽炎', orderId, clinicalDiagnosis: '急性咽炎,咳嗽', clinicalDiagnosisIds: 'J02.900,R05',
+    diseaseCode: 'J02.900,R05', diseaseName: '急性咽炎,咳嗽', drugs: JSON.stringify([line(list[0]), line(list[1])]), drugstoreId: store,
+    orderType: 2, ...extra,
+  };
+}
+
+describe('catalogue', () => {
+  it('searches by name, full pinyin, initials and codes, and takes wildcards literally', async () => {
+    const cases: [string, string][] = [
+      ['氯雷他定', '氯雷他定片'],
+      ['luleitading', '氯雷他定片'],
+      ['LLTD', '氯雷他定片'],
+      ['amxl', '阿莫西林胶囊'],
+    ];
+    for (const [kw, name] of cases) {
+      const { list } = await drugsOf(9001, kw);
+      expect(list.map((d) => d.drugName), kw).toContain(name);
+    }
+    const one = (await drugsOf(9001, '阿莫西林胶囊')).list[0];
+    expect((await drugsOf(9001, one.drugNo)).list.map((d) => d.id)).toEqual([one.id]);
+    expect((await drugsOf(9001, one.medListCode.slice(0, 12))).list.map((d) => d.id)).toContain(one.id);
+    expect((await drugsOf(9001, '%')).total).toBe(0);
+  });
+
+  it('pages with nextPage and lists the pharmacies with logos', async () => {
+    const all = await drugsOf(9001);
+    expect(all.total).toBeGreaterThan(250);
+    expect(all.nextPage).toBe(2);
+    const stores = await kit.post(`${P}/findDrugstore`, demo.token, { pageNo: 1, pageSize: 10, drugstoreId: '' });
+    expect(stores.result.total).toBeGreaterThanOrEqual(5);
+    expect(stores.result.list[0].logo).toMatch(/^uploads\/.+\.png$/);
+    const only = await kit.post(`${P}/findDrugstore`, demo.token, { pageNo: 1, pageSize: 10, drugstoreId: 9002 });
+    expect(only.result.list.map((s: any) => s.id)).toEqual(['9002']);
+  });
+
+  it('answers the three dictionaries and changes units only to dictionary values', async () => {
+    for (const path of ['/ih-server/hospital/doctor/dict/frequency', '/ih-server/hospital/doctor/dict/usage', '/ih-server/hospital/doctor/drug/drugUnitList']) {
+      const res = await kit.get(path, demo.token);
+      expect(res.result.length).toBeGreaterThan(5);
+      expect(res.result[0]).toEqual({ itemText: expect.any(String), itemValue: expect.any(String) });
+    }
+    expect((await kit.get('/ih-server/hospital/doctor/dict/frequency', null)).code).toBe(-201);
+    const drug = (await drugsOf(9003)).list[0];
+    expect((await kit.post('/ih-server/hospital/doctor/drug/updateDrugUnit', demo.token, { drugs: [{ id: drug.id, drugUnit: '999' }] })).success).toBe(false);
+    const res = await kit.post('/ih-server/hospital/doctor/drug/updateDrugUnit', demo.token, { drugs: [{ id: drug.id, drugUnit: '2', dosageUnit: '7' }] });
+    expect(res.success).toBe(true);
+    const after = (await drugsOf(9003)).list.find((d) => d.id === drug.id);
+    expect([after.drugUnit, after.dosageUnit]).toEqual(['瓶', '片']);
+  });
+});
+
+describe('issuing', () => {
+  it('issues on the own order in consultation, joins names from the catalogue and keeps a history row', async () => {
+    const orderId = await kit.order(demo.id, 2);
+    const body = await issueBody(orderId);
+    const res = await kit.post(`${P}/issuePrescription`, demo.token, body);
+    expect(res.success).toBe(true);
+    const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
+    expect(info).toMatchObject({ status: 0, prescriptionUploadStatus: 0, clinicalDiagnosis: '急性咽炎,咳嗽' });
+    const { list } = await drugsOf(9001);
+    expect(info.drugList.map((d: any) => d.drugName)).toEqual([list[0].drugName, list[1].drugName]);
+    // money is price × purchase volume, exact
+    expect(info.drugList[0].money).toBe(Math.round(list[0].price * 200) / 100);
+    expect(info.drugList[0].usageDosage).toContain('每日三次(tid)');
+
+    const history = await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 10, isPastRecords: '1', prescriptionType: 2 });
+    const row = history.result.records.find((r: any) => r.prescriptionId === res.result);
+    expect(row.drug.map((d: any) => d.drug_name)).toEqual([list[0].drugName, list[1].drugName]);
+    expect((await kit.post(`${C}/delete`, demo.token, { id: row.id })).success).toBe(false);
+
+    // the detail is answered to its doctor only
+    const foreign = await kit.post('/ih-server/common/method/prescriptionInfo', other.token, { prescriptionId: res.result });
+    expect(foreign).toMatchObject({ success: false, code: 404 });
+  });
+
+  it('refuses another doctor’s order, an order not in consultation and bad lines', async () => {
+    const mine = await kit.order(demo.id, 2);
+    const waiting = await kit.order(demo.id, 1);
+    const finished = await kit.order(demo.id, 10);
+    const cases: [string, Record<string, unknown>, string | null, RegExp][] = [
+      ['another doctor', await issueBody(mine), other.token, /订单不存在/],
+      ['waiting order', await issueBody(waiting), demo.token, /不能开具处方/],
+      ['finished order', await issueBody(finished), demo.token, /不能开具处方/],
+      ['no diagnosis', await issueBody(mine, 9001, { clinicalDiagnosis: '', diseaseName: '' }), demo.token, /请选择诊断信息/],
+      ['no lines', await issueBody(mine, 9001, { drugs: '[]' }), demo.token, /请添加药品/],
+      ['broken json', await issueBody(mine, 9001, { drugs: '[{' }), demo.token, /格式不正确/],
+      ['drug of another pharmacy', await issueBody(mine, 9001, { drugstoreId: 9003 }), demo.token, /不属于所选药店/],
+    ];
+    const { list } = await drugsOf(9001);
+    cases.push(
+      ['unknown frequency', await issueBody(mine, 9001, { drugs: JSON.stringify([line(list[0], { usedFrquCode: '99' })]) }), demo.token, /使用频次/],
+      ['zero dose', await issueBody(mine, 9001, { drugs: JSON.stringify([line(list[0], { num: 0 })]) }), demo.token, /单次用量/],
+      ['no token', await issueBody(mine), null, /Invalid Token/],
+    );
+    for (const [what, body, token, message] of cases) {
+      const res = await kit.post(`${P}/issuePrescription`, token, body);
+      expect(res.success, what).toBe(false);
+      expect(res.message, what).toMatch(message);
+    }
+  });
+
+  it('keeps a pharmacy-started consultation to its pharmacy and reads its visit order', async () => {
+    const { list } = await drugsOf(9002, '氯雷他定片');
+    const orderId = await kit.order(demo.id, 2, {
+      drugstoreId: 9002, commonDiseases: '荨麻疹',
+      drugs: [{ drugName: '氯雷他定片 10mg*6片', price: '21.00', total: 2 }],
+    });
+    expect((await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9001))).message).toMatch(/发起问诊的药店/);
+    expect((await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9002))).success).toBe(true);
+
+    const detail = (await kit.post('/ih-server/hospital/doctor/order/findDetail', demo.token, { orderId })).result;
+    const visit = await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', demo.token, { id: detail.id });
+    expect(visit.result.clinicalDiagnosis).toMatch(/^荨麻疹/);
+    expect(JSON.parse(visit.result.drugJson)).toEqual([expect.objectContaining({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' })]);
+    expect((await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', other.token, { id: detail.id })).success).toBe(false);
+
+    const ai = await kit.post(`${P}/ai`, demo.token, { orderId });
+    expect(ai.result.drug[0]).toMatchObject({ id: list[0].id, drug_name: '氯雷他定片', prescriptionType: 2, usedFrquCode: '11' });
+    const none = await kit.post(`${P}/ai`, demo.token, { orderId: await kit.order(demo.id, 2) });
+    expect(none).toMatchObject({ success: false, code: 500 });
+  });
+});
+
+describe('revoking', () => {
+  async function issued(upload: number) {
+    const orderId = await kit.order(demo.id, 2);
+    const id = (await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId))).result;
+    kit.app.db.prepare('UPDATE prescriptions SET status = 1, upload_status = ? WHERE id = ?').run(upload, id);
+    return id as string;
+  }
+
+  it('revokes an uploaded prescription of its doctor once, with the reason as typed', async () => {
+    const id = await issued(5);
+    expect((await kit.post(`${P}/revoke`, other.token, { prescriptionId: id, undoRea: '误开' })).code).toBe(404);
+    expect((await kit.post(`${P}/revoke`, demo.token, { prescriptionId: id, undoRea: '   ' })).message).toBe('请输入撤销原因');
+    expect((await kit.post(`${P}/revoke`, demo.token, { prescriptionId: id, undoRea: ' 患者要求 ' })).success).toBe(true);
+    const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: id })).result;
+    expect(info).toMatchObject({ status: 4, prescriptionUploadStatus: -5, undoRea: ' 患者要求 ' });
+    expect((await kit.post(`${P}/revoke`, demo.token, { prescriptionId: id, undoRea: '再次' })).success).toBe(false);
+  });
+
+  it('refuses every circulation state but 5', async () => {
+    for (const upload of [0, 1, 3, 4, -5]) {
+      const id = await issued(upload);
+      expect((await kit.post(`${P}/revoke`, demo.token, { prescriptionId: id, undoRea: '误开' })).success, String(upload)).toBe(false);
+    }
+  });
+});
+
+describe('saved prescriptions', () => {
+  it('adds, reads, updates and deletes only the doctor’s own', async () => {
+    const { list } = await drugsOf(9001);
+    const body = {
+      drugs: [line(list[2])], drugName: list[2].drugName, clinicalDiagnosis: '咳嗽', clinicalDiagnosisIds: 'R05', diseaseCode: 'R05',
+      diseaseName: '咳嗽', prescriptionType: 2, prescriptionCommonName: '夜咳专用', maindiagCode: 'R05', maindiagName: '咳嗽',
+    };
+    expect((await kit.post(`${C}/add`, demo.token, { ...body, prescriptionCommonName: '  ' })).success).toBe(false);
+    const id = (await kit.post(`${C}/add`, demo.token, body)).result;
+    const rec = (await kit.post(`${C}/queryById`, demo.token, { id })).result;
+    expect(rec.drug[0]).toMatchObject({ id: list[2].id, drug_name: list[2].drugName, drug_cover: list[2].drugCover, drugUnit: list[2].drugUnit });
+    expect((await kit.post(`${C}/queryById`, other.token, { id })).code).toBe(404);
+    expect((await kit.post(`${C}/update`, other.token, { ...body, id })).code).toBe(404);
+    expect((await kit.post(`${C}/update`, demo.token, { ...body, id, drugs: [line(list[3])] })).success).toBe(true);
+    expect((await kit.post(`${C}/queryById`, demo.token, { id })).result.drugName).toBe(list[3].drugName);
+    const found = await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 10, isPastRecords: '0', keywords: '夜咳' });
+    expect(found.result.records.map((r: any) => r.id)).toEqual([id]);
+    expect((await kit.post(`${C}/delete`, other.token, { id })).code).toBe(404);
+    expect((await kit.post(`${C}/delete`, demo.token, { id })).success).toBe(true);
+    expect((await kit.post(`${C}/queryById`, demo.token, { id })).code).toBe(404);
+  });
+
+  it('seeds one issued prescription of each state for the demo doctor', () => {
+    const rows = kit.app.db.prepare('SELECT status, upload_status FROM prescriptions WHERE doctor_id = ? ORDER BY id').all(demo.id) as any[];
+    const states = new Set(rows.map((r) => `${r.status}/${r.upload_status}`));
+    for (const s of ['0/0', '1/5', '1/4', '2/0', '3/0', '4/-5']) expect(states.has(s), s).toBe(true);
+  });
+});

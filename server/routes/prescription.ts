@@ -1,0 +1,228 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, fail, ok } from '../lib/envelope';
+import { ownedBy } from '../lib/ownership';
+import { paging, v, validate } from '../lib/validate';
+import { dateTimeText } from '../lib/time';
+import { bodyOf, doctorRef, pageOf, parseId } from '../consult/common';
+import { STATUS, getOrder, sweepExpired, type OrderRow } from '../consult/orders';
+import { dictionaries } from '../prescribing/catalogue';
+import { diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
+import { type CommonRow, type PrescriptionRow, insertCommon, suggestion, toCommon, toIssued, usageOf, visitOrder } from '../prescribing/records';
+
+const MAX_COMMONS = 200;
+const NAME_MAX = 50;
+
+/** The doctor's own consultation order, or "订单不存在". */
+function ownOrder(app: FastifyInstance, doctorId: number, orderId: unknown): OrderRow {
+  const id = parseId(orderId);
+  const row = id == null ? undefined : getOrder(app.db, doctorId, id);
+  if (!row) throw new ApiError('订单不存在', 404);
+  return row;
+}
+
+function ownCommon(app: FastifyInstance, doctorId: number, id: unknown): CommonRow {
+  const n = parseId(id);
+  const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescription_commons WHERE id = ?').get(n) as CommonRow | undefined);
+  return ownedBy(row, doctorId, '处方');
+}
+
+function ownPrescription(app: FastifyInstance, doctorId: number, id: unknown): PrescriptionRow {
+  const n = parseId(id);
+  const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescriptions WHERE id = ?').get(n) as PrescriptionRow | undefined);
+  return ownedBy(row, doctorId, '处方');
+}
+
+/** Lines, pharmacy and diagnoses of an issue, save or update request, checked. */
+function contentOf(app: FastifyInstance, body: Rec, kind: number) {
+  const diagnosis = diagnosisOf(body);
+  const list = drugListOf(body.drugs);
+  const drugstoreId = drugstoreOf(app.db, body, list);
+  const lines = storedLines(app.db, dictionaries(app.db), kind, list, drugstoreId);
+  return { diagnosis, lines, drugstoreId, usage: usageOf(body) };
+}
+
+function commonName(body: Rec): string {
+  const name = typeof body.prescriptionCommonName === 'string' ? body.prescriptionCommonName.trim() : '';
+  if (!name) throw new ApiError('请为该处方编辑个名称吧', 400);
+  if (name.length > NAME_MAX) throw new ApiError(`处方名称不能超过${NAME_MAX}字`, 400);
+  return name;
+}
+
+export default async function prescriptionRoutes(app: FastifyInstance) {
+  const auth = { preHandler: app.requireDoctor };
+  const me = (req: FastifyRequest) => doctorRef(req.doctor);
+
+  // Issuing: the doctor's own order in consultation; names, pictures and prices come from the catalogue.
+  app.post('/hospital/doctor/prescription/issuePrescription', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    await sweepExpired(app);
+    const order = ownOrder(app, doctor.id, body.orderId);
+    if (order.status !== STATUS.consulting) return fail('当前问诊已结束，不能开具处方');
+    const kind = kindOf(body.orderType ?? 2);
+    const { diagnosis, lines, drugstoreId, usage } = contentOf(app, body, kind);
+    if (order.initiate_drugstore_id != null && order.initiate_drugstore_id !== drugstoreId) {
+      return fail('请从发起问诊的药店选择药品');
+    }
+    const time = dateTimeText();
+    const id = app.db.transaction(() => {
+      const res = app.db
+        .prepare(
+          `INSERT INTO prescriptions (doctor_id, order_id, outpatient_id, order_type, drugstore_id, maindiag_code, maindiag_name,
+             clinical_diagnosis, clinical_diagnosis_ids, disease_code, disease_name, drugs, packets_num, take_day, medical_advice,
+             chinese_usage, used_frqu_code, used_frqu_name, medc_way_code, medc_way_dscr, is_common_disease, status, upload_status,
+             to_open_time)
+           VALUES (@doctorId, @orderId, @outpatientId, @kind, @drugstoreId, @maindiagCode, @maindiagName, @clinicalDiagnosis,
+             @clinicalDiagnosisIds, @diseaseCode, @diseaseName, @drugs, @packets_num, @take_day, @medical_advice, @chinese_usage,
+             @used_frqu_code, @used_frqu_name, @medc_way_code, @medc_way_dscr, @isCommonDisease, 0, 0, @time)`,
+        )
+        .run({
+          doctorId: doctor.id,
+          orderId: order.id,
+          outpatientId: order.outpatient_id,
+          kind,
+          drugstoreId,
+          ...diagnosis,
+          drugs: JSON.stringify(lines),
+          ...usage,
+          isCommonDisease: order.is_common_disease,
+          time,
+        });
+      const prescriptionId = Number(res.lastInsertRowid);
+      insertCommon(app.db, doctor.id, {
+        isPast: true,
+        prescriptionId,
+        kind,
+        name: `${order.patient_name}（${time.slice(0, 10)}）`,
+        diagnosis,
+        lines,
+        isCommonDisease: order.is_common_disease,
+        usage,
+      }, time);
+      return prescriptionId;
+    })();
+    return ok(String(id), '开具成功');
+  });
+
+  app.post('/common/method/prescriptionInfo', auth, async (req) => {
+    const row = ownPrescription(app, me(req).id, bodyOf(req).prescriptionId);
+    return ok(toIssued(app.db, row));
+  });
+
+  // Revoking the circulation of an uploaded prescription.
+  app.post('/hospital/doctor/prescription/revoke', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const row = ownPrescription(app, doctor.id, body.prescriptionId);
+    const reason = typeof body.undoRea === 'string' ? body.undoRea : '';
+    if (!reason.trim()) return fail('请输入撤销原因', 400);
+    if (reason.length > 200) return fail('撤销原因不能超过200字', 400);
+    const res = app.db
+      .prepare(
+        `UPDATE prescriptions SET status = 4, upload_status = -5, undo_rea = ?, revoke_time = ?
+          WHERE id = ? AND doctor_id = ? AND upload_status = 5`,
+      )
+      .run(reason, dateTimeText(), row.id, doctor.id);
+    return res.changes === 1 ? ok(null, '撤销成功') : fail('该处方当前不能撤销流转');
+  });
+
+  app.post('/hospital/doctor/prescription/ai', auth, async (req) => {
+    const order = ownOrder(app, me(req).id, bodyOf(req).orderId);
+    const s = suggestion(app.db, order);
+    return s ? ok(s) : fail('暂无推荐处方', 500);
+  });
+
+  // The visit order of a consultation, by its visit id: what a pharmacy sent with it.
+  app.post('/hospital/consumer/order/getVisitOrder', auth, async (req) => {
+    const doctor = me(req);
+    const visitId = parseId(bodyOf(req).id);
+    const ref = visitId == null ? undefined : (app.db.prepare('SELECT order_id FROM consult_visits WHERE id = ? AND doctor_id = ?').get(visitId, doctor.id) as { order_id: number } | undefined);
+    if (!ref) return fail('订单不存在', 404);
+    return ok(visitOrder(app.db, ownOrder(app, doctor.id, ref.order_id)));
+  });
+
+  // ---- saved prescriptions (common ones and the history of issued ones) ----
+
+  app.post('/hospital/doctor/prescriptionCommon/list', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const page = paging(body, 10);
+    const q = validate(body, {
+      isPastRecords: v.optional(v.oneOf(['0', '1'] as const), '0'),
+      prescriptionType: v.optional(v.oneOf([1, 2] as const)),
+      keywords: v.optional(v.string({ max: 50 }), ''),
+    });
+    const where = ['doctor_id = ?', 'is_past_records = ?'];
+    const args: unknown[] = [doctor.id, Number(q.isPastRecords)];
+    if (q.prescriptionType !== undefined) {
+      where.push('prescription_type = ?');
+      args.push(Number(q.prescriptionType));
+    }
+    if (q.keywords) {
+      where.push("(prescription_common_name LIKE ? ESCAPE '\\' OR drug_name LIKE ? ESCAPE '\\' OR clinical_diagnosis LIKE ? ESCAPE '\\')");
+      const like = '%' + q.keywords.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      args.push(like, like, like);
+    }
+    const w = where.join(' AND ');
+    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM prescription_commons WHERE ${w}`).get(...args) as { n: number }).n;
+    const rows = app.db
+      .prepare(`SELECT * FROM prescription_commons WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as CommonRow[];
+    return ok(pageOf(rows.map(toCommon), total, page));
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/queryById', auth, async (req) => {
+    return ok(toCommon(ownCommon(app, me(req).id, bodyOf(req).id)));
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/add', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const name = commonName(body);
+    const kind = kindOf(body.prescriptionType);
+    const { diagnosis, lines, usage } = contentOf(app, body, kind);
+    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0').get(doctor.id) as { n: number }).n;
+    if (count >= MAX_COMMONS) return fail(`常用处方最多${MAX_COMMONS}个`);
+    const isCommonDisease = Number(body.isCommonDisease) === 1 ? 1 : 0;
+    const id = insertCommon(app.db, doctor.id, { isPast: false, kind, name, diagnosis, lines, isCommonDisease, usage });
+    return ok(String(id), '保存成功');
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/update', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const row = ownCommon(app, doctor.id, body.id);
+    if (row.is_past_records) return fail('历史处方不能修改');
+    const { diagnosis, lines, usage } = contentOf(app, body, row.prescription_type);
+    const name = body.prescriptionCommonName === undefined ? row.prescription_common_name : commonName(body);
+    app.db
+      .prepare(
+        `UPDATE prescription_commons SET prescription_common_name = @name, clinical_diagnosis = @clinicalDiagnosis,
+           clinical_diagnosis_ids = @clinicalDiagnosisIds, disease_code = @diseaseCode, disease_name = @diseaseName,
+           maindiag_code = @maindiagCode, maindiag_name = @maindiagName, drug_name = @drugName, drugs = @drugs,
+           packets_num = @packets_num, take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage,
+           medical_advice = @medical_advice, used_frqu_code = @used_frqu_code, used_frqu_name = @used_frqu_name,
+           medc_way_code = @medc_way_code, medc_way_dscr = @medc_way_dscr, update_time = @time
+         WHERE id = @id AND doctor_id = @doctorId AND is_past_records = 0`,
+      )
+      .run({
+        id: row.id,
+        doctorId: doctor.id,
+        name,
+        ...diagnosis,
+        drugName: lines.map((l) => l.drug_name).join(','),
+        drugs: JSON.stringify(lines),
+        ...usage,
+        time: dateTimeText(),
+      });
+    return ok(null, '保存成功');
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/delete', auth, async (req) => {
+    const doctor = me(req);
+    const row = ownCommon(app, doctor.id, bodyOf(req).id);
+    if (row.is_past_records) return fail('历史处方不能删除');
+    app.db.prepare('DELETE FROM prescription_commons WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
+    return ok(null, '删除成功');
+  });
+}
