@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { pinyin } from 'pinyin-pro';
 import type { SeedContext } from '../index';
-import { WESTERN_DRUGS } from '../../catalogue/westernDrugs';
-import { COVER_COLOURS, LOGO_COLOURS, coverPng, logoPng } from '../../catalogue/pictures';
+import { WESTERN_DRUGS } from '../catalogue/westernDrugs';
+import { COVER_COLOURS, LOGO_COLOURS, coverPng, logoPng } from '../catalogue/pictures';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE, FREQUENCIES, ROUTES, UNITS } from '../../prescribing/dicts';
 import { dateTimeText } from '../../lib/time';
 
