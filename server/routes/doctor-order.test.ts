@@ -194,16 +194,3 @@ describe('findList', () => {
     expect(detail.refund).toMatchObject({ refundReason: expect.any(String), createTime: expect.any(String) });
   });
 });
-
-describe('completeMedicalRecordImage', () => {
-  it('adds a chat picture once to the own visit record only', async () => {
-    const id = await kit.order(demo.id, 2);
-    const visit = (await kit.post(O + 'findDetail', demo.token, { orderId: id })).result.id;
-    const img = 'http://127.0.0.1:8080/uploads/abc.png';
-    expect(await kit.post(O + 'completeMedicalRecordImage', demo.token, { visitId: visit, img })).toMatchObject({ success: true, message: '已保存到病历' });
-    expect(await kit.post(O + 'completeMedicalRecordImage', demo.token, { visitId: visit, img })).toMatchObject({ success: true, message: '该图片已在病历中' });
-    expect(await kit.post(O + 'completeMedicalRecordImage', other.token, { visitId: visit, img: img + '2' })).toMatchObject({ success: false });
-    expect(await kit.post(O + 'completeMedicalRecordImage', demo.token, { visitId: visit, img: '' })).toMatchObject({ success: false });
-    expect((kit.app.db.prepare('SELECT record_images FROM consult_visits WHERE id = ?').get(Number(visit)) as any).record_images).toBe(img);
-  });
-});

@@ -119,23 +119,4 @@ export default async function doctorOrder(app: FastifyInstance) {
     const r = await guarded(() => auditRefund(app, doctorRef(req.doctor), orderId, audit));
     return r.ok ? ok(null, audit === 1 ? '退款成功' : '已拒绝退款') : fail(r.message);
   });
-
-  app.post('/hospital/doctor/order/completeMedicalRecordImage', auth, async (req) => {
-    const doctor = doctorRef(req.doctor);
-    const body = bodyOf(req);
-    const visitId = parseId(body.visitId);
-    const img = typeof body.img === 'string' ? body.img.trim() : '';
-    if (!visitId) return fail('问诊记录不存在');
-    if (!img || img.length > 1000 || img.includes(',')) return fail('图片地址不正确');
-    const visit = app.db.prepare('SELECT id, record_images FROM consult_visits WHERE id = ? AND doctor_id = ?').get(visitId, doctor.id) as
-      | { id: number; record_images: string }
-      | undefined;
-    if (!visit) return fail('问诊记录不存在');
-    const imgs = visit.record_images ? visit.record_images.split(',') : [];
-    if (imgs.includes(img)) return ok(null, '该图片已在病历中');
-    if (imgs.length >= 30) return fail('病历图片最多30张');
-    imgs.push(img);
-    app.db.prepare('UPDATE consult_visits SET record_images = ? WHERE id = ?').run(imgs.join(','), visit.id);
-    return ok(null, '已保存到病历');
-  });
 }
