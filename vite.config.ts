@@ -7,6 +7,7 @@ import mobileForever from 'postcss-mobile-forever';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { staticFiles } from './scripts/vite-static.ts';
+import { precompress } from './scripts/vite-compress.ts';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
 // The app column stops growing at 500 css px, so a desktop browser shows a phone-wide column.
@@ -20,6 +21,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {

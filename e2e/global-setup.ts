@@ -1,9 +1,9 @@
-import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { listening } from '../scripts/local-server.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
@@ -50,27 +50,4 @@ export default async function globalSetup() {
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
   }
-}
-
-/** The address the server prints once it listens. */
-function listening(child: ChildProcessByStdio<null, Readable, Readable>, logFile: string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => done(new Error(`the local back end did not start within 60 s; see ${logFile}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http:\/\/[\d.]+:\d+)/.exec(seen);
-      if (m) done(null, m[1]);
-    };
-    const onExit = (code: number | null) => done(new Error(`the local back end exited (code ${code}); see ${logFile}`));
-    function done(err: Error | null, url?: string) {
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      child.off('exit', onExit);
-      if (err) reject(err);
-      else resolve(url!);
-    }
-    child.stdout.on('data', onData);
-    child.on('exit', onExit);
-  });
 }

@@ -9,7 +9,6 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import './lib/fastify-types';
 import { loadConfig, type Env } from './lib/config';
@@ -17,6 +16,8 @@ import { fail } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
 import type { AppServices } from './lib/services';
 import { migrate, openDatabase, seed } from './db/index';
+import { RequestLogController, loggerOptions } from './lib/requestLog';
+import { registerCompression, serveApp, serveUploads } from './lib/delivery';
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
@@ -50,20 +51,6 @@ interface RouteModule {
   default?: FastifyPluginAsync;
   prefix?: string;
   devOnly?: boolean;
-}
-
-// Query values that are secrets never reach the log.
-const maskUrl = (url: string) => url.replace(/([?&](?:token|password|code|pmx_token)=)[^&#]*/gi, '$1***');
-
-function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
-  if (!logger) return false;
-  const base = logger === true ? { level: 'info' } : logger;
-  return {
-    ...base,
-    serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: maskUrl(req.url), ip: req.ip }),
-    },
-  } as FastifyServerOptions['logger'];
 }
 
 function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: number) {
@@ -111,7 +98,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
 
   const app = Fastify({
-    logger: loggerOptions(opts.logger),
+    logger: loggerOptions(opts.logger, config),
+    // one line per request at most, as REQUEST_LOG says
+    logController: new RequestLogController(config),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
   });
@@ -132,35 +121,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     jsonParser(req, body as string, done);
   });
 
+  // Files go out as stored (the build's pre-compressed copies); the answers of the routes after them are compressed.
+  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
+  await serveUploads(app, config.uploadsDir);
+  if (staticDir) await serveApp(app, staticDir);
+  await registerCompression(app);
+
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, parts: 25 },
   });
   await app.register(websocket);
-
-  fs.mkdirSync(config.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    maxAge: '365d',
-    immutable: true,
-    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
-  });
-
-  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
-  if (staticDir) {
-    await app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
-      wildcard: true,
-      // Built assets carry a content hash in their names; everything else (index.html) is revalidated.
-      setHeaders: (reply, file) => {
-        const hashed = file.includes(`${path.sep}assets${path.sep}`);
-        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorAnswer(err, config.uploadMaxBytes);

@@ -12,6 +12,8 @@ import { dateTimeText } from '../lib/time';
 import { setConsultFields } from './im';
 import { ApiError } from '../lib/envelope';
 import { findDoctorById } from '../lib/doctors';
+import { prepared } from '../db/statements';
+import { int, nullableStr, str } from '../lib/schemas';
 
 export const STATUS = {
   waiting: 1,
@@ -102,29 +104,65 @@ export function statusFilter(raw: unknown): number[] | null {
   return [...codes];
 }
 
+/** The columns a list row (`toRow`) reads: the order's long texts (form, pictures, drugs) stay out. */
+export type ListRow = Pick<
+  OrderRow,
+  | 'id' | 'visit_id' | 'order_num' | 'status' | 'type' | 'consultation_identifier' | 'initiate_drugstore_id' | 'member_id'
+  | 'patient_name' | 'relation' | 'sex' | 'age' | 'head_portrait' | 'id_number' | 'mobile' | 'money' | 'source_city'
+  | 'source_area' | 'order_time' | 'endtime' | 'end_consultation_time' | 'expire_at'
+>;
+
+// The list query reads arrays (better-sqlite3 builds them twice as fast as objects of many keys): `listRow` names
+// the columns of LIST_COLUMNS in their order.
+const LIST_COLUMNS = `o.id, o.order_num, o.status, o.type, o.consultation_identifier, o.initiate_drugstore_id, o.member_id,
+  o.money, o.source_city, o.source_area, o.order_time, o.endtime, o.end_consultation_time, o.expire_at,
+  v.id, p.name, p.sex, p.age, p.relation, p.id_number, p.mobile, m.head_portrait`;
+const LIST_COLUMN_COUNT = 22;
+
+function listRow(r: unknown[]): ListRow {
+  return {
+    id: r[0], order_num: r[1], status: r[2], type: r[3], consultation_identifier: r[4], initiate_drugstore_id: r[5],
+    member_id: r[6], money: r[7], source_city: r[8], source_area: r[9], order_time: r[10], endtime: r[11],
+    end_consultation_time: r[12], expire_at: r[13], visit_id: r[14], patient_name: r[15], sex: r[16], age: r[17],
+    relation: r[18], id_number: r[19], mobile: r[20], head_portrait: r[21],
+  } as ListRow;
+}
+
+/**
+ * One page of a doctor's orders, newest first, with the count of all that match: one indexed query (the count is
+ * a sub-query run once); only a page past the end counts on its own.
+ */
 export function listOrders(
   db: Database,
   doctorId: number,
   statuses: number[] | null,
   offset: number,
   limit: number,
-): { rows: OrderRow[]; total: number } {
-  const where = ['o.doctor_id = ?'];
-  const args: unknown[] = [doctorId];
-  if (statuses) {
-    if (statuses.length === 0) return { rows: [], total: 0 };
-    where.push(`o.status IN (${statuses.map(() => '?').join(',')})`);
-    args.push(...statuses);
-  }
-  const w = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM consult_orders o WHERE ${w}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`${SELECT} WHERE ${w} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as OrderRow[];
-  return { rows, total };
+): { rows: ListRow[]; total: number } {
+  if (statuses && statuses.length === 0) return { rows: [], total: 0 };
+  const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : '';
+  const args = [doctorId, ...(statuses ?? [])];
+  // LIMIT as a number, not a parameter: SQLite then reads only the rows of the page from the index
+  if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`page size ${limit}`);
+  const values = prepared(
+    db,
+    `SELECT ${LIST_COLUMNS},
+            (SELECT COUNT(*) FROM consult_orders WHERE doctor_id = ?${filter}) AS total
+       FROM consult_orders o
+       JOIN consult_visits v ON v.order_id = o.id
+       JOIN outpatients p ON p.id = o.outpatient_id
+       JOIN members m ON m.id = o.member_id
+      WHERE o.doctor_id = ?${filter.replace('status', 'o.status')}
+      ORDER BY o.order_time DESC, o.id DESC LIMIT ${limit} OFFSET ?`,
+  )
+    .raw(true)
+    .all(...args, ...args, offset) as unknown[][];
+  if (values.length > 0) return { rows: values.map(listRow), total: values[0][LIST_COLUMN_COUNT] as number };
+  const count = prepared(db, `SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ?${filter}`).get(...args) as { n: number };
+  return { rows: [], total: count.n };
 }
 
-function expireSeconds(row: OrderRow, now: number): number | undefined {
+function expireSeconds(row: Pick<OrderRow, 'expire_at' | 'status'>, now: number): number | undefined {
   if (row.expire_at == null) return undefined;
   if (row.status !== STATUS.waiting && row.status !== STATUS.consulting) return undefined;
   return Math.max(0, Math.floor((row.expire_at - now) / 1000));
@@ -140,7 +178,7 @@ function parseDrugs(text: string): unknown[] {
 }
 
 /** A row of the order lists (`consultationOrderRow`). */
-export function toRow(row: OrderRow, now = Date.now()): Record<string, unknown> {
+export function toRow(row: ListRow, now = Date.now()): Record<string, unknown> {
   const out: Record<string, unknown> = {
     orderId: String(row.id),
     id: String(row.visit_id),
@@ -170,6 +208,17 @@ export function toRow(row: OrderRow, now = Date.now()): Record<string, unknown> 
   if (exp !== undefined) out.expire = exp;
   return out;
 }
+
+/** JSON schema of a `toRow` answer (every field of it: a field left out here is left out of the answer). */
+export const ORDER_ROW_SCHEMA = {
+  type: 'object',
+  properties: {
+    orderId: str, id: str, orderNum: str, status: int, type: int, order_type: int, type_dictText: str,
+    consultationIdentifier: int, initiateDrugstoreId: nullableStr, memberId: str, patientName: str, relation: int,
+    sex: int, age: int, headPortrait: str, id_number: str, mobile: str, money: str, sourceCity: str, sourceArea: str,
+    orderTime: str, endtime: nullableStr, endConsultationTime: nullableStr, expire: int,
+  },
+} as const;
 
 /** The whole order (`consultationOrder`) as the detail screens read it. */
 export function toDetail(db: Database, row: OrderRow, now = Date.now()): Record<string, unknown> {
@@ -274,8 +323,7 @@ function transition(db: Database, doctorId: number, orderId: number, t: Transiti
 /** Closes orders whose deadline has passed: a waiting order is cancelled (and refunded), a consultation ends. */
 export async function sweepExpired(app: FastifyInstance, now = Date.now()): Promise<number> {
   const db = app.db;
-  const due = db
-    .prepare('SELECT id, doctor_id, status FROM consult_orders WHERE status IN (1, 2) AND expire_at IS NOT NULL AND expire_at <= ?')
+  const due = prepared(db, 'SELECT id, doctor_id, status FROM consult_orders WHERE status IN (1, 2) AND expire_at IS NOT NULL AND expire_at <= ?')
     .all(now) as { id: number; doctor_id: number; status: number }[];
   let n = 0;
   for (const d of due) {

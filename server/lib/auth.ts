@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { invalidToken } from './envelope';
 import { withoutSecrets, type Doctor, type DoctorRow } from './doctors';
+import { prepared } from '../db/statements';
 
 /** The app sends `TOKEN: applet:<token>`. */
 export const TOKEN_PREFIX = 'applet:';
@@ -33,12 +34,12 @@ export function tokenFromHeader(header: string | string[] | undefined): string |
 
 /** The signed-in doctor for a token, or null when it is unknown or expired. */
 export function doctorForToken(db: Database, token: string, now = Date.now()): Doctor | null {
-  const row = db
-    .prepare(
-      `SELECT d.* FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
-        WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(digest(token), now) as DoctorRow | undefined;
+  // run on every doctor request: compiled once
+  const row = prepared(
+    db,
+    `SELECT d.* FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
+      WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ).get(digest(token), now) as DoctorRow | undefined;
   return row ? withoutSecrets(row) : null;
 }
 

@@ -17,7 +17,18 @@ export interface AppConfig {
   uploadsDir: string;
   /** Least time between two SMS codes of one phone and purpose (SMS_RESEND_SECONDS, for tests; 60 s). */
   smsResendMs: number;
+  /** Level of the server's own log (pino levels; "silent" for none). */
+  logLevel: LogLevel;
+  /** Which requests get a log line: "all", "slow" (slow ones and failures) or "off". */
+  requestLog: RequestLogMode;
+  /** A request that takes at least this long is slow. */
+  slowRequestMs: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+export const REQUEST_LOG_MODES = ['all', 'slow', 'off'] as const;
+export type RequestLogMode = (typeof REQUEST_LOG_MODES)[number];
 
 export type Env = Record<string, string | undefined>;
 
@@ -29,6 +40,13 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`Setting ${name}=${raw} is not a number between ${min} and ${max}`);
   }
   return n;
+}
+
+function choiceSetting<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (!(choices as readonly string[]).includes(raw)) throw new Error(`Setting ${name}=${env[name]} is not one of ${choices.join(', ')}`);
+  return raw as T;
 }
 
 export function loadConfig(env: Env = process.env, overrides: { dataDir?: string } = {}): AppConfig {
@@ -46,5 +64,8 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     uploadMaxBytes: Math.round(intSetting(env, 'UPLOAD_MAX_MB', 20, 0.001, 1024) * 1024 * 1024),
     uploadsDir: path.join(dataDir, 'uploads'),
     smsResendMs: intSetting(env, 'SMS_RESEND_SECONDS', 60, 1, 3600) * 1000,
+    logLevel: choiceSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    requestLog: choiceSetting(env, 'REQUEST_LOG', REQUEST_LOG_MODES, 'slow'),
+    slowRequestMs: intSetting(env, 'SLOW_REQUEST_MS', 500, 0, 600_000),
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeKit, type Kit } from '../consult/testkit';
+import { getOrder, listOrders, toRow } from '../consult/orders';
 
 const O = '/ih-server/hospital/doctor/order/';
 let kit: Kit;
@@ -183,6 +184,25 @@ describe('findList', () => {
     expect(detail).toMatchObject({ type_dictText: '开药问诊', fill: 0, isSubsequentVisit: 1, drugJson: [{ drugName: '氯雷他定片' }], refund: null });
     const info = (await kit.post('/ih-server/common/method/messageInfo', demo.token, { orderId: id })).result;
     expect(JSON.parse(info.drugJson)).toEqual([{ drugName: '氯雷他定片', price: '21.00', total: 1 }]);
+  });
+
+  it('answers through its schema every field a row has, nulls included, and the same total on every page', async () => {
+    const now = Date.now();
+    const answer = (await kit.post(O + 'findList', demo.token, { pageNo: 1, pageSize: 100 })).result;
+    const { rows } = listOrders(kit.app.db, demo.id, null, 0, 100);
+    expect(answer.list).toHaveLength(rows.length);
+    rows.forEach((r, i) => {
+      // the list query's columns name the same values as the whole order's
+      const built = toRow(getOrder(kit.app.db, demo.id, r.id)!, now);
+      expect(toRow(r, now)).toEqual(built);
+      const sent = answer.list[i];
+      expect(Object.keys(sent).sort()).toEqual(Object.keys(built).sort());
+      expect({ ...sent, expire: undefined }).toEqual({ ...built, expire: undefined });
+    });
+    // past the last page: no rows, still the count
+    const past = (await kit.post(O + 'findList', demo.token, { pageNo: 50, pageSize: 10, status: '1' })).result;
+    expect(past).toMatchObject({ list: [], total: rows.filter((r) => r.status === 1).length, pageNo: 50 });
+    expect(await kit.post(O + 'findList', null, {})).toEqual({ success: false, code: -201, message: 'Invalid Token', result: null });
   });
 
   it('gives the seeded demo doctor orders in every status', async () => {

@@ -3,6 +3,7 @@ import { ok, fail } from '../lib/envelope';
 import { bodyOf, ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
 import {
   ConsultError,
+  ORDER_ROW_SCHEMA,
   auditRefund,
   endConsultation,
   getOrder,
@@ -15,6 +16,7 @@ import {
   withdrawOrder,
 } from '../consult/orders';
 import { seedImState } from '../consult/imSeed';
+import { envelopeSchema, int } from '../lib/schemas';
 
 /** Runs a state change and answers the doctor's message when it is refused. */
 async function guarded<T>(fn: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; message: string }> {
@@ -45,7 +47,11 @@ export default async function doctorOrder(app: FastifyInstance) {
 
   const auth = { preHandler: app.requireDoctor };
 
-  app.post('/hospital/doctor/order/findList', auth, async (req) => {
+  const findListAnswer = envelopeSchema({
+    type: 'object',
+    properties: { list: { type: 'array', items: ORDER_ROW_SCHEMA }, total: int, pageNo: int, pageSize: int, pages: int },
+  });
+  app.post('/hospital/doctor/order/findList', { ...auth, schema: { response: { 200: findListAnswer } } }, async (req) => {
     const doctor = doctorRef(req.doctor);
     const body = bodyOf(req);
     const { pageNo, pageSize, offset } = paging(body, 10);

@@ -9,6 +9,8 @@ export default async function probeRoutes(app: FastifyInstance) {
   app.get('/probe/api-error', async () => {
     throw new ApiError('订单状态已变化', 409);
   });
+  // an answer big enough to be compressed
+  app.get('/probe/big', async () => ok('岚澈'.repeat(2000)));
   app.get('/probe/crash', async () => {
     throw new Error('secret internal detail at /srv/app.ts:12');
   });

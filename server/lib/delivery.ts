@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+
+/** API answers smaller than this go out as they are. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Compresses larger answers (brotli or gzip, as the request accepts) of every route registered after it.
+ * Answers that already carry an encoding (the app's pre-compressed files) and media are left alone.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+}
+
+/**
+ * The built app at "/": its .br/.gz copies (written by the build) are sent by Accept-Encoding; assets carry a
+ * content hash in their names and are cached for a year, everything else (index.html) is revalidated.
+ */
+export async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: staticDir,
+    prefix: '/',
+    wildcard: true,
+    preCompressed: true,
+    setHeaders: (reply, file) => {
+      const hashed = file.includes(`${path.sep}assets${path.sep}`);
+      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}
+
+/** Uploaded files at "/uploads/": stored under generated names that never change, so cached for a year. */
+export async function serveUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+}
