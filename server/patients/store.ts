@@ -1,0 +1,122 @@
+import type { Database } from 'better-sqlite3';
+import { ApiError } from '../lib/envelope';
+import type { LabelMember, Outpatient } from '../../contract/patient';
+
+export const PATIENT_NOT_FOUND = '患者不存在';
+export const LABEL_NOT_FOUND = '标签不存在';
+export const LABEL_MAX_LENGTH = 8;
+
+export interface PatientRow {
+  id: number;
+  outpatient_id: number;
+  name: string;
+  sex: number;
+  age: number;
+  mobile: string;
+  label_names: string | null;
+}
+
+const SEX_TEXT: Record<number, string> = { 1: '男', 2: '女' };
+
+/** The patient columns; `dp` is the doctor–patient link, `p` the person. */
+export const PATIENT_COLUMNS = `dp.id, dp.outpatient_id, p.name, p.sex, p.age, p.mobile,
+  (SELECT group_concat(l.label_name, ',' ORDER BY l.id)
+     FROM doctor_patient_label_members lm JOIN doctor_patient_labels l ON l.id = lm.label_id
+    WHERE lm.patient_id = dp.id) AS label_names`;
+export const PATIENT_FROM = 'doctor_patients dp JOIN outpatients p ON p.id = dp.outpatient_id';
+
+export function toOutpatient(r: PatientRow): Outpatient {
+  return {
+    id: String(r.id),
+    outpatient_id: String(r.outpatient_id),
+    patientName: r.name,
+    sex: r.sex,
+    sex_dictText: SEX_TEXT[r.sex] ?? '未知',
+    age: r.age,
+    outpatientPhone: r.mobile,
+    labelNames: r.label_names ?? '',
+  };
+}
+
+export function toMember(r: PatientRow): LabelMember {
+  const { outpatient_id, ...rest } = toOutpatient(r);
+  return { ...rest, outpatientId: outpatient_id };
+}
+
+/** Search over name or phone: blanks around the text do not count. */
+export function searchClause(text: unknown): { sql: string; args: unknown[] } {
+  const s = typeof text === 'string' || typeof text === 'number' ? String(text).trim() : '';
+  if (!s) return { sql: '', args: [] };
+  return { sql: ' AND (instr(p.name, ?) > 0 OR instr(p.mobile, ?) > 0)', args: [s, s] };
+}
+
+/** Ids joined by ","; "" is none. Anything that is not a list of ids is refused. */
+export function idList(raw: unknown, field: string): number[] {
+  if (raw === undefined || raw === null) return [];
+  if (typeof raw !== 'string' && typeof raw !== 'number') throw new ApiError(`参数错误: ${field}`, 400);
+  const parts = String(raw).split(',').map((s) => s.trim()).filter(Boolean);
+  const ids = parts.map((s) => (/^\d{1,15}$/.test(s) ? Number(s) : NaN));
+  if (ids.some((n) => !Number.isSafeInteger(n) || n <= 0)) throw new ApiError(`参数错误: ${field}`, 400);
+  return [...new Set(ids)];
+}
+
+/** The doctor's own labels of the given ids; one that is not the doctor's refuses the whole request. */
+export function ownLabels(db: Database, doctorId: number, ids: number[]): number[] {
+  if (ids.length === 0) return [];
+  const found = db
+    .prepare(`SELECT id FROM doctor_patient_labels WHERE doctor_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(doctorId, ...ids) as { id: number }[];
+  if (found.length !== ids.length) throw new ApiError(LABEL_NOT_FOUND, 404);
+  return ids;
+}
+
+export function ownLabel(db: Database, doctorId: number, id: unknown): { id: number; label_name: string } {
+  const n = idList(id, 'id');
+  if (n.length !== 1) throw new ApiError(LABEL_NOT_FOUND, 404);
+  const row = db.prepare('SELECT id, label_name FROM doctor_patient_labels WHERE id = ? AND doctor_id = ?').get(n[0], doctorId) as
+    | { id: number; label_name: string }
+    | undefined;
+  if (!row) throw new ApiError(LABEL_NOT_FOUND, 404);
+  return row;
+}
+
+/** The doctor's links for the given people (outpatient ids); one that is not the doctor's patient refuses all. */
+export function linksOfOutpatients(db: Database, doctorId: number, outpatientIds: number[]): number[] {
+  if (outpatientIds.length === 0) return [];
+  const rows = db
+    .prepare(
+      `SELECT id FROM doctor_patients WHERE doctor_id = ? AND outpatient_id IN (${outpatientIds.map(() => '?').join(',')})`,
+    )
+    .all(doctorId, ...outpatientIds) as { id: number }[];
+  if (rows.length !== outpatientIds.length) throw new ApiError(PATIENT_NOT_FOUND, 404);
+  return rows.map((r) => r.id);
+}
+
+/** The doctor's link of one person, or 404. */
+export function linkOfOutpatient(db: Database, doctorId: number, outpatientId: unknown): { id: number; outpatient_id: number } {
+  const ids = idList(outpatientId, 'outpatientId');
+  if (ids.length !== 1) throw new ApiError(PATIENT_NOT_FOUND, 404);
+  const row = db.prepare('SELECT id, outpatient_id FROM doctor_patients WHERE doctor_id = ? AND outpatient_id = ?').get(doctorId, ids[0]) as
+    | { id: number; outpatient_id: number }
+    | undefined;
+  if (!row) throw new ApiError(PATIENT_NOT_FOUND, 404);
+  return row;
+}
+
+/** A label name: not blank, at most 8 characters, no "," (rows carry the names joined by ","). Kept as typed. */
+export function checkLabelName(raw: unknown): string {
+  if (typeof raw !== 'string' || !raw.trim()) throw new ApiError('请填写标签名', 400);
+  if ([...raw].length > LABEL_MAX_LENGTH) throw new ApiError(`标签名称不能超过${LABEL_MAX_LENGTH}个字`, 400);
+  if (raw.includes(',')) throw new ApiError('标签名称不能包含英文逗号', 400);
+  return raw;
+}
+
+/** Refuses a name the doctor already uses for another label (blanks around it do not count). */
+export function assertNameFree(db: Database, doctorId: number, name: string, exceptId?: number): void {
+  const rows = db.prepare('SELECT id, label_name FROM doctor_patient_labels WHERE doctor_id = ?').all(doctorId) as {
+    id: number;
+    label_name: string;
+  }[];
+  const clash = rows.find((r) => r.id !== exceptId && r.label_name.trim() === name.trim());
+  if (clash) throw new ApiError('标签名称已存在', 400);
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, ok } from '../lib/envelope';
+import { paging } from '../lib/validate';
+import { sweepExpired } from '../consult/orders';
+import { bodyOf } from '../consult/common';
+import { linkOfOutpatient, idList } from '../patients/store';
+import { patientFile, visitCase } from '../patients/file';
+import type { SeenPatient } from '../../contract/patient';
+
+const doctorIdOf = (req: FastifyRequest): number => Number(req.doctor!.id);
+
+/** The patient file, the patients the doctor has seen and the electronic case of a visit. */
+export default async function patientRoutes(app: FastifyInstance) {
+  const db = app.db;
+  app.addHook('preHandler', app.requireDoctor);
+
+  app.post('/hospital/doctor/medicalStaff/myPatientDetail', async (req) => {
+    const doctorId = doctorIdOf(req);
+    const link = linkOfOutpatient(db, doctorId, bodyOf(req).outpatientId);
+    const now = Date.now();
+    await sweepExpired(app, now);
+    return ok(patientFile(db, doctorId, link.outpatient_id, now));
+  });
+
+  app.post('/hospital/doctor/medicalStaff/myPatient', async (req) => {
+    const doctorId = doctorIdOf(req);
+    const body = bodyOf(req);
+    const page = paging(body);
+    const name = typeof body.patientName === 'string' ? body.patientName.trim() : '';
+    const where = `dp.doctor_id = ?${name ? ' AND instr(p.name, ?) > 0' : ''}`;
+    const args: unknown[] = name ? [doctorId, name] : [doctorId];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM doctor_patients dp JOIN outpatients p ON p.id = dp.outpatient_id WHERE ${where}`).get(...args) as {
+      n: number;
+    }).n;
+    const rows = db
+      .prepare(
+        `SELECT dp.outpatient_id, p.name, p.sex, p.age,
+                (SELECT MIN(o.order_time) FROM consult_orders o WHERE o.doctor_id = dp.doctor_id AND o.outpatient_id = dp.outpatient_id) AS first_order_time
+           FROM doctor_patients dp JOIN outpatients p ON p.id = dp.outpatient_id
+          WHERE ${where}
+          ORDER BY first_order_time DESC, dp.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, page.pageSize, page.offset) as { outpatient_id: number; name: string; sex: number; age: number; first_order_time: string | null }[];
+    const list: SeenPatient[] = rows.map((r) => ({
+      outpatientId: String(r.outpatient_id),
+      patientName: r.name,
+      sex: r.sex,
+      age: r.age,
+      firstOrderTime: r.first_order_time ?? '',
+    }));
+    return ok({ list, total, pageNo: page.pageNo, pageSize: page.pageSize, pages: Math.ceil(total / page.pageSize) });
+  });
+
+  app.post('/hospital/doctor/order/selectCase', async (req) => {
+    const ids = idList(bodyOf(req).visitId, 'visitId');
+    const found = ids.length === 1 ? visitCase(db, doctorIdOf(req), ids[0]) : undefined;
+    if (found === undefined) throw new ApiError('就诊记录不存在', 404);
+    return ok(found);
+  });
+}
