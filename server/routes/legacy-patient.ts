@@ -1,12 +1,10 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError } from '../lib/envelope';
+import type { FastifyInstance } from 'fastify';
+import { legacyDoctor, legacyOk } from '../lib/legacy';
 import { paging } from '../lib/validate';
 import { bodyOf } from '../consult/common';
 import { sweepExpired } from '../consult/orders';
 import { linkOfOutpatient } from '../patients/store';
-import { maskIdNumber, type LegacyAnswer, type LegacyConsultation } from '../../contract/patient';
-
-const legacyOk = <T>(data: T): LegacyAnswer<T> => ({ success: true, code: 200, msg: '操作成功', data });
+import { maskIdNumber, type LegacyConsultation } from '../../contract/patient';
 
 /** Legacy history codes: 2 waiting, 3 in progress, 4 ended. */
 const LEGACY_STATUS: Record<number, number> = { 1: 2, 2: 3 };
@@ -33,24 +31,16 @@ interface Row {
   weight: number | null;
 }
 
-/** The legacy consultation history, answered in the legacy envelope (payload in `data`). */
+/** The legacy consultation history, answered in the legacy envelope (payload in `data`); failures in the usual one. */
 export default async function legacyPatientRoutes(app: FastifyInstance) {
   const db = app.db;
   app.addHook('preHandler', app.requireDoctor);
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const code = err instanceof ApiError ? err.code : 500;
-    if (code === 500) req.log.error({ err }, 'request failed');
-    const msg = err instanceof ApiError ? err.message : '服务器内部错误，请稍后再试';
-    reply.code(200).send({ success: false, code, msg, message: msg, data: null });
-  });
+  // only the signed-in doctor's own history: a body naming another doctor is refused
+  app.addHook('preHandler', async (req) => legacyDoctor(req));
 
   app.post('/vrd_program/prescription/getConsultationList', async (req) => {
     const doctor = req.doctor!;
     const body = bodyOf(req);
-    // Only the signed-in doctor's own history: another doctor's id is refused, not answered.
-    if (body.doctor_id !== undefined && body.doctor_id !== '' && String(body.doctor_id) !== String(doctor.d_id)) {
-      throw new ApiError('无权查看', 403);
-    }
     const link = linkOfOutpatient(db, Number(doctor.id), body.patient_id);
     const { pageNo, pageSize, offset } = paging({ pageNo: body.page_num, pageSize: body.page_size });
     const status = String(body.status ?? '').trim();

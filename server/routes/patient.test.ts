@@ -80,7 +80,7 @@ describe('legacy consultation history', () => {
   });
 
   it('refuses another doctor’s patient or another doctor’s id, in the legacy envelope', async () => {
-    expect(await history(other, { doctor_id: dId(other), patient_id: '3001' })).toMatchObject({ success: false, code: 404, msg: '患者不存在', data: null });
+    expect(await history(other, { doctor_id: dId(other), patient_id: '3001' })).toMatchObject({ success: false, code: 404, message: '患者不存在' });
     expect(await history(other, { doctor_id: dId(me), patient_id: '3001' })).toMatchObject({ success: false, code: 403 });
     expect(await history(me, { doctor_id: dId(me), patient_id: '3001', page_num: 0 })).toMatchObject({ success: false, code: 400 });
     expect(await kit.post('/ih-server/vrd_program/prescription/getConsultationList', null, {})).toMatchObject({ code: -201 });
