@@ -1,41 +1,17 @@
 import type { Database } from 'better-sqlite3';
 import { getOrder, toDetail } from '../consult/orders';
-import type { CaseApply, PatientCase, PatientDetail, PatientPrescription, VisitCase } from '../../contract/patient';
+import { toMedicalRecord, type RecordRow } from '../records/records';
+import { toIssued, type PrescriptionRow } from '../prescribing/records';
+import type { PatientCase, PatientDetail, PatientPrescription, VisitCase } from '../../contract/patient';
 
-interface VisitRow {
-  visit_id: number;
-  order_id: number;
-  order_num: string;
-  type: number;
-  order_time: string;
-  fill: number;
-  medical_record: string;
-  record_images: string;
-  patient_name: string;
-  doctor_name: string;
-}
+type CaseRow = RecordRow & { type: number; order_time: string; order_num: string; patient_name: string; doctor_name: string };
 
-const VISITS = `SELECT v.id AS visit_id, o.id AS order_id, o.order_num, o.type, o.order_time, v.fill, v.medical_record,
-         v.record_images, p.name AS patient_name, d.name AS doctor_name
-    FROM consult_visits v
-    JOIN consult_orders o ON o.id = v.order_id
+/** Medical records with their order, patient and doctor; `r` is the record, `o` the order. */
+const CASES = `SELECT r.*, o.type, o.order_time, o.order_num, p.name AS patient_name, d.name AS doctor_name
+    FROM medical_records r
+    JOIN consult_orders o ON o.id = r.order_id
     JOIN outpatients p ON p.id = o.outpatient_id
     JOIN doctors d ON d.id = o.doctor_id`;
-
-/** The stored record of a visit; a record that is not a JSON object counts as empty. */
-export function recordOf(row: Pick<VisitRow, 'medical_record' | 'record_images'>): CaseApply {
-  let rec: CaseApply = {};
-  try {
-    const parsed = JSON.parse(row.medical_record || '{}') as unknown;
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) rec = parsed as CaseApply;
-  } catch {
-    rec = {};
-  }
-  if (!rec.imgs && row.record_images) rec = { ...rec, imgs: row.record_images };
-  return rec;
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Everything the doctor keeps of one of the doctor's patients: the doctor's orders, records and prescriptions. */
 export function patientFile(db: Database, doctorId: number, outpatientId: number, now = Date.now()): PatientDetail {
@@ -46,16 +22,16 @@ export function patientFile(db: Database, doctorId: number, outpatientId: number
     .prepare('SELECT id FROM consult_orders WHERE doctor_id = ? AND outpatient_id = ? ORDER BY order_time DESC, id DESC')
     .all(doctorId, outpatientId) as { id: number }[];
   const orderList = orderIds.map(({ id }) => getOrder(db, doctorId, id)).filter((r) => r !== undefined).map((r) => toDetail(db, r, now));
-  const visits = db
-    .prepare(`${VISITS} WHERE o.doctor_id = ? AND o.outpatient_id = ? AND v.fill = 1 ORDER BY o.order_time DESC, o.id DESC`)
-    .all(doctorId, outpatientId) as VisitRow[];
-  const cases: PatientCase[] = visits.map((v) => ({
-    id: String(v.visit_id),
-    orderId: String(v.order_id),
-    type: v.type,
-    doctorName: v.doctor_name,
-    orderTime: v.order_time,
-    caseApply: recordOf(v),
+  const records = db
+    .prepare(`${CASES} WHERE o.doctor_id = ? AND o.outpatient_id = ? ORDER BY o.order_time DESC, o.id DESC`)
+    .all(doctorId, outpatientId) as CaseRow[];
+  const cases: PatientCase[] = records.map((r) => ({
+    id: String(r.visit_id),
+    orderId: String(r.order_id),
+    type: r.type,
+    doctorName: r.doctor_name,
+    orderTime: r.order_time,
+    caseApply: toMedicalRecord(r),
   }));
   return {
     outpatient: person
@@ -67,29 +43,37 @@ export function patientFile(db: Database, doctorId: number, outpatientId: number
   };
 }
 
-/** The prescriptions the doctor issued to the patient, newest first. */
-export function patientPrescriptions(_db: Database, _doctorId: number, _outpatientId: number): PatientPrescription[] {
-  return [];
+/** The prescriptions the doctor issued to the patient, newest first, each with its consultation's type. */
+export function patientPrescriptions(db: Database, doctorId: number, outpatientId: number): PatientPrescription[] {
+  const rows = db
+    .prepare(
+      `SELECT rx.*, o.type AS consult_type FROM prescriptions rx LEFT JOIN consult_orders o ON o.id = rx.order_id
+        WHERE rx.doctor_id = ? AND rx.outpatient_id = ? ORDER BY rx.to_open_time DESC, rx.id DESC`,
+    )
+    .all(doctorId, outpatientId) as (PrescriptionRow & { consult_type: number | null })[];
+  return rows.map((r) => ({ ...toIssued(db, r), type: r.consult_type ?? 0 }) as PatientPrescription);
 }
 
 /** The electronic case of a visit of the doctor's, or null when no record has been written for it. */
 export function visitCase(db: Database, doctorId: number, visitId: number): VisitCase[] | null | undefined {
-  const v = db.prepare(`${VISITS} WHERE v.id = ? AND o.doctor_id = ?`).get(visitId, doctorId) as VisitRow | undefined;
-  if (!v) return undefined;
-  if (!v.fill) return null;
-  const rec = recordOf(v);
+  const visit = db
+    .prepare('SELECT v.id FROM consult_visits v JOIN consult_orders o ON o.id = v.order_id WHERE v.id = ? AND o.doctor_id = ?')
+    .get(visitId, doctorId);
+  if (!visit) return undefined;
+  const r = db.prepare(`${CASES} WHERE r.visit_id = ?`).get(visitId) as CaseRow | undefined;
+  if (!r) return null;
   return [
     {
-      patientName: v.patient_name,
-      doctorMoniker: v.doctor_name,
+      patientName: r.patient_name,
+      doctorMoniker: r.doctor_name,
       patientElectronicCases: [
         {
-          chiefComplain: text(rec.chiefComplaint),
-          diagnosisCode: text(rec.diagnosis ?? rec.commonDiseases),
-          doctorAdvice: text(rec.doctorAdvice),
-          outpatCode: v.order_num,
-          pastHistory: text(rec.pastHistory),
-          presentIllness: text(rec.presentMedicalHistory),
+          chiefComplain: r.chief_complaint,
+          diagnosisCode: r.common_diseases || r.past_history,
+          doctorAdvice: '',
+          outpatCode: r.order_num,
+          pastHistory: r.past_history,
+          presentIllness: r.present_medical_history,
         },
       ],
     },

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../lib/time';
+import { recordColumns, upsertRecord } from '../records/records';
 
 /** One past consultation of a patient with a doctor, seeded as a finished (or closed) order. */
 export interface PastVisit {
@@ -12,8 +13,10 @@ export interface PastVisit {
   imgs?: string[];
   commonDisease?: string;
   firstVisit?: [string, string];
-  /** the medical record the doctor wrote; none leaves the visit without one */
+  /** the medical record the doctor wrote (as the editor sends it); none leaves the visit without one */
   record?: Record<string, unknown>;
+  /** pictures of a prescription issued in the consultation; none issues nothing */
+  prescriptionPictures?: string[];
   drugstoreId?: number;
 }
 
@@ -32,7 +35,12 @@ export function seedPastVisits(db: Database, doctorId: number, visits: PastVisit
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, '[]', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insVisit = db.prepare(
-    `INSERT INTO consult_visits (order_id, doctor_id, outpatient_id, fill, medical_record, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO consult_visits (order_id, doctor_id, outpatient_id, fill, create_time) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insPrescription = db.prepare(
+    `INSERT INTO prescriptions (doctor_id, order_id, outpatient_id, order_type, maindiag_name, clinical_diagnosis, drugs, status,
+       upload_status, prescription_pictures, to_open_time)
+     VALUES (?, ?, ?, 2, ?, ?, '[]', 1, 5, ?, ?)`,
   );
   const nextId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS n FROM consult_orders');
   const ids: number[] = [];
@@ -76,7 +84,14 @@ export function seedPastVisits(db: Database, doctorId: number, visits: PastVisit
       status === 10 ? 'finished' : status === 3 ? 'timeout' : null,
     );
     const orderId = Number(res.lastInsertRowid);
-    insVisit.run(orderId, doctorId, v.outpatientId, v.record ? 1 : 0, JSON.stringify(v.record ?? {}), orderTime);
+    const visitId = Number(insVisit.run(orderId, doctorId, v.outpatientId, v.record ? 1 : 0, orderTime).lastInsertRowid);
+    if (v.record) {
+      upsertRecord(db, { id: visitId, order_id: orderId, doctor_id: doctorId, outpatient_id: v.outpatientId }, { ...recordColumns(v.record), imgs: String(v.record.imgs ?? '') }, orderTime);
+    }
+    if (v.prescriptionPictures) {
+      const diagnosis = String(v.record?.pastHistory || v.record?.commonDiseases || v.complaint);
+      insPrescription.run(doctorId, orderId, v.outpatientId, diagnosis, diagnosis, v.prescriptionPictures.join(','), dateTimeText(placed + 30 * 60 * 1000));
+    }
     ids.push(orderId);
   }
   return ids;
@@ -91,8 +106,7 @@ export function record(fields: {
   diseaseTime?: string;
   commonDiseases?: string;
   firstVisit?: [string, string];
-  diagnosis?: string;
-  doctorAdvice?: string;
+  pregnancyStatus?: string;
   imgs?: string[];
 }): Record<string, unknown> {
   return {
@@ -107,9 +121,7 @@ export function record(fields: {
     pastHistory: fields.pastHistory ?? '',
     allergyHistory: fields.allergyHistory ?? '无',
     presentMedicalHistory: fields.presentMedicalHistory ?? '',
-    pregnancyStatus: '无',
-    diagnosis: fields.diagnosis ?? '',
-    doctorAdvice: fields.doctorAdvice ?? '',
+    pregnancyStatus: fields.pregnancyStatus ?? '',
     imgs: (fields.imgs ?? []).join(','),
   };
 }

@@ -26,7 +26,9 @@ describe('patient file', () => {
     expect(JSON.parse(r.result.orderList[0].content)[0]).toMatchObject({ name: '主诉' });
     expect(r.result.case).toHaveLength(1);
     expect(r.result.case[0]).toMatchObject({ type: 1, doctorName: expect.any(String), caseApply: { chiefComplaint: '失眠多梦两月，入睡困难' } });
-    expect(Array.isArray(r.result.prescription)).toBe(true);
+    expect(r.result.prescription).toEqual([
+      expect.objectContaining({ type: 1, doctorName: expect.any(String), toOpenTime: expect.any(String), prescriptionPictures: 'uploads/demo-prescription.png' }),
+    ]);
     // no record written: an order without a case
     const noRecord = await detail(me, 3006);
     expect(noRecord.result.orderList).toHaveLength(1);

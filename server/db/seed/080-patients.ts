@@ -32,8 +32,6 @@ const hypertension = (who: string) =>
     commonDiseases: '高血压',
     firstVisit: ['杭州市第一人民医院', '2024-05-12'],
     diseaseTime: '2019-04-01 08:00:00',
-    diagnosis: '原发性高血压',
-    doctorAdvice: '低盐饮食，监测血压，按时服药',
   });
 
 const diabetes = record({
@@ -43,8 +41,6 @@ const diabetes = record({
   commonDiseases: '2型糖尿病',
   firstVisit: ['浙江大学医学院附属第二医院', '2023-09-03'],
   diseaseTime: '2018-06-15 09:00:00',
-  diagnosis: '2型糖尿病',
-  doctorAdvice: '控制主食，餐后散步三十分钟',
 });
 
 const cold = (complaint: string) =>
@@ -52,8 +48,6 @@ const cold = (complaint: string) =>
     chiefComplaint: complaint,
     presentMedicalHistory: '三天前受凉后出现症状，无发热',
     diseaseTime: '2026-03-18 20:00:00',
-    diagnosis: '上呼吸道感染',
-    doctorAdvice: '多饮水，注意休息，症状加重及时线下就诊',
     imgs: ['uploads/demo-tongue.png'],
   });
 
@@ -64,20 +58,20 @@ const VISITS: PastVisit[] = [
   { outpatientId: 3102, type: 3, daysAgo: 15, complaint: '糖尿病开药', commonDisease: '2型糖尿病', record: diabetes },
   { outpatientId: 3103, type: 1, daysAgo: 9, complaint: '小儿咳嗽五天，夜间加重', imgs: ['uploads/demo-tongue.png'], record: cold('小儿咳嗽五天，夜间加重') },
   { outpatientId: 3104, type: 2, daysAgo: 20, complaint: '皮肤湿疹反复', imgs: ['uploads/demo-skin.png'],
-    record: record({ chiefComplaint: '双手湿疹反复三月', diagnosis: '湿疹', doctorAdvice: '避免接触洗涤剂', imgs: ['uploads/demo-skin.png'] }) },
+    record: record({ chiefComplaint: '双手湿疹反复三月', imgs: ['uploads/demo-skin.png'] }) },
   { outpatientId: 3105, type: 4, daysAgo: 25, complaint: '高血压续方', commonDisease: '高血压', record: hypertension('') },
-  { outpatientId: 3106, type: 1, daysAgo: 11, complaint: '失眠焦虑一月', record: record({ chiefComplaint: '失眠焦虑一月', diagnosis: '失眠', doctorAdvice: '规律作息' }) },
+  { outpatientId: 3106, type: 1, daysAgo: 11, complaint: '失眠焦虑一月', record: record({ chiefComplaint: '失眠焦虑一月' }) },
   { outpatientId: 3107, type: 3, daysAgo: 33, complaint: '血糖偏高要求开药', commonDisease: '2型糖尿病', record: diabetes },
-  { outpatientId: 3108, type: 5, daysAgo: 18, complaint: '颈肩酸痛', record: record({ chiefComplaint: '颈肩酸痛两周', diagnosis: '颈椎病', doctorAdvice: '避免久坐低头' }) },
-  { outpatientId: 3109, type: 1, daysAgo: 7, complaint: '胃痛反酸', record: record({ chiefComplaint: '胃痛反酸一周', diagnosis: '胃食管反流', doctorAdvice: '少食多餐，忌辛辣' }) },
+  { outpatientId: 3108, type: 5, daysAgo: 18, complaint: '颈肩酸痛', record: record({ chiefComplaint: '颈肩酸痛两周' }) },
+  { outpatientId: 3109, type: 1, daysAgo: 7, complaint: '胃痛反酸', record: record({ chiefComplaint: '胃痛反酸一周' }) },
   { outpatientId: 3110, type: 7, daysAgo: 30, complaint: '药店购药开方', commonDisease: '高血压', drugstoreId: 9001, record: hypertension('') },
   { outpatientId: 3111, type: 1, daysAgo: 5, complaint: '小儿发热一天', record: cold('小儿发热一天，体温38℃') },
-  { outpatientId: 3112, type: 2, daysAgo: 22, complaint: '过敏性鼻炎', record: record({ chiefComplaint: '鼻塞流涕打喷嚏', diagnosis: '过敏性鼻炎', allergyHistory: '花粉过敏' }) },
+  { outpatientId: 3112, type: 2, daysAgo: 22, complaint: '过敏性鼻炎', record: record({ chiefComplaint: '鼻塞流涕打喷嚏', allergyHistory: '花粉过敏' }) },
   { outpatientId: 3113, type: 4, daysAgo: 45, complaint: '高血压续方', commonDisease: '高血压', record: hypertension('') },
-  { outpatientId: 3114, type: 1, daysAgo: 14, complaint: '月经不调', record: record({ chiefComplaint: '月经周期紊乱三月', diagnosis: '月经不调' }) },
+  { outpatientId: 3114, type: 1, daysAgo: 14, complaint: '月经不调', record: record({ chiefComplaint: '月经周期紊乱三月' }) },
   { outpatientId: 3115, type: 3, daysAgo: 27, complaint: '糖尿病开药', commonDisease: '2型糖尿病', record: diabetes },
   { outpatientId: 3116, type: 1, daysAgo: 3, complaint: '咽痛咳嗽', record: cold('咽痛咳嗽三天') },
-  { outpatientId: 3117, type: 6, daysAgo: 50, complaint: '痛风发作', drugstoreId: 9002, record: record({ chiefComplaint: '右足第一跖趾关节红肿疼痛', diagnosis: '痛风', allergyHistory: '磺胺类过敏' }) },
+  { outpatientId: 3117, type: 6, daysAgo: 50, complaint: '痛风发作', drugstoreId: 9002, record: record({ chiefComplaint: '右足第一跖趾关节红肿疼痛', allergyHistory: '磺胺类过敏' }) },
   // a later order that the patient cancelled before the doctor took it
   { outpatientId: 3117, type: 1, status: 3, daysAgo: 2, complaint: '痛风复诊咨询' },
 ];
