@@ -18,8 +18,14 @@ let doctorId: string;
 let token: string;
 const open: { close(): Promise<unknown> }[] = [];
 
-function client(): LocalImClient {
-  const c = new LocalImClient({ SDKAppID: SDK, url: baseUrl.replace('http', 'ws') + '/im/ws', WebSocket: WebSocket as any, reconnectDelay: [30, 200] });
+function client(device?: string): LocalImClient {
+  const c = new LocalImClient({
+    SDKAppID: SDK,
+    url: baseUrl.replace('http', 'ws') + '/im/ws',
+    WebSocket: WebSocket as any,
+    reconnectDelay: [30, 200],
+    device: device === undefined ? undefined : () => device,
+  });
   open.push({ close: () => c.logout() });
   return c;
 }
@@ -116,6 +122,35 @@ describe('sessions', () => {
     await expect(kicked).resolves.toEqual({ type: TYPES.KICKED_OUT_MULT_ACCOUNT });
     await expect(first.client.getConversationList()).rejects.toMatchObject({ code: 6014 });
     await expect(second.client.getConversationList()).resolves.toBeTruthy();
+  });
+
+  it('sessions of one device (tabs of a browser) stay signed in side by side; another device kicks them out', async () => {
+    const userID = 'CONSUMER7009';
+    const signIn = async (device: string) => {
+      const c = client(device);
+      await c.login({ userID, userSig: app.services.im.genUserSig(userID) });
+      return c;
+    };
+    const tab1 = await signIn('web-' + 'a'.repeat(32));
+    let kicks = 0;
+    tab1.on(EVENT.KICKED_OUT, () => kicks++);
+    const tab2 = await signIn('web-' + 'a'.repeat(32));
+    // both receive what is sent to the user
+    const p = await patient('CONSUMER7010');
+    const got1 = nextEvent(tab1, EVENT.MESSAGE_RECEIVED);
+    const got2 = nextEvent(tab2, EVENT.MESSAGE_RECEIVED);
+    await p.client.sendMessage(p.client.createTextMessage({ to: userID, conversationType: 'C2C', payload: { text: '两个标签页' } }));
+    await expect(got1).resolves.toHaveLength(1);
+    await expect(got2).resolves.toHaveLength(1);
+    expect(kicks).toBe(0);
+    await expect(tab1.getConversationList()).resolves.toBeTruthy();
+
+    const kicked1 = nextEvent(tab1, EVENT.KICKED_OUT);
+    const kicked2 = nextEvent(tab2, EVENT.KICKED_OUT);
+    const phone = await signIn('web-' + 'b'.repeat(32));
+    await expect(kicked1).resolves.toEqual({ type: TYPES.KICKED_OUT_MULT_ACCOUNT });
+    await expect(kicked2).resolves.toEqual({ type: TYPES.KICKED_OUT_MULT_ACCOUNT });
+    await expect(phone.getConversationList()).resolves.toBeTruthy();
   });
 
   it('the sender is the signed-in user; nobody sends as or to "administrator"', async () => {

@@ -54,7 +54,11 @@ interface ConvRow {
 interface Session {
   userID: string;
   socket: WebSocket;
+  /** the client's stored device identifier; tabs of one browser share it. '' = unknown */
+  device: string;
 }
+
+const DEVICE_ID = /^[\w-]{1,64}$/;
 
 export interface ImServiceOptions {
   db: Database;
@@ -161,7 +165,8 @@ export class ImService {
   readonly sdkAppId: number;
   readonly userSigTtl: number;
   private readonly log?: ImServiceOptions['log'];
-  private sessions = new Map<string, Session>();
+  /** signed-in sessions per user: several only when they come from one device (tabs of one browser) */
+  private sessions = new Map<string, Set<Session>>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private alive = new WeakSet<WebSocket>();
 
@@ -211,7 +216,8 @@ export class ImService {
         if (op === 'login') {
           if (session) throw new ImFault(IM_CODES.BAD_REQUEST, '该连接已登录');
           const userID = this.checkLogin(params);
-          session = { userID, socket };
+          const device = typeof params.device === 'string' && DEVICE_ID.test(params.device) ? params.device : '';
+          session = { userID, socket, device };
           this.register(session);
           const data = {
             lastSeq: this.lastSeqOf(userID),
@@ -221,9 +227,9 @@ export class ImService {
           if (typeof params.sinceSeq === 'number' && params.sinceSeq >= 0) this.catchUp(session, params.sinceSeq);
           return;
         }
-        if (!session || this.sessions.get(session.userID) !== session) throw new ImFault(IM_CODES.NOT_LOGGED_IN, '未登录');
+        if (!session || !this.isCurrent(session)) throw new ImFault(IM_CODES.NOT_LOGGED_IN, '未登录');
         if (op === 'logout') {
-          this.sessions.delete(session.userID);
+          this.unregister(session);
           session = null;
           reply({ ok: true, data: {} });
           return;
@@ -240,7 +246,7 @@ export class ImService {
       }
     });
     socket.on('close', () => {
-      if (session && this.sessions.get(session.userID) === session) this.sessions.delete(session.userID);
+      if (session) this.unregister(session);
       session = null;
     });
     socket.on('error', () => {});
@@ -249,7 +255,7 @@ export class ImService {
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
-      for (const s of this.sessions.values()) {
+      for (const s of this.allSessions()) {
         if (!this.alive.has(s.socket)) {
           s.socket.terminate();
           continue;
@@ -268,7 +274,7 @@ export class ImService {
   close(): void {
     if (this.heartbeat) clearInterval(this.heartbeat);
     this.heartbeat = null;
-    for (const s of this.sessions.values()) s.socket.close(1001, 'server closing');
+    for (const s of this.allSessions()) s.socket.close(1001, 'server closing');
     this.sessions.clear();
   }
 
@@ -285,13 +291,32 @@ export class ImService {
     return userID;
   }
 
+  private allSessions(): Session[] {
+    return [...this.sessions.values()].flatMap((set) => [...set]);
+  }
+
+  private isCurrent(session: Session): boolean {
+    return this.sessions.get(session.userID)?.has(session) ?? false;
+  }
+
+  private unregister(session: Session): void {
+    const set = this.sessions.get(session.userID);
+    if (!set) return;
+    set.delete(session);
+    if (set.size === 0) this.sessions.delete(session.userID);
+  }
+
+  /** A sign-in kicks out the user's sessions on other devices; sessions of the same device stay. */
   private register(session: Session): void {
-    const old = this.sessions.get(session.userID);
-    this.sessions.set(session.userID, session);
-    if (old && old.socket !== session.socket) {
+    const set = this.sessions.get(session.userID) ?? new Set<Session>();
+    this.sessions.set(session.userID, set);
+    for (const old of [...set]) {
+      if (old.socket === session.socket || (session.device && old.device === session.device)) continue;
+      set.delete(old);
       this.send(old.socket, { push: IM_PUSH.KICKED, data: { type: TYPES.KICKED_OUT_MULT_ACCOUNT } });
       old.socket.close(CLOSE_KICKED, 'kicked out');
     }
+    set.add(session);
   }
 
   private send(socket: WebSocket, frame: unknown): void {
@@ -300,8 +325,7 @@ export class ImService {
   }
 
   private push(userID: string, push: string, data: unknown): void {
-    const s = this.sessions.get(userID);
-    if (s) this.send(s.socket, { push, data });
+    for (const s of this.sessions.get(userID) ?? []) this.send(s.socket, { push, data });
   }
 
   /** Whether a user has a signed-in session now. */

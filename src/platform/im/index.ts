@@ -4,6 +4,7 @@
 import { EVENT, TYPES } from './constants';
 import { createHostedClient, type HostedOptions } from './hosted';
 import { LocalImClient, type LocalImOptions } from './local';
+import { getPushClientId } from '../app/push';
 import type { ImClient } from './types';
 
 export { EVENT, TYPES, messageForShow } from './constants';
@@ -25,6 +26,8 @@ export interface CreateOptions {
   uploadUrl?: LocalImOptions['uploadUrl'];
   uploadHeaders?: LocalImOptions['uploadHeaders'];
   WebSocket?: LocalImOptions['WebSocket'];
+  /** local service: the device identifier; default the stored push client identifier */
+  device?: LocalImOptions['device'];
   loadSdk?: HostedOptions['loadSdk'];
 }
 
@@ -46,6 +49,7 @@ export function create(options: CreateOptions): ImClient {
     uploadUrl: options.uploadUrl,
     uploadHeaders: options.uploadHeaders,
     WebSocket: options.WebSocket,
+    device: options.device ?? getPushClientId,
   });
 }
 

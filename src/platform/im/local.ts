@@ -44,6 +44,8 @@ export interface LocalImOptions {
   requestTimeout?: number;
   /** first and longest wait between reconnection attempts, ms */
   reconnectDelay?: [number, number];
+  /** the stored device identifier: sessions of one device (tabs of one browser) do not kick each other out */
+  device?: () => string | Promise<string>;
 }
 
 interface Pending {
@@ -128,8 +130,8 @@ export class LocalImClient implements ImClient {
   [extra: string]: unknown;
   static VERSION = VERSION;
 
-  private readonly opts: Required<Omit<LocalImOptions, 'uploadUrl' | 'WebSocket' | 'uploadHeaders'>> &
-    Pick<LocalImOptions, 'uploadUrl' | 'WebSocket' | 'uploadHeaders'>;
+  private readonly opts: Required<Omit<LocalImOptions, 'uploadUrl' | 'WebSocket' | 'uploadHeaders' | 'device'>> &
+    Pick<LocalImOptions, 'uploadUrl' | 'WebSocket' | 'uploadHeaders' | 'device'>;
   private handlers = new Map<string, Set<{ fn: ImHandler; ctx: unknown }>>();
   private socket: SocketLike | null = null;
   private nextId = 1;
@@ -246,10 +248,12 @@ export class LocalImClient implements ImClient {
   private async signIn(): Promise<void> {
     const catchingUp = this.resumable;
     try {
+      const device = await this.deviceId();
       const data = await this.call('login', {
         userID: this.userID,
         userSig: this.userSig,
         sinceSeq: catchingUp ? this.lastSeq : undefined,
+        device,
       });
       this.lastSeq = Math.max(this.lastSeq, Number(data.lastSeq) || 0);
       const first = !this.ready;
@@ -278,6 +282,14 @@ export class LocalImClient implements ImClient {
           this.emit(EVENT.SDK_NOT_READY);
         }
       }
+    }
+  }
+
+  private async deviceId(): Promise<string> {
+    try {
+      return String((await this.opts.device?.()) ?? '');
+    } catch {
+      return '';
     }
   }
 
