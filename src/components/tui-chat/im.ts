@@ -3,6 +3,7 @@ import { appConfig } from '@/config';
 import { imClient, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/utils/tim/handlers';
+export { IM_RECONNECTED } from '@/utils/tim/connection';
 
 /** Emitted by a video message to have the chat screen play it. */
 export const VIDEO_PLAYER_EVENT = 'videoPlayerHandler';

@@ -46,6 +46,7 @@ const FORWARDED = [
   'createAudioMessage',
   'createCustomMessage',
   'sendMessage',
+  'resendMessage',
   'getMyProfile',
   'updateMyProfile',
   'getUserProfile',

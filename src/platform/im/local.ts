@@ -149,6 +149,10 @@ export class LocalImClient implements ImClient {
   private attempts = 0;
   private conversations = new Map<string, ImConversation>();
   private messages = new Map<string, ImMessage>();
+  /** the doctor's messages whose send failed in this session, by ID: the history keeps showing them */
+  private unsent = new Map<string, ImMessage>();
+  /** friend profiles as last read, answered while the connection is down */
+  private friends = new Map<string, ImFriend>();
   private files = new WeakMap<ImMessage, { source: FileSource; onProgress?: (p: number) => void }>();
   private clientSeq = 0;
 
@@ -548,6 +552,8 @@ export class LocalImClient implements ImClient {
     this.lastSeq = 0;
     this.resumable = false;
     this.conversations.clear();
+    this.unsent.clear();
+    this.friends.clear();
     this.messages.clear();
     if (wasReady) this.emit(EVENT.SDK_NOT_READY);
     return ok({});
@@ -561,7 +567,14 @@ export class LocalImClient implements ImClient {
     return ok({ conversationList: list });
   }
 
+  /** Between a lost connection and its return (not after a sign-out): what this session already knows. */
+  private get offline(): boolean {
+    return !this.ready && !this.stopped && this.resumable;
+  }
+
   async getConversationProfile(conversationID: string): Promise<ImResponse<{ conversation: ImConversation }>> {
+    const known = this.conversations.get(conversationID);
+    if (this.offline && known) return ok({ conversation: known });
     const data = await this.request('getConversationProfile', { conversationID });
     return ok({ conversation: this.mergeConversation(data.conversation) });
   }
@@ -571,17 +584,36 @@ export class LocalImClient implements ImClient {
     nextReqMessageID?: string;
     count?: number;
   }): ReturnType<ImClient['getMessageList']> {
+    if (this.offline && !options?.nextReqMessageID) return ok(this.cachedPage(String(options?.conversationID ?? ''), options?.count));
     const data = await this.request('getMessageList', {
       conversationID: options?.conversationID,
       nextReqMessageID: options?.nextReqMessageID || undefined,
       count: options?.count,
     });
     const messageList = (data.messageList as WireMessage[]).map((w) => this.toMessage(w));
+    if (!options?.nextReqMessageID) messageList.push(...this.unsentOf(String(options?.conversationID ?? ''), messageList));
     return ok({
       messageList,
       nextReqMessageID: String(data.nextReqMessageID ?? ''),
       isCompleted: Boolean(data.isCompleted),
     });
+  }
+
+  /** The newest messages of a conversation that this session has seen, and its failed sends. */
+  private cachedPage(conversationID: string, count = 15) {
+    const seen = [...this.messages.values()]
+      .filter((m) => m.conversationID === conversationID)
+      .sort((a, b) => (a.sequence ?? 0) - (b.sequence ?? 0))
+      .slice(-Math.max(1, count));
+    return { messageList: [...seen, ...this.unsentOf(conversationID, seen)], nextReqMessageID: seen[0]?.ID ?? '', isCompleted: false };
+  }
+
+  /** Failed sends of a conversation that the page does not hold, oldest first. */
+  private unsentOf(conversationID: string, page: ImMessage[]): ImMessage[] {
+    const held = new Set(page.map((m) => m.ID));
+    return [...this.unsent.values()]
+      .filter((m) => m.conversationID === conversationID && !held.has(m.ID) && m.status === 'fail')
+      .sort((a, b) => (a.time ?? 0) - (b.time ?? 0));
   }
 
   async setMessageRead(options: { conversationID: string }): Promise<ImResponse<object>> {
@@ -780,15 +812,21 @@ export class LocalImClient implements ImClient {
       message.nick = stored.nick ?? '';
       message.avatar = stored.avatar ?? '';
       message.status = 'success';
+      this.unsent.delete(message.ID);
       this.messages.set(message.ID, message);
       this.lastSeq = Math.max(this.lastSeq, stored.sequence);
       return ok({ message });
     } catch (err) {
       message.status = 'fail';
+      this.unsent.set(message.ID, message);
       const e = err as ImError;
       if (typeof e?.code !== 'number') throw imError(IM_CODES.BAD_REQUEST, String((err as Error)?.message ?? err));
       throw e;
     }
+  }
+
+  resendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>> {
+    return this.sendMessage(message);
   }
 
   // ---- profiles
@@ -811,11 +849,16 @@ export class LocalImClient implements ImClient {
   }
 
   async getFriendProfile(options: { userIDList: string[] }): ReturnType<ImClient['getFriendProfile']> {
-    const data = await this.request('getFriendProfile', { userIDList: options?.userIDList ?? [] });
+    const ids = options?.userIDList ?? [];
+    if (this.offline && ids.length && ids.every((id) => this.friends.has(id))) {
+      return ok({ friendList: ids.map((id) => this.friends.get(id)!), failureUserIDList: [] });
+    }
+    const data = await this.request('getFriendProfile', { userIDList: ids });
     const friendList = (data.friendList as ImFriend[]).map((f) => ({
       ...f,
       profile: { ...emptyProfile(f.userID), ...f.profile },
     }));
+    for (const f of friendList) this.friends.set(f.userID, f);
     return ok({ friendList, failureUserIDList: data.failureUserIDList ?? [] });
   }
 }

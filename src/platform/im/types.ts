@@ -194,6 +194,8 @@ export interface ImClient {
   createAudioMessage(options: MessageOptions<{ file: FileSource }>): ImMessage;
   createCustomMessage(options: MessageOptions<Partial<CustomPayload>>): ImMessage;
   sendMessage(message: ImMessage, options?: unknown): Promise<ImResponse<{ message: ImMessage }>>;
+  /** sends a message whose send failed once more (the same message, the same ID) */
+  resendMessage(message: ImMessage): Promise<ImResponse<{ message: ImMessage }>>;
   getMyProfile(): Promise<ImResponse<ImProfile>>;
   updateMyProfile(options: Partial<Pick<ImProfile, 'nick' | 'avatar' | 'gender' | 'selfSignature'>>): Promise<ImResponse<ImProfile>>;
   getUserProfile(options: { userIDList: string[] }): Promise<ImResponse<ImProfile[]>>;

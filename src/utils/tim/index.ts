@@ -17,8 +17,10 @@ import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
 import { createImModule, EXTERNAL_MSG, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
+import { applyNetState, IM_RECONNECTED } from './connection';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from './handlers';
+export { IM_RECONNECTED, imNetState } from './connection';
 export type { SendTarget } from './handlers';
 
 /** The tag of the IM kit integration sent with every usage event. */
@@ -110,6 +112,11 @@ client.on(EVENT.NET_STATE_CHANGE, onNetStateChange);
 client.on(EVENT.SDK_RELOAD, onSDKReload);
 client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onTotalUnreadMessage);
 client.on(EVENT.MESSAGE_RECEIVED, onMessageReceived);
+// the connection state the chat and the message tab show; its return reloads what may have been missed
+client.on(EVENT.NET_STATE_CHANGE, (e: { data?: { state?: unknown } }) => {
+  if (applyNetState(e?.data?.state)) emitAppEvent(IM_RECONNECTED);
+});
+client.on(EVENT.SDK_READY, () => applyNetState('connected'));
 
 // 8. the send operations
 client.sendIm = module.sendIm;

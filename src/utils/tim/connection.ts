@@ -1,0 +1,17 @@
+// The state of the IM connection as screens show it, and the app event of its return.
+import { ref } from 'vue';
+
+export type ImNetState = 'connected' | 'connecting' | 'disconnected';
+
+/** Emitted on the app's event bus when the IM connection is back after a loss. */
+export const IM_RECONNECTED = 'imReconnected';
+
+export const imNetState = ref<ImNetState>('connected');
+
+/** Follows the client's net-state events; answers whether the connection has just come back. */
+export function applyNetState(state: unknown): boolean {
+  if (state !== 'connected' && state !== 'connecting' && state !== 'disconnected') return false;
+  const back = state === 'connected' && imNetState.value !== 'connected';
+  imNetState.value = state;
+  return back;
+}
