@@ -1,35 +1,12 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { apiPost, expect, test } from './fixtures';
+import { cuttableIm } from './robust-im';
 import { patientMessages, placeOrder, quietClockIn, signIn, type Order } from './order-helpers';
 
 // What the chat does while the IM connection is down: the connection is cut and refused through a route on
 // the IM socket, then let through again.
 
 const MEMBER_ID = '2005';
-
-/** The IM socket, routed through the test so that it can be cut. */
-async function cuttableIm(page: Page) {
-  let online = true;
-  const open = new Set<WebSocketRoute>();
-  await page.routeWebSocket(/\/im\/ws$/, (ws) => {
-    if (!online) {
-      void ws.close({ code: 1011, reason: 'offline' });
-      return;
-    }
-    ws.connectToServer();
-    open.add(ws);
-  });
-  return {
-    cut: async () => {
-      online = false;
-      for (const ws of open) await ws.close({ code: 1011, reason: 'offline' }).catch(() => undefined);
-      open.clear();
-    },
-    restore: () => {
-      online = true;
-    },
-  };
-}
 
 async function openChatFromHome(page: Page, order: Order) {
   const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });

@@ -103,7 +103,8 @@ describe('filter and rows', () => {
   });
 
   it.each([
-    [{ status: 1, expire: 100 }, { kind: 'countdown', seconds: 100 }],
+    [{ status: 1, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动取消订单' }],
+    [{ status: 2, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动结束问诊' }],
     [{ status: 2 }, { kind: 'none' }],
     [{ status: 3, endtime: '2024-01-01 10:00' }, { kind: 'time', label: '取消时间', time: '2024-01-01 10:00' }],
     [{ status: 10 }, { kind: 'time', label: '结束时间', time: '' }],

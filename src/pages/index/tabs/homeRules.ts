@@ -53,14 +53,15 @@ export function relationText(code: unknown): string {
 }
 
 export type RowFoot =
-  | { kind: 'countdown'; seconds: number }
+  | { kind: 'countdown'; seconds: number; suffix: string }
   | { kind: 'time'; label: string; time: string }
   | { kind: 'none' };
 
 /** What the left side of a card's foot shows. */
 export function rowFoot(row: Record<string, any>): RowFoot {
   const seconds = countdownSeconds(row);
-  if (seconds > 0) return { kind: 'countdown', seconds };
+  // a waiting order is cancelled when its time runs out, an order in consultation is ended
+  if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === 2 ? '后将自动结束问诊' : '后将自动取消订单' };
   const entry = orderStatus[String(row.status)];
   if (entry?.timeLabel && entry.timeField) {
     const v = row[entry.timeField];
