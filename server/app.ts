@@ -12,6 +12,7 @@ import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
 import './lib/fastify-types';
 import { loadConfig, type Env } from './lib/config';
+import { setTimeZone } from './lib/time';
 import { fail } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
 import type { AppServices } from './lib/services';
@@ -88,6 +89,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const tempDir = !dataDir && opts.dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-')) : undefined;
   dataDir ??= tempDir;
   const config = loadConfig(env, { dataDir });
+  setTimeZone(config.timeZone);
   const db = openDatabase(opts.dbFile ?? path.join(config.dataDir, 'app.db'));
   try {
     migrate(db);

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import dayjs from 'dayjs';
 import { ConsultError, getOrderAnyDoctor, sweepExpired, type OrderRow } from './orders';
 import { ORDER_TYPE_NAMES, WAIT_SECONDS, doctorRef } from './common';
-import { dateTimeText } from '../lib/time';
+import { compactDateTimeText, dateTimeText } from '../lib/time';
 import { findDoctorById } from '../lib/doctors';
 import { noticeNewOrder } from './notices';
 
@@ -30,7 +29,7 @@ export const PRICES: Record<number, string> = { 1: '29.90', 2: '59.00', 3: '19.9
 let seq = 0;
 export function newOrderNum(now = Date.now()): string {
   seq = (seq + 1) % 10000;
-  return 'WZ' + dayjs(now).format('YYYYMMDDHHmmss') + String(seq).padStart(4, '0');
+  return 'WZ' + compactDateTimeText(now) + String(seq).padStart(4, '0');
 }
 
 /** Stores a paid order (waiting for the doctor) with its visit record and tells the doctor. */

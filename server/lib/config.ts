@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
 /** Settings of the local back end, read from the environment. */
 export interface AppConfig {
@@ -23,6 +24,8 @@ export interface AppConfig {
   requestLog: RequestLogMode;
   /** A request that takes at least this long is slow. */
   slowRequestMs: number;
+  /** Zone of the times the back end writes for the doctor (TZ_NAME). */
+  timeZone: string;
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -49,6 +52,12 @@ function choiceSetting<T extends string>(env: Env, name: string, choices: readon
   return raw as T;
 }
 
+function zoneSetting(env: Env): string {
+  const name = (env.TZ_NAME ?? '').trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(name)) throw new Error(`Setting TZ_NAME=${name} is not a known time zone`);
+  return name;
+}
+
 export function loadConfig(env: Env = process.env, overrides: { dataDir?: string } = {}): AppConfig {
   const nodeEnv = env.NODE_ENV || 'development';
   const dataDir = path.resolve(overrides.dataDir ?? (env.DATA_DIR || 'data'));
@@ -67,5 +76,6 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     logLevel: choiceSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     requestLog: choiceSetting(env, 'REQUEST_LOG', REQUEST_LOG_MODES, 'slow'),
     slowRequestMs: intSetting(env, 'SLOW_REQUEST_MS', 500, 0, 600_000),
+    timeZone: zoneSetting(env),
   };
 }
