@@ -150,6 +150,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     } else if (staticDir && pathname === '/app-config.json') {
       // the app's optional runtime settings: none here, so the build's own values stay
       reply.header('Cache-Control', 'no-cache').send({});
+    } else if (staticDir && pathname === '/favicon.ico' && fs.existsSync(path.join(staticDir, FAVICON))) {
+      // browsers ask for it whatever the page names: the app's icon
+      reply.header('Cache-Control', 'public, max-age=86400').type('image/png').sendFile(FAVICON, staticDir);
     } else if (staticDir && isAppRoute(req.method, url, pathname)) {
       reply.header('Cache-Control', 'no-cache').sendFile('index.html', staticDir);
     } else {
@@ -161,6 +164,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.ready();
   return app;
 }
+
+/** The app's icon in the build, answered for "/favicon.ico". */
+const FAVICON = 'static/images/logo.png';
 
 /** Registers every `*.ts` route module of the folder (tests and type files skipped) under its prefix. */
 async function loadRouteModules(app: FastifyInstance, dir: string, production: boolean) {

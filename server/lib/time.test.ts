@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
-import { compactDateTimeText, dateTimeText, DEFAULT_TIME_ZONE, setTimeZone } from './time';
+import { compactDateTimeText, dateTimeText, DEFAULT_TIME_ZONE, parseDateTimeText, setTimeZone } from './time';
 
 describe('time texts in the configured zone', () => {
   afterEach(() => setTimeZone(DEFAULT_TIME_ZONE));
@@ -17,6 +17,16 @@ describe('time texts in the configured zone', () => {
     expect(dateTimeText(t)).toBe(text);
     expect(dateTimeText(new Date(t))).toBe(text);
     expect(compactDateTimeText(t)).toBe(text.replace(/\D/g, ''));
+    expect(parseDateTimeText(text)).toBe(t);
+  });
+
+  it('reads a text of the zone back across a change of offset, and nothing else', () => {
+    setTimeZone('America/New_York');
+    // 2026-03-08 03:30 EDT, just after the clocks went forward
+    expect(dateTimeText(parseDateTimeText('2026-03-08 03:30:00'))).toBe('2026-03-08 03:30:00');
+    expect(parseDateTimeText('2026-03-08 01:30')).toBe(Date.UTC(2026, 2, 8, 6, 30));
+    expect(parseDateTimeText('不是时间')).toBeNaN();
+    expect(parseDateTimeText('')).toBeNaN();
   });
 
   it('midnight is 00, not 24', () => {

@@ -50,3 +50,21 @@ export function dateTimeText(d: Date | number = new Date()): string {
 export function compactDateTimeText(d: Date | number = new Date()): string {
   return dateTimeText(d).replace(/\D/g, '');
 }
+
+const TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+function wallClockMs(t: number): number {
+  const m = TEXT.exec(dateTimeText(t))!;
+  return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0));
+}
+
+/** The instant (epoch ms) of a 'YYYY-MM-DD HH:mm[:ss]' text of the configured zone; NaN for another text. */
+export function parseDateTimeText(text: string): number {
+  const m = TEXT.exec(String(text ?? '').trim());
+  if (!m) return NaN;
+  const wall = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0));
+  // the zone's offset at that moment (twice, for a change of offset in between)
+  let t = wall - (wallClockMs(wall) - wall);
+  t = wall - (wallClockMs(t) - t);
+  return t;
+}

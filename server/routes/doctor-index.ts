@@ -4,7 +4,7 @@ import { findDoctorById, findDoctorByPhone, toUserInfo, type Doctor } from '../l
 import { issueToken } from '../lib/auth';
 import { verifyPassword } from '../lib/password';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
-import { dateTimeText } from '../lib/time';
+import { dateTimeText, parseDateTimeText } from '../lib/time';
 import { doctorQrPath } from '../lib/doctorQr';
 import { v, validate } from '../lib/validate';
 
@@ -12,10 +12,9 @@ const LOGIN_REFUSED = '手机号或密码错误';
 const CODE_REFUSED = '验证码错误或已失效，请重新获取';
 export const ACCOUNT_CANCELLED = '该账号已注销，无法登录';
 
-/** 'YYYY-MM-DD HH:mm:ss' (local) of a ban's end, as a time; NaN when empty or unreadable. */
+/** 'YYYY-MM-DD HH:mm:ss' (configured zone) of a ban's end, as a time; NaN when empty or unreadable. */
 function banEnd(text: string): number {
-  if (!text) return NaN;
-  return new Date(text.replace(' ', 'T')).getTime();
+  return text ? parseDateTimeText(text) : NaN;
 }
 
 export function isBanned(doctor: Pick<Doctor, 'prohibit_end_time'>, now = Date.now()): boolean {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
-import { dateTimeText } from '../../lib/time';
+import { dateTimeText, parseDateTimeText } from '../../lib/time';
 
 /** A few system notices of the demo doctor, as the back end's own events would have written them. */
 export default function seed(db: Database, { config, now }: SeedContext): void {
@@ -18,10 +18,10 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
     ['circulation', '处方流转失败', '您开具的患者（刘德顺）处方流转失败：药店库存不足，请重新开具', null, t - 2 * 24 * 3600 * 1000],
   ];
   for (const o of orderOf.all(demo.id, 1) as { id: number; order_num: string; type: number; order_time: string; name: string }[]) {
-    rows.push(['newOrder', '新订单提醒', `患者${o.name}发起了${names[o.type]}（订单编号：${o.order_num}），请及时接诊`, o.id, Date.parse(o.order_time.replace(' ', 'T'))]);
+    rows.push(['newOrder', '新订单提醒', `患者${o.name}发起了${names[o.type]}（订单编号：${o.order_num}），请及时接诊`, o.id, parseDateTimeText(o.order_time)]);
   }
   for (const o of orderOf.all(demo.id, 4) as { id: number; order_num: string; name: string; order_time: string }[]) {
-    rows.push(['refund', '退款申请', `患者${o.name}申请退款（订单编号：${o.order_num}），请及时处理`, o.id, Date.parse(o.order_time.replace(' ', 'T')) + 20 * 60 * 1000]);
+    rows.push(['refund', '退款申请', `患者${o.name}申请退款（订单编号：${o.order_num}），请及时处理`, o.id, parseDateTimeText(o.order_time) + 20 * 60 * 1000]);
   }
   rows.sort((a, b) => a[4] - b[4]);
   for (const [kind, title, content, orderId, at] of rows) ins.run(demo.id, kind, title, content, orderId, dateTimeText(at));

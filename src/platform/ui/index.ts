@@ -39,6 +39,12 @@ let slot: 'toast' | 'loading' | null = null;
 
 const vantType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const;
 
+/** Whether a dialog (a kit dialog or a centred popup) is on the screen. */
+function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  return Array.from(document.querySelectorAll('.van-dialog, .van-popup--center')).some((el) => el.getClientRects().length > 0);
+}
+
 /** Shows a toast; the promise completes when its duration has passed. */
 export function showToast(options: ToastOptions): Promise<void> {
   const duration = Number.isFinite(options?.duration) ? Math.max(0, Number(options.duration)) : DEFAULT_TOAST_DURATION;
@@ -48,6 +54,8 @@ export function showToast(options: ToastOptions): Promise<void> {
     message: String(options?.title ?? ''),
     type: vantType[icon],
     duration,
+    // a toast that answers a dialog shows above it, not over its buttons
+    position: dialogOpen() ? 'top' : 'middle',
     forbidClick: !!options?.mask,
     onClose: () => {
       if (slot === 'toast') slot = null;
