@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { rsaEncrypt } from '../server/lib/rsa';
 
 const fromSetup = process.env.E2E_BASE_URL;
 if (!fromSetup) {
@@ -84,6 +85,38 @@ export async function signInByApi(page: Page, phone: string = DEMO_PHONE) {
 /** A new approved and signed doctor of the test's own (offline, no orders), signed in. */
 export async function signInNewDoctor(page: Page) {
   return storeSignIn(page, await devRecord('/dev/test-doctor', {}));
+}
+
+/** A phone number no other test uses in this run. */
+export function freshPhone(): string {
+  return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+}
+
+async function apiOk<T = any>(path: string, body: unknown): Promise<ApiAnswer<T>> {
+  const answer = await apiPost<T>(path, body);
+  if (!answer.success) throw new Error(`${path}: ${answer.message}`);
+  return answer;
+}
+
+/** A doctor registered through the back end as the app registers one (audit status 0); answers the sign-in record. */
+export async function registerByApi(phone: string = freshPhone(), password = DEMO_PASSWORD, name = '测试医生'): Promise<DoctorRecord> {
+  const key = ((await (await fetch(`${apiBase}/common/method/rsaPublicKey`)).json()) as ApiAnswer<string>).result;
+  await apiOk('/common/method/getCode', { phone, way: 'register' });
+  const answer = await apiOk<DoctorRecord>('/hospital/doctor/medicalStaffRegister/register', {
+    account: phone,
+    password: rsaEncrypt(key, password),
+    code: await getSmsCode(phone),
+    name,
+    idNumber: '110105199003071234',
+    primaryPracticeLocation: '岚澈医馆',
+    terminal: 'applet',
+  });
+  return answer.result;
+}
+
+/** A freshly registered doctor (nothing submitted yet), signed in. */
+export async function signInRegisteredDoctor(page: Page, name?: string) {
+  return storeSignIn(page, await registerByApi(freshPhone(), DEMO_PASSWORD, name));
 }
 
 export const test = base.extend({});

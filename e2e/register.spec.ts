@@ -1,32 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { rsaEncrypt } from '../server/lib/rsa';
-import { apiBase, expect, getSmsCode, test } from './fixtures';
-
-/** A phone number no other test uses in this run. */
-function freshPhone(): string {
-  return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
-}
-
-async function api(request: APIRequestContext, path: string, data: object) {
-  const body = await (await request.post(`${apiBase}${path}`, { data })).json();
-  if (!body.success) throw new Error(`${path}: ${body.message}`);
-  return body;
-}
-
-/** A doctor registered through the back end, as the app would do it. */
-async function registerByApi(request: APIRequestContext, phone: string, password: string) {
-  const key = (await (await request.get(`${apiBase}/common/method/rsaPublicKey`)).json()).result as string;
-  await api(request, '/common/method/getCode', { phone, way: 'register' });
-  return api(request, '/hospital/doctor/medicalStaffRegister/register', {
-    account: phone,
-    password: rsaEncrypt(key, password),
-    code: await getSmsCode(phone),
-    name: '测试医生',
-    idNumber: '110105199003071234',
-    primaryPracticeLocation: '岚澈医馆',
-    terminal: 'applet',
-  });
-}
+import type { Page } from '@playwright/test';
+import { expect, freshPhone, getSmsCode, registerByApi, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -107,9 +80,9 @@ test.describe('registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('the doctor resets the password and signs in with the new one', async ({ page, request }) => {
+  test('the doctor resets the password and signs in with the new one', async ({ page }) => {
     const phone = freshPhone();
-    await registerByApi(request, phone, 'Old1!pass');
+    await registerByApi(phone, 'Old1!pass');
 
     await page.goto('/module/app-login/login');
     await page.getByRole('button', { name: '忘记密码？' }).click();

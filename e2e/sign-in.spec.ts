@@ -106,7 +106,7 @@ test.describe('route guard', () => {
   test('a route that needs sign-in prompts when signed out; confirming opens sign-in', async ({ page }) => {
     await page.goto('/');
     await page.locator('.tabbar-item', { hasText: '我的' }).click();
-    await page.locator('.van-cell', { hasText: '我的接诊' }).click();
+    await page.getByRole('button', { name: '我的接诊' }).click();
     await expect(dialog(page)).toContainText('您还未登录,是否去登录?');
     await dialog(page).getByRole('button', { name: '确定' }).click();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
@@ -116,7 +116,7 @@ test.describe('route guard', () => {
     await signInByApi(page, DOCTORS.unsubmitted);
     await page.goto('/');
     await page.locator('.tabbar-item', { hasText: '我的' }).click();
-    await page.locator('.van-cell', { hasText: '我的接诊' }).click();
+    await page.getByRole('button', { name: '我的接诊' }).click();
     const modal = page.locator('.audit-modal');
     await expect(modal).toContainText('请尽快提交资料认证');
     await expect(modal).not.toContainText('如需协助');

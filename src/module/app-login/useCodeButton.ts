@@ -12,7 +12,7 @@ function countdownSeconds(): number {
   return Number.isInteger(n) && n >= 1 && n < COUNTDOWN_SECONDS ? n : COUNTDOWN_SECONDS;
 }
 
-export function useCodeButton(way: 'login' | 'register' | 'reset') {
+export function useCodeButton(way: 'login' | 'register' | 'reset' | 'cancel') {
   const countDown = ref(0);
   const countdown = createCountdown((left) => (countDown.value = left), undefined, countdownSeconds());
   onBeforeUnmount(() => countdown.stop());

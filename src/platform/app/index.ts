@@ -7,3 +7,5 @@ export { installPackage, type InstallResult } from './install';
 export { lockOrientation, unlockOrientation } from './orientation';
 export { setPermissionExplanations, type PermissionExplanation, type PermissionReport } from './permissions';
 export { onAppShow, onAppHide } from './lifecycle';
+export { setClipboardData } from './clipboard';
+export { saveImageToPhotosAlbum } from './album';

@@ -1,0 +1,139 @@
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { baseURL, expect, signInRegisteredDoctor, test } from './fixtures';
+
+const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
+const SHOTS = process.env.ACCOUNT_SHOTS;
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Uploads the test picture into the slot whose add button is given. */
+async function upload(page: Page, add: Locator) {
+  const chooser = page.waitForEvent('filechooser');
+  await add.click();
+  await (await chooser).setFiles(PICTURE);
+}
+
+/** Picks the first entry of the picker that the row opens. */
+async function pickFirst(page: Page, row: string) {
+  await page.locator('.van-cell', { hasText: row }).click();
+  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0);
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0);
+}
+
+/** One stroke with the mouse and one with a finger across the pad. */
+async function drawSignature(page: Page) {
+  const canvas = page.getByTestId('signature-canvas');
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.3 + i * 0.03), box.y + box.height * (0.2 + i * 0.05));
+  await page.mouse.up();
+  // a finger: pointer events of type "touch"
+  const at = (fx: number, fy: number) => ({ clientX: box.x + box.width * fx, clientY: box.y + box.height * fy, pointerType: 'touch', pointerId: 7, isPrimary: true, buttons: 1 });
+  await canvas.dispatchEvent('pointerdown', at(0.6, 0.3));
+  for (let i = 1; i <= 8; i++) await canvas.dispatchEvent('pointermove', at(0.6 - i * 0.03, 0.3 + i * 0.05));
+  await canvas.dispatchEvent('pointerup', { ...at(0.36, 0.7), buttons: 0 });
+}
+
+// outside the clock-in hours, so that no prompt covers the main screen
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+});
+
+test('a new doctor is certified, approved on the dev page, signs the agreement and can go to work', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  const doctor = await signInRegisteredDoctor(page, '白芷');
+  await page.goto('/?PageCur=3');
+  await page.getByRole('button', { name: '认证资料' }).click();
+  await page.locator('.audit-modal').getByRole('button', { name: '去认证' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-information$/);
+
+  // step 1: the stored record is there (name and number from registration); the checks speak in order
+  await expect(page.getByLabel('姓名')).toHaveValue('白芷');
+  await expect(page.getByLabel('身份证')).toHaveValue('110105199003071234');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(toast(page, '请上传头像')).toBeVisible();
+  await upload(page, page.getByTestId('upload-img-add').first());
+  await expect(page.locator('.upload-img-pic').first()).toHaveAttribute('src', /\/uploads\//);
+  await page.getByRole('radio', { name: '女' }).click();
+  await pickFirst(page, '第一执业点等级');
+  await pickFirst(page, '科室');
+  await pickFirst(page, '职称');
+  await page.getByLabel('临床工作年限').fill('8');
+  await page.getByLabel('执业证书编码').fill('110330100001234');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(toast(page, '请输入医保编码')).toBeVisible();
+  await page.getByRole('radio', { name: '否' }).click();
+  await expect(page.getByLabel('医保编码')).toHaveCount(0);
+  await page.getByPlaceholder('请输入简介').fill('从事中医内科临床工作八年。');
+  await page.getByPlaceholder('请输入擅长').fill('脾胃病、失眠');
+  await shot(page, 'doctor-information');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-certificate-before$/);
+
+  // step 2: both certificates, then the signature (step 1 stays mounted under it)
+  const step2 = page.locator('.page-scroller:visible');
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
+  for (let i = 0; i < 4; i++) {
+    await upload(page, step2.getByTestId('upload-img-add').first());
+    await expect(step2.locator('.upload-img-pic')).toHaveCount(i + 1);
+  }
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '请上传电子签名')).toBeVisible();
+
+  await page.getByTestId('signature-box').click();
+  await page.getByTestId('signature-layer').getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '请书写签名')).toBeVisible();
+  await drawSignature(page);
+  await shot(page, 'signature-layer');
+  await page.getByTestId('signature-layer').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('signature-layer')).toHaveCount(0);
+  await expect(page.getByTestId('signature-box').locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await expect(page.getByRole('button', { name: '查看签名' })).toBeVisible();
+  await shot(page, 'doctor-certificate-before');
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '已提交审核')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(1);
+
+  // the hospital approves on the dev page
+  const admin = await context.newPage();
+  await admin.goto(`${baseURL}/dev/`);
+  const card = admin.locator('.card', { hasText: doctor.phone });
+  await expect(card).toContainText('白芷');
+  await card.getByRole('button', { name: '通过' }).click();
+  await expect(admin.locator('#status')).toContainText('已通过');
+  await admin.close();
+
+  // the approved doctor signs: the signature of step 2 is already there
+  await page.goto('/?PageCur=3');
+  await page.getByRole('button', { name: '认证资料' }).click();
+  await page.locator('.audit-modal').getByRole('button', { name: '立即签署' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-protocol$/);
+  await expect(page.getByTestId('protocol-text')).toContainText('入驻协议');
+  await expect(page.getByTestId('signature-box').locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  const dialog = page.getByTestId('protocol-dialog');
+  await expect(dialog).toContainText(/签署日期：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  await dialog.getByRole('button', { name: '确认无误' }).click();
+  await expect(toast(page, '请仔细完整的浏览协议内容')).toBeVisible();
+  await shot(page, 'doctor-protocol-dialog');
+  await page.getByTestId('protocol-dialog-text').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await dialog.getByRole('button', { name: '确认无误' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/finish$/);
+  await expect(page.getByText('签署成功').last()).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(3);
+  await shot(page, 'finish');
+
+  // now at work: the service settings open from the finish page, and the doctor may go online
+  await page.getByRole('button', { name: '服务设置' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/serveSet$/);
+});
