@@ -83,6 +83,8 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
 
   const demo = doctors.find((d) => d.phone === config.demoPhone);
   if (!demo) return;
+  db.prepare(`UPDATE doctors SET headPortrait = ? WHERE id = ? AND headPortrait = ''`).run(`${PICTURES}/doctor-1.png`, demo.id);
+  db.prepare('UPDATE staff_registers SET record = json_set(record, ?, ?) WHERE doctor_id = ?').run('$.photo', `${PICTURES}/doctor-1.png`, demo.id);
   const day = 24 * 3600 * 1000;
   const evaluation = db.prepare(
     `INSERT INTO doctor_evaluations (doctor_id, patient_name, head_portrait, score, evaluate, images, order_type, create_time)
@@ -95,7 +97,8 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
       `${PICTURES}/patient-${(i % 6) + 1}.png`,
       score,
       text,
-      pics.map((p) => `${PICTURES}/eval-${p}.jpg`).join(','),
+      // stored without the leading "/": the evaluations page shows them as such paths
+      pics.map((p) => `${PICTURES.slice(1)}/eval-${p}.jpg`).join(','),
       type,
       dateTimeText(now.getTime() - (i * 2 + 1) * day - i * 3600 * 1000),
     ),

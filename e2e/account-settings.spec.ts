@@ -1,0 +1,146 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { apiPost, expect, getSmsCode, signInByApi, signInNewDoctor, test } from './fixtures';
+
+const SHOTS = process.env.ACCOUNT_SHOTS;
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
+const dialog = (page: Page) => page.locator('.van-dialog:visible');
+const top = (page: Page) => page.locator('.page-scroller:visible');
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+async function openFromMine(page: Page, entry: string) {
+  await page.goto('/?PageCur=3');
+  await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
+// outside the clock-in hours, so that no prompt covers the main screen
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
+});
+
+test.describe('service settings', () => {
+  test('"开药问诊" switched off and on again survives a reload', async ({ page }) => {
+    await signInNewDoctor(page);
+    await openFromMine(page, '服务设置');
+    await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/serveSet$/);
+    const prescribe = page.getByTestId('switch-prescribeSwitch');
+    await expect(prescribe).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByText(/开药问诊价格\s*[\d.]+元/)).toBeVisible();
+    await shot(page, 'serveSet');
+    await prescribe.click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功!')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/index\/index/);
+
+    await page.goto('/pages/mine/setOptions/serveSet');
+    await expect(page.getByTestId('switch-prescribeSwitch')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('switch-photoSwitch')).toHaveAttribute('aria-checked', 'true');
+    await page.getByTestId('switch-prescribeSwitch').click();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(toast(page, '保存成功!')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('switch-prescribeSwitch')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('settings', () => {
+  test('sign-out asks first and lands on the sign-in screen with nothing stored', async ({ page }) => {
+    await signInNewDoctor(page);
+    await openFromMine(page, '设置');
+    await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/setup$/);
+    await expect(page.getByText(/当前版本：\d+\.\d+\.\d+/)).toBeVisible();
+    await expect(page.getByTestId('latest-note')).toHaveCount(0);
+    await shot(page, 'setup');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(page).toHaveURL(/setup$/);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(page)).toContainText('确定要退出登录吗?');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/\/module\/app-login\/login$/);
+    expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+  });
+
+  test('the customer-service number dials from its popup', async ({ page }) => {
+    await signInNewDoctor(page);
+    await page.goto('/pages/mine/setOptions/setup');
+    await page.getByText('平台客服').click();
+    await expect(page.locator('.service-line')).toHaveAttribute('href', /^tel:[\d-]+$/);
+  });
+
+  test('account cancellation takes the SMS code sent to the account, then the account cannot sign in', async ({ page }) => {
+    const doctor = await signInNewDoctor(page);
+    await page.goto('/pages/mine/setOptions/setup');
+    await page.getByText('账号注销').click();
+    await expect(dialog(page)).toContainText('确定要注销账号吗?');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    const box = page.getByTestId('cancel-dialog');
+    await expect(box).toContainText(`${doctor.phone.slice(0, 3)}****${doctor.phone.slice(-4)}`);
+    await box.getByRole('button', { name: '确认注销' }).click();
+    await expect(toast(page, '请输入6位验证码')).toBeVisible();
+    await box.getByRole('button', { name: '获取验证码' }).click();
+    await expect(box.getByRole('button', { name: /\d+s/ })).toBeVisible();
+    // a wrong code is refused and the doctor stays signed in
+    const code = await getSmsCode(doctor.phone);
+    await box.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
+    await box.getByRole('button', { name: '确认注销' }).click();
+    await expect(toast(page, '验证码错误')).toBeVisible();
+    await box.getByPlaceholder('请输入验证码').fill(code);
+    await box.getByRole('button', { name: '确认注销' }).click();
+    await expect(toast(page, '注销成功')).toBeVisible();
+    await expect(page).toHaveURL(/\/module\/app-login\/login$/);
+    expect(await apiPost('/hospital/doctor/index/index', {}, doctor.token)).toMatchObject({ code: -201 });
+    expect(await apiPost('/common/method/getCode', { phone: doctor.phone, way: 'login' })).toMatchObject({ success: false, message: '该账号已注销' });
+  });
+});
+
+test.describe('mine tab of the demo doctor', () => {
+  test('the header, the menu, the QR popup, evaluations, followers and the PC console', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInByApi(page);
+    await page.goto('/?PageCur=3');
+    await expect(top(page)).toContainText('林清和');
+    await expect(top(page)).toContainText('岚澈医馆互联网医院');
+    await expect(page.getByTestId('dot-我的接诊')).toBeVisible();
+    await shot(page, 'mine');
+
+    await page.getByRole('button', { name: '专属二维码' }).click();
+    const qr = page.getByTestId('qr-popup');
+    await expect(qr.locator('img')).toHaveJSProperty('naturalWidth', 480);
+    const download = page.waitForEvent('download');
+    await qr.getByRole('button', { name: '保存到相册' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(toast(page, '保存成功!')).toBeVisible();
+    await shot(page, 'mine-qr');
+    await qr.getByRole('button', { name: '关闭' }).click();
+
+    await page.getByRole('button', { name: '患者评价' }).click();
+    await expect(page).toHaveURL(/\/pages\/mine\/evaluate$/);
+    await expect(page.getByTestId('good-rate')).toHaveText(/好评率：\d+%/);
+    await expect(page.getByTestId('evaluation')).toHaveCount(10);
+    const withPictures = page.getByTestId('evaluation').filter({ has: page.locator('.thumb') }).first();
+    await expect(withPictures.locator('.thumb').first()).toHaveJSProperty('complete', true);
+    expect(await withPictures.locator('.thumb').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await shot(page, 'evaluate');
+    await top(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('evaluation')).toHaveCount(13);
+    await expect(page.getByTestId('list-footer')).toHaveAttribute('data-status', 'nomore');
+
+    await page.goto('/pages/home/fans');
+    await expect(page.getByTestId('fans-count')).toHaveText('共10个粉丝');
+    await top(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(page.getByTestId('fans-count')).toHaveText('共20个粉丝');
+    await shot(page, 'fans');
+
+    await page.goto('/pages/mine/pcManager');
+    await page.getByRole('button', { name: '点击复制' }).click();
+    await expect(toast(page, '已复制')).toBeVisible();
+    const url = await page.getByTestId('pc-url').textContent();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    expect(url).toMatch(/\/doctor\/#\/login$/);
+    await shot(page, 'pcManager');
+  });
+});
