@@ -1,0 +1,92 @@
+// Prescribing: the catalogue, the dictionaries, issued and saved prescriptions. Shared by the app and the local back end.
+
+/** An entry of a prescribing dictionary (frequencies, routes, drug units). */
+export interface DictItem {
+  itemText: string;
+  itemValue: string;
+}
+
+/** A pharmacy of "findDrugstore". */
+export interface Drugstore {
+  id: string;
+  name: string;
+  logo: string;
+  address?: string;
+}
+
+/** A row of a pharmacy's catalogue ("findPre"). */
+export interface CatalogueDrug {
+  id: string;
+  drugName: string;
+  drugCover: string;
+  price: number;
+  specificationsId: string;
+  drugstoreId: string;
+  prescriptionType: number;
+  specification?: string;
+  drugUnit?: string;
+  dosageNum?: number | '';
+  dosageUnit?: string;
+  usageDosage?: string;
+  isOtc?: number;
+  drugNo?: string;
+  medListCode?: string;
+  place?: string;
+  drugType?: string;
+  prickle?: string;
+  [key: string]: unknown;
+}
+
+export interface CataloguePage {
+  list: CatalogueDrug[];
+  total: number;
+  nextPage: number;
+}
+
+/** A saved or past prescription (`prescriptionCommon`). */
+export interface PrescriptionCommon {
+  id: string;
+  prescriptionType: number;
+  prescriptionCommonName: string;
+  clinicalDiagnosis: string;
+  clinicalDiagnosisIds: string;
+  diseaseCode: string;
+  diseaseName: string;
+  maindiagCode: string;
+  maindiagName: string;
+  drugName: string;
+  isCommonDisease: number;
+  drug: Record<string, unknown>[];
+  [key: string]: unknown;
+}
+
+/** An issued prescription as the detail reads it. */
+export interface IssuedPrescription {
+  id: string;
+  patientName: string;
+  idNumber: string;
+  age: number | '';
+  sex: number | '';
+  clinicalDiagnosis: string;
+  drugList: { id: string; drugName: string; drugCover: string; usageDosage: string; num: number; money: number }[];
+  status: number;
+  undoRea: string;
+  prescriptionPictures: string;
+  prescriptionUploadStatus: number;
+  [key: string]: unknown;
+}
+
+/** The visit order a pharmacy sent with a consultation. */
+export interface VisitOrder {
+  id: string;
+  orderId: string;
+  clinicalDiagnosis: string;
+  /** JSON text of the requested drugs */
+  drugJson: string;
+}
+
+export interface UnitChange {
+  id: unknown;
+  drugUnit?: string;
+  dosageUnit?: string;
+}
