@@ -1,0 +1,167 @@
+import type { Page, WebSocketRoute } from '@playwright/test';
+import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
+import { patientMessages, placeOrder, quietClockIn, type Doctor } from './order-helpers';
+
+// Prescribing from the chat: the entry page, a new Western prescription with the pharmacy, drug and diagnosis
+// pickers, issuing with the two texts and the card, and the prescription detail.
+
+const MEMBER_ID = '2004';
+const BEFORE = '好的。我根据您提交的复诊信息开具处方，请详细阅读药品说明书，遵医嘱用药。';
+const AFTER = /^已为您开具处方，请您在1分钟内点击处方确认后进行购买。/;
+
+/** A fresh approved Western-medicine doctor with an accepted consultation whose record is written. */
+async function consultation(page: Page): Promise<{ doctor: Doctor; orderId: string; patientName: string }> {
+  const res = await fetch(`${baseURL}/dev/test-doctor`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ medicalStaffType: 2 }),
+  });
+  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
+  await quietClockIn(page);
+  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '咽痛咳嗽三天，复诊开药' });
+  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token);
+  const written = await apiPost(
+    '/hospital/doctor/order/writeMedicalRecord',
+    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '咽痛咳嗽三天', pastHistory: '无', isCommonDisease: 0 },
+    doctor.token,
+  );
+  expect(written.success).toBe(true);
+  return { doctor, orderId: order.orderId, patientName: order.patientName };
+}
+
+async function openChat(page: Page) {
+  await page.goto('/pages/index/index?PageCur=0');
+  // the doctor of the test has this one consultation
+  await page.getByTestId('order-card').first().getByTestId('to-chat').click();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openPrescribing(page: Page) {
+  const panel = page.getByTestId('extension');
+  if (!(await panel.isVisible())) await page.getByTestId('more').click();
+  await page.getByTestId('tile-prescribe').click();
+  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
+}
+
+async function pick(page: Page, text: string) {
+  const column = page.locator('.van-picker');
+  await column.getByText(text, { exact: true }).click();
+  await column.getByRole('button', { name: '确认' }).click();
+  await expect(column).toBeHidden();
+}
+
+/** Entry page → new prescription → pharmacy and two drugs → dose, frequency, days → two diagnoses. */
+async function writePrescription(page: Page) {
+  await page.getByRole('button', { name: '新建西药处方' }).click();
+  await expect(page).toHaveURL(/\/pages\/message\/add-recipe$/);
+  await expect(page.getByTestId('patient-box')).toContainText('陈思远');
+
+  await page.getByTestId('add-drug').click();
+  await expect(page).toHaveURL(/\/pages\/message\/pharmacy/);
+  await page.getByTestId('pharmacy-row').filter({ hasText: '岚澈大药房（滨江店）' }).click();
+  await expect(page).toHaveURL(/\/pages\/message\/drugs\?type=drugschan&id=9001/);
+  await page.getByTestId('drug-search').locator('input').fill('amxl');
+  await page.getByTestId('drug-search').locator('input').press('Enter');
+  await page.getByTestId('drug-row').filter({ hasText: '阿莫西林胶囊' }).click();
+  await page.getByTestId('drug-search').locator('input').fill('氨溴索片');
+  await page.getByTestId('drug-search').locator('input').press('Enter');
+  await page.getByTestId('drug-row').filter({ hasText: '盐酸氨溴索片' }).click();
+  await expect(page.getByTestId('drug-row').filter({ hasText: '盐酸氨溴索片' })).toContainText('已选择');
+  await page.getByTestId('drugs-submit').click();
+  await expect(page).toHaveURL(/\/pages\/message\/add-recipe$/);
+
+  const lines = page.getByTestId('drug-line');
+  await expect(lines).toHaveCount(2);
+  for (const [i, [dose, days, total]] of [['0.5', '5', '8'], ['30', '5', '450']].entries()) {
+    const line = lines.nth(i);
+    await line.getByTestId('dose').fill(dose);
+    await line.getByTestId('dose').blur();
+    await line.getByTestId('pick-frequency').click();
+    await pick(page, '每日三次(tid)');
+    await line.getByTestId('days').locator('input').fill(days);
+    await line.getByTestId('days').locator('input').blur();
+    await expect(line.getByTestId('total')).toHaveValue(total);
+    await line.getByTestId('pick-route').click();
+    await pick(page, '口服');
+  }
+  // the price follows the purchase volume
+  const first = lines.first();
+  const unitPrice = await first.getByTestId('line-price').textContent();
+  await first.locator('.van-stepper__plus').first().click();
+  await expect(first.getByTestId('line-price')).not.toHaveText(unitPrice!);
+
+  await page.getByTestId('add-diagnose').click();
+  await expect(page).toHaveURL(/\/pages\/message\/diagnose/);
+  const rows = page.getByTestId('illness-row');
+  await rows.nth(0).click();
+  await rows.nth(1).click();
+  await expect(page.getByTestId('chosen')).toBeVisible();
+  await page.getByTestId('diagnose-submit').click();
+  await expect(page).toHaveURL(/\/pages\/message\/add-recipe$/);
+  await expect(page.getByTestId('diagnose-row')).toHaveCount(2);
+  return page.getByTestId('diagnose-row').allTextContents();
+}
+
+test('a Western prescription from the chat reaches the patient and opens as its detail', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { orderId } = await consultation(page);
+  await openChat(page);
+  await openPrescribing(page);
+  await writePrescription(page);
+
+  await page.getByTestId('send').click();
+  await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('input-bar')).toBeVisible();
+  const list = page.getByTestId('message-list');
+  await expect(list.getByText(BEFORE).last()).toBeVisible();
+  await expect(list.getByText(AFTER).last()).toBeVisible();
+  const card = page.getByTestId('prescription-card').last();
+  await expect(card).toContainText('电子处方');
+  await expect(card).toContainText('阿莫西林胶囊');
+
+  // the patient has the two texts and the card
+  await expect
+    .poll(async () => {
+      const got = await patientMessages(MEMBER_ID, orderId);
+      return [got.some((m) => m.payload?.text === BEFORE), got.some((m) => AFTER.test(m.payload?.text ?? '')), got.some((m) => m.payload?.data === 'order')];
+    }, { timeout: 10_000 })
+    .toEqual([true, true, true]);
+
+  await card.click();
+  await expect(page).toHaveURL(/\/pages\/message\/recipe-detail\?id=\d+/);
+  await expect(page.getByTestId('detail-drugs')).toHaveText('阿莫西林胶囊,盐酸氨溴索片');
+  await expect(page.getByTestId('status-bar')).toHaveText('待审核');
+  await expect(page.getByTestId('revoke-open')).toHaveCount(0);
+});
+
+test('with the IM connection gone the prescription is issued and the doctor is told the messages failed', async ({ page }) => {
+  test.setTimeout(150_000);
+  let dropped = false;
+  const sockets: WebSocketRoute[] = [];
+  await page.routeWebSocket(/\/im/, (ws) => {
+    if (dropped) {
+      void ws.close();
+      return;
+    }
+    ws.connectToServer();
+    sockets.push(ws);
+  });
+  const { orderId, patientName } = await consultation(page);
+  await openChat(page);
+  await openPrescribing(page);
+  await writePrescription(page);
+
+  dropped = true;
+  for (const ws of sockets) await ws.close();
+  await page.getByTestId('send').click();
+  await expect(page.getByText('处方已开具，消息发送失败')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByText('发送成功!')).toHaveCount(0);
+  await page.getByRole('button', { name: '返回聊天' }).click();
+  await expect(page.getByTestId('input-bar')).toBeVisible();
+
+  // the prescription was issued: it is among the past prescriptions
+  await openPrescribing(page);
+  await page.getByRole('tab', { name: '历史处方' }).click();
+  await expect(page.getByTestId('recipe-row').first()).toContainText(patientName);
+});
