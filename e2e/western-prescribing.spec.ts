@@ -147,7 +147,7 @@ test('with the IM connection gone the prescription is issued and the doctor is t
     ws.connectToServer();
     sockets.push(ws);
   });
-  const { orderId, patientName } = await consultation(page);
+  const { patientName } = await consultation(page);
   await openChat(page);
   await openPrescribing(page);
   await writePrescription(page);
