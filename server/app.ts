@@ -10,13 +10,15 @@ import Fastify, {
 } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import './lib/fastify-types';
-import { loadConfig, type Env } from './lib/config';
+import { loadConfig, type AppConfig, type Env } from './lib/config';
 import { setTimeZone } from './lib/time';
 import { fail } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
 import type { AppServices } from './lib/services';
-import { migrate, openDatabase, seed } from './db/index';
+import { migrate, openDatabase, prepareDataDir, seed } from './db/index';
+import { IM_FRAME_MAX } from './im/service';
 import { RequestLogController, loggerOptions } from './lib/requestLog';
 import { registerCompression, serveApp, serveUploads } from './lib/delivery';
 
@@ -47,11 +49,14 @@ export interface BuildOptions {
   routesDir?: string;
 }
 
-/** A route module: `export default async function (app)`, optional `prefix` and `devOnly`. */
+/** A route module: `export default async function (app)`, optional `prefix`, `devOnly` and `testOnly`. */
 interface RouteModule {
   default?: FastifyPluginAsync;
   prefix?: string;
+  /** off in production */
   devOnly?: boolean;
+  /** only under NODE_ENV=test */
+  testOnly?: boolean;
 }
 
 function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: number) {
@@ -82,6 +87,48 @@ function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: num
   return { status: 200, body: fail('服务器内部错误，请稍后再试', 500) };
 }
 
+/**
+ * The security headers of every answer, in one place: the app's own scripts only, pictures and sound from
+ * anywhere (the object store may be another host), requests to this origin and its IM socket, framing by this
+ * origin only. The local back end speaks plain HTTP, so no HSTS and no upgrade of requests.
+ */
+function securityHeaders(config: AppConfig): FastifyHelmetOptions {
+  const own = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+  const sockets = own.map((o) => o.replace(/^http/, 'ws'));
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant and the editors set style attributes and <style> elements
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ['*', 'data:', 'blob:'],
+        mediaSrc: ['*', 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        // the IM socket on the origin the page came from ('self' covers ws: only in newer browsers)
+        connectSrc: ["'self'", ...own, ...sockets, (req) => socketSourceOf(req.headers.host)],
+        frameSrc: ["'self'", 'https:', ...own],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // pictures and sounds of the object store are loaded by pages of other origins too
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // the service platform's page reads the app's origin from the referrer
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: false,
+  };
+}
+
+/** ws:// and wss:// of the request's host, when it is a plain host[:port]. */
+function socketSourceOf(host: string | undefined): string {
+  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `ws://${host} wss://${host}` : '';
+}
+
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const env = opts.env ?? process.env;
   let dataDir = opts.dataDir;
@@ -90,6 +137,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   dataDir ??= tempDir;
   const config = loadConfig(env, { dataDir });
   setTimeZone(config.timeZone);
+  if (!tempDir) prepareDataDir(config.dataDir);
   const db = openDatabase(opts.dbFile ?? path.join(config.dataDir, 'app.db'));
   try {
     migrate(db);
@@ -111,6 +159,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('services', {} as AppServices);
   app.decorate('requireDoctor', makeRequireDoctor(db));
   app.decorateRequest('doctor', null as never);
+  app.decorateRequest('tokenExpiresAt', 0);
   app.addHook('onClose', async () => {
     db.close();
     if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
@@ -123,6 +172,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     jsonParser(req, body as string, done);
   });
 
+  // security headers on everything, files included: registered before any route
+  await app.register(helmet, securityHeaders(config));
+
   // Files go out as stored (the build's pre-compressed copies); the answers of the routes after them are compressed.
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;
   await serveUploads(app, config.uploadsDir);
@@ -132,7 +184,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, parts: 25 },
   });
-  await app.register(websocket);
+  // frames above the limit are refused while they are read, never buffered whole
+  await app.register(websocket, { options: { maxPayload: IM_FRAME_MAX } });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorAnswer(err, config.uploadMaxBytes);
@@ -160,7 +213,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
-  await loadRouteModules(app, opts.routesDir ?? ROUTES_DIR, config.isProduction);
+  await loadRouteModules(app, opts.routesDir ?? ROUTES_DIR, config.nodeEnv);
   await app.ready();
   return app;
 }
@@ -169,7 +222,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 const FAVICON = 'static/images/logo.png';
 
 /** Registers every `*.ts` route module of the folder (tests and type files skipped) under its prefix. */
-async function loadRouteModules(app: FastifyInstance, dir: string, production: boolean) {
+async function loadRouteModules(app: FastifyInstance, dir: string, nodeEnv: string) {
   const files = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
@@ -177,7 +230,8 @@ async function loadRouteModules(app: FastifyInstance, dir: string, production: b
   for (const file of files) {
     const mod = (await import(pathToFileURL(path.join(dir, file)).href)) as RouteModule;
     if (typeof mod.default !== 'function') throw new Error(`Route module ${file} has no default export function`);
-    if (mod.devOnly && production) continue;
+    if (mod.devOnly && nodeEnv === 'production') continue;
+    if (mod.testOnly && nodeEnv !== 'test') continue;
     await app.register(mod.default, { prefix: mod.prefix ?? '/ih-server' });
   }
 }

@@ -10,7 +10,7 @@ const dist = process.env.STATIC_DIR ? path.resolve(process.env.STATIC_DIR) : pat
 async function main() {
   const hasBuild = fs.existsSync(path.join(dist, 'index.html'));
   const app = await buildApp({ logger: true, staticDir: hasBuild ? dist : undefined });
-  const { port, host, isProduction, nodeEnv, demoPhone, demoPassword, dataDir } = app.config;
+  const { port, host, isProduction, nodeEnv, demoPhone, demoPassword, dataDir, seedDemoDoctors } = app.config;
 
   const address = await app.listen({ port, host });
   const shown = address.replace('://127.0.0.1', '://localhost');
@@ -18,7 +18,11 @@ async function main() {
     `岚澈医馆医生端 local back end (${nodeEnv}) listening on ${address}`,
     hasBuild ? `open ${shown}` : 'no built app in dist/: run `npm run build` (or `npm start`), or use `npm run dev`',
     `data: ${dataDir}`,
-    isProduction ? `demo: ${demoPhone}` : `demo: ${demoPhone} / ${demoPassword} (set DEMO_PASSWORD)`,
+    !seedDemoDoctors
+      ? 'no demo doctors in production unless DEMO_PASSWORD is set to a password of your own'
+      : isProduction
+        ? `demo: ${demoPhone}`
+        : `demo: ${demoPhone} / ${demoPassword} (set DEMO_PASSWORD)`,
   ];
   console.log(lines.join('\n'));
 

@@ -24,8 +24,30 @@ const numbered = (dir: string, ext: RegExp) =>
         .sort()
     : [];
 
+/**
+ * Makes the data folder (readable by the server's user only when it is new) and proves that it can be written;
+ * else throws one line that names the folder and the cause.
+ */
+export function prepareDataDir(dir: string): void {
+  const probe = path.join(dir, `.write-check-${process.pid}`);
+  try {
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    fs.writeFileSync(probe, '');
+    fs.rmSync(probe);
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    const cause = e.code === 'EACCES' || e.code === 'EPERM' ? 'permission denied' : e.code === 'EROFS' ? 'read-only file system' : e.code === 'ENOTDIR' ? 'a part of the path is a file' : (e.code ?? e.message);
+    throw new Error(`Data folder ${dir} cannot be written (${cause}); set DATA_DIR to a folder this user may write`);
+  }
+}
+
+/** Opens (and creates, readable by the server's user only) the database file. */
 export function openDatabase(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    // SQLite gives its -wal and -shm files the mode of the database file
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+  }
   const db = new BetterSqlite3(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ImService } from './service';
 import { loadImSecret } from './userSig';
+import { orderPolicy } from './policy';
 
 export { ImService, ImFault, ADMIN } from './service';
 
@@ -25,6 +26,7 @@ export function imServiceOf(app: FastifyInstance): ImService {
     key: loadImSecret(env, app.config.dataDir),
     sdkAppId: intSetting(env.IM_SDK_APP_ID, 1400000000),
     userSigTtl: intSetting(env.IM_USERSIG_TTL_SECONDS, 7 * 24 * 3600),
+    policy: orderPolicy(app.db),
     log: app.log,
   });
   services.im = im;

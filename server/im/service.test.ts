@@ -64,7 +64,19 @@ beforeAll(async () => {
   const doctor = findDoctorByPhone(app.db, app.config.demoPhone)!;
   doctorId = `DOCTOR${doctor.medicalStaffId}`;
   token = issueToken(app.db, doctor.id);
+  // the patients these tests play have orders with the demo doctor
+  for (const member of [7001, 7002, 7003, 7004, 7010, 7020, 7030, 7040, 7050, 7051]) orderWith(doctor.id, member);
 });
+
+/** An order of `member` with the doctor, the relation that lets the two talk. */
+function orderWith(doctorRowId: number, member: number) {
+  const db = app.db;
+  db.prepare("INSERT OR IGNORE INTO members (id, nickname, phone, create_time) VALUES (?, ?, ?, '2026-01-01 08:00:00')").run(member, `患者${member}`, `139${String(member).padStart(8, '0')}`);
+  db.prepare("INSERT OR IGNORE INTO outpatients (id, member_id, name, sex, age, create_time) VALUES (?, ?, ?, 1, 30, '2026-01-01 08:00:00')").run(member, member, `患者${member}`);
+  db.prepare(
+    "INSERT INTO consult_orders (order_num, doctor_id, member_id, outpatient_id, type, status, order_time) VALUES (?, ?, ?, ?, 1, 10, '2026-01-01 09:00:00')",
+  ).run(`T${doctorRowId}-${member}-${Math.random()}`, doctorRowId, member, member);
+}
 
 afterAll(async () => {
   for (const c of open) await c.close().catch(() => {});

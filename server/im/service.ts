@@ -11,7 +11,8 @@ const USER_ID = /^[A-Za-z0-9_@.-]{1,64}$/;
 const MSG_ID = /^[A-Za-z0-9_@.-]{1,100}$/;
 const PAGE_MAX = 15;
 const CATCH_UP_MAX = 1000;
-const FRAME_MAX = 256 * 1024;
+/** Largest frame a socket may send; the WebSocket server refuses bigger ones while reading them. */
+export const IM_FRAME_MAX = 256 * 1024;
 const TEXT_MAX = 12000;
 const URL_MAX = 2048;
 
@@ -49,6 +50,8 @@ interface ConvRow {
   last_seq: number;
   read_seq: number;
   read_time: number;
+  /** the peer's messages after read_seq, kept with every message and read mark */
+  unread: number;
 }
 
 interface Session {
@@ -60,14 +63,52 @@ interface Session {
 
 const DEVICE_ID = /^[\w-]{1,64}$/;
 
+/** Who may reach whom; the back end's own sends ("administrator", seeds, the simulator) are not asked. */
+export interface ImPolicy {
+  /** whether a signed-in user may send to `to`; a text says why not */
+  canSend(from: string, to: string): true | string;
+  /** whether a signed-in user may read the profile of `userID` */
+  canSeeProfile(viewer: string, userID: string): boolean;
+}
+
+export interface ImLimits {
+  /** a socket that has not signed in by then is closed, ms */
+  loginTimeoutMs: number;
+  /** frames a socket may send at once, and per second after that */
+  frameBurst: number;
+  framesPerSecond: number;
+  /** open signed-in sockets of one user (sockets being closed count until they are gone) */
+  socketsPerUser: number;
+  /** open sockets of one client address that have not signed in */
+  pendingSocketsPerAddress: number;
+}
+
+export const DEFAULT_IM_LIMITS: ImLimits = {
+  loginTimeoutMs: 10_000,
+  frameBurst: 100,
+  framesPerSecond: 50,
+  socketsPerUser: 5,
+  pendingSocketsPerAddress: 20,
+};
+
+/** Close codes of sockets the service ends for their behaviour. */
+export const CLOSE_LOGIN_TIMEOUT = 4008;
+export const CLOSE_TOO_MANY_FRAMES = 1008;
+export const CLOSE_TOO_MANY_SOCKETS = 4029;
+
 export interface ImServiceOptions {
   db: Database;
   key: Buffer;
   sdkAppId: number;
   /** lifetime of issued user signatures, seconds */
   userSigTtl: number;
+  /** default: everybody may reach everybody (the service alone, in tests) */
+  policy?: ImPolicy;
+  limits?: Partial<ImLimits>;
   log?: { warn: (obj: unknown, msg?: string) => void };
 }
+
+const OPEN_POLICY: ImPolicy = { canSend: () => true, canSeeProfile: () => true };
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 
@@ -165,8 +206,14 @@ export class ImService {
   readonly sdkAppId: number;
   readonly userSigTtl: number;
   private readonly log?: ImServiceOptions['log'];
+  private readonly policy: ImPolicy;
+  readonly limits: ImLimits;
   /** signed-in sessions per user: several only when they come from one device (tabs of one browser) */
   private sessions = new Map<string, Set<Session>>();
+  /** every open socket that signed in, by user, until it is closed */
+  private userSockets = new Map<string, Set<WebSocket>>();
+  /** open sockets not signed in, by client address */
+  private pendingByAddress = new Map<string, number>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private alive = new WeakSet<WebSocket>();
 
@@ -175,6 +222,8 @@ export class ImService {
     this.key = opts.key;
     this.sdkAppId = opts.sdkAppId;
     this.userSigTtl = opts.userSigTtl;
+    this.policy = opts.policy ?? OPEN_POLICY;
+    this.limits = { ...DEFAULT_IM_LIMITS, ...opts.limits };
     this.log = opts.log;
   }
 
@@ -188,16 +237,62 @@ export class ImService {
 
   // ---- sockets
 
-  /** Serves one socket: at most one signed-in user, the sender of every message it sends. */
-  handleSocket(socket: WebSocket): void {
+  /**
+   * Serves one socket: at most one signed-in user, the sender of every message it sends. `address` is the
+   * client's address, for the limit of sockets that have not signed in.
+   */
+  handleSocket(socket: WebSocket, address = ''): void {
     let session: Session | null = null;
+    let signedInAs: string | null = null;
+    const limits = this.limits;
     this.alive.add(socket);
     this.startHeartbeat();
     socket.on('pong', () => this.alive.add(socket));
+
+    // not signed in: counted per address, and closed when no sign-in comes in time
+    let pending = true;
+    const pendingNow = (this.pendingByAddress.get(address) ?? 0) + 1;
+    this.pendingByAddress.set(address, pendingNow);
+    const leavePending = () => {
+      if (!pending) return;
+      pending = false;
+      const n = (this.pendingByAddress.get(address) ?? 1) - 1;
+      if (n > 0) this.pendingByAddress.set(address, n);
+      else this.pendingByAddress.delete(address);
+    };
+    if (pendingNow > limits.pendingSocketsPerAddress) {
+      leavePending();
+      socket.close(CLOSE_TOO_MANY_SOCKETS, 'too many connections');
+      return;
+    }
+    let loginTimer: ReturnType<typeof setTimeout> | null = null;
+    const armLoginTimer = () => {
+      loginTimer = setTimeout(() => socket.close(CLOSE_LOGIN_TIMEOUT, 'no sign-in'), limits.loginTimeoutMs);
+      loginTimer.unref?.();
+    };
+    armLoginTimer();
+
+    // frames per socket: a bucket of `frameBurst` that refills at `framesPerSecond`
+    let tokens = limits.frameBurst;
+    let filledAt = Date.now();
+    const takeFrame = () => {
+      const now = Date.now();
+      tokens = Math.min(limits.frameBurst, tokens + ((now - filledAt) / 1000) * limits.framesPerSecond);
+      filledAt = now;
+      if (tokens < 1) return false;
+      tokens -= 1;
+      return true;
+    };
+
     socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
+      if (socket.readyState !== 1) return;
+      if (!takeFrame()) {
+        socket.close(CLOSE_TOO_MANY_FRAMES, 'too many frames');
+        return;
+      }
       if (isBinary) return;
       const text = raw.toString();
-      if (text.length > FRAME_MAX) {
+      if (text.length > IM_FRAME_MAX) {
         socket.close(1009, 'frame too large');
         return;
       }
@@ -216,6 +311,17 @@ export class ImService {
         if (op === 'login') {
           if (session) throw new ImFault(IM_CODES.BAD_REQUEST, '该连接已登录');
           const userID = this.checkLogin(params);
+          if (signedInAs !== userID) {
+            const open = this.userSockets.get(userID);
+            if (open && open.size >= limits.socketsPerUser) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '该账号的连接过多，请稍后再试');
+            if (signedInAs) this.userSockets.get(signedInAs)?.delete(socket);
+            signedInAs = userID;
+            if (open) open.add(socket);
+            else this.userSockets.set(userID, new Set([socket]));
+          }
+          leavePending();
+          if (loginTimer) clearTimeout(loginTimer);
+          loginTimer = null;
           const device = typeof params.device === 'string' && DEVICE_ID.test(params.device) ? params.device : '';
           session = { userID, socket, device };
           this.register(session);
@@ -231,6 +337,7 @@ export class ImService {
         if (op === 'logout') {
           this.unregister(session);
           session = null;
+          armLoginTimer();
           reply({ ok: true, data: {} });
           return;
         }
@@ -246,8 +353,15 @@ export class ImService {
       }
     });
     socket.on('close', () => {
+      if (loginTimer) clearTimeout(loginTimer);
+      leavePending();
       if (session) this.unregister(session);
       session = null;
+      if (signedInAs) {
+        const open = this.userSockets.get(signedInAs);
+        open?.delete(socket);
+        if (open && open.size === 0) this.userSockets.delete(signedInAs);
+      }
     });
     socket.on('error', () => {});
   }
@@ -350,7 +464,10 @@ export class ImService {
         return { conversationList: this.conversationsOf(me).conversationList };
       case 'getConversationProfile': {
         const peer = peerOf(p.conversationID);
-        return { conversation: this.conversation(me, peer) };
+        const row = this.convRow(me, peer);
+        // without a conversation only a partner the user may reach has a profile to show
+        if (!row && !this.policy.canSeeProfile(me, peer)) throw new ImFault(IM_CODES.NOT_FOUND, '会话不存在');
+        return { conversation: this.conversation(me, peer, row) };
       }
       case 'getMessageList':
         return this.messageList(me, p);
@@ -360,6 +477,10 @@ export class ImService {
       case 'sendMessage': {
         const m = p.message ?? {};
         if (m.from !== undefined && m.from !== me) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '不能以他人身份发送消息');
+        if (typeof m.to === 'string' && USER_ID.test(m.to) && m.to !== ADMIN && m.to !== me) {
+          const allowed = this.policy.canSend(me, m.to);
+          if (allowed !== true) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, allowed);
+        }
         const msg = this.store(me, m.to, m.type, m.payload, { id: m.ID, random: m.random, cloudCustomData: m.cloudCustomData });
         return { message: msg };
       }
@@ -368,7 +489,11 @@ export class ImService {
       case 'updateMyProfile':
         return { profile: this.updateProfile(me, p) };
       case 'getUserProfile':
-        return { profileList: userIdList(p.userIDList).map((id) => this.profile(id)) };
+        return {
+          profileList: userIdList(p.userIDList)
+            .filter((id) => id === me || id === ADMIN || this.policy.canSeeProfile(me, id))
+            .map((id) => this.profile(id)),
+        };
       case 'getFriendProfile':
         return this.friendProfiles(me, userIdList(p.userIDList));
       default:
@@ -408,13 +533,6 @@ export class ImService {
     };
   }
 
-  private unreadOf(owner: string, peer: string, readSeq: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM im_messages WHERE from_user = ? AND to_user = ? AND seq > ?')
-      .get(peer, owner, readSeq) as { n: number };
-    return row.n;
-  }
-
   private conversation(owner: string, peer: string, row = this.convRow(owner, peer)) {
     const last = row?.last_seq
       ? (this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(row.last_seq) as MessageRow | undefined)
@@ -427,7 +545,7 @@ export class ImService {
     return {
       conversationID: TYPES.CONV_C2C + peer,
       type: TYPES.CONV_C2C,
-      unreadCount: row ? this.unreadOf(owner, peer, row.read_seq) : 0,
+      unreadCount: row?.unread ?? 0,
       lastMessage: lastWire
         ? {
             messageForShow: messageForShow(lastWire.type, lastWire.payload),
@@ -459,6 +577,7 @@ export class ImService {
     };
   }
 
+  /** The whole list, for a sign-in and for an explicit request; a message changes one entry only. */
   private conversationsOf(owner: string) {
     const rows = this.db
       .prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY last_seq DESC')
@@ -468,9 +587,15 @@ export class ImService {
     return { conversationList, totalUnread };
   }
 
-  private pushConversations(userID: string): void {
-    if (!this.sessions.has(userID)) return;
-    this.push(userID, IM_PUSH.CONVERSATIONS, this.conversationsOf(userID));
+  private totalUnreadOf(owner: string): number {
+    const row = this.db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ?').get(owner) as { n: number };
+    return row.n;
+  }
+
+  /** Tells a signed-in user the new state of one conversation and the new unread total. */
+  private pushConversation(owner: string, peer: string): void {
+    if (!this.sessions.has(owner)) return;
+    this.push(owner, IM_PUSH.CONVERSATION, { conversation: this.conversation(owner, peer), totalUnread: this.totalUnreadOf(owner) });
   }
 
   private messageList(me: string, p: any) {
@@ -508,8 +633,10 @@ export class ImService {
     const row = this.convRow(owner, peer);
     if (!row || !last.m || row.read_seq >= last.m) return;
     const t = nowSec();
-    this.db.prepare('UPDATE im_conversations SET read_seq = ?, read_time = ? WHERE owner = ? AND peer = ?').run(last.m, t, owner, peer);
-    this.pushConversations(owner);
+    this.db
+      .prepare('UPDATE im_conversations SET read_seq = ?, read_time = ?, unread = 0 WHERE owner = ? AND peer = ?')
+      .run(last.m, t, owner, peer);
+    this.pushConversation(owner, peer);
     this.push(peer, IM_PUSH.PEER_READ, { conversationID: TYPES.CONV_C2C + owner, peerReadSeq: last.m, peerReadTime: t });
   }
 
@@ -543,18 +670,25 @@ export class ImService {
         )
         .run(id, from, to, type, JSON.stringify(clean), random, cloud, t);
       const s = Number(info.lastInsertRowid);
-      const upsert = this.db.prepare(
-        `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
-         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
-      );
-      upsert.run(from, to, s);
-      upsert.run(to, from, s);
+      // the sender's entry moves to the top; the recipient's also counts one more unread message
+      this.db
+        .prepare(
+          `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
+           ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
+        )
+        .run(from, to, s);
+      this.db
+        .prepare(
+          `INSERT INTO im_conversations (owner, peer, last_seq, unread) VALUES (?, ?, ?, 1)
+           ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1`,
+        )
+        .run(to, from, s);
       return s;
     })();
     const row = this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(seq) as MessageRow;
     this.push(to, IM_PUSH.MESSAGES, { messages: [this.wire(row, to)] });
-    this.pushConversations(to);
-    this.pushConversations(from);
+    this.pushConversation(to, from);
+    this.pushConversation(from, to);
     return this.wire(row, from);
   }
 

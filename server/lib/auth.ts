@@ -34,26 +34,65 @@ export function tokenFromHeader(header: string | string[] | undefined): string |
 
 /** The signed-in doctor for a token, or null when it is unknown or expired. */
 export function doctorForToken(db: Database, token: string, now = Date.now()): Doctor | null {
+  return sessionForToken(db, token, now)?.doctor ?? null;
+}
+
+/** The doctor of a token and when that sign-in ends (epoch ms), or null when it is unknown or expired. */
+export function sessionForToken(db: Database, token: string, now = Date.now()): { doctor: Doctor; expiresAt: number } | null {
   // run on every doctor request: compiled once
   const row = prepared(
     db,
-    `SELECT d.* FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
+    `SELECT d.*, t.expires_at AS token_expires_at FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
       WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(digest(token), now) as DoctorRow | undefined;
-  return row ? withoutSecrets(row) : null;
+  ).get(digest(token), now) as (DoctorRow & { token_expires_at: number }) | undefined;
+  if (!row) return null;
+  const { token_expires_at: expiresAt, ...doctor } = row;
+  return { doctor: withoutSecrets(doctor), expiresAt };
 }
 
-/** Ends every sign-in of the doctor (password change, account cancellation). */
+/**
+ * Ends every sign-in of the doctor (password change, account cancellation): the sign-in tokens and the
+ * service-platform credential with its access tokens.
+ */
 export function revokeTokens(db: Database, doctorId: number): void {
-  db.prepare('DELETE FROM doctor_tokens WHERE doctor_id = ?').run(doctorId);
+  db.transaction(() => {
+    db.prepare('DELETE FROM doctor_tokens WHERE doctor_id = ?').run(doctorId);
+    db.prepare("UPDATE doctors SET pmx_token = '', pmx_expires_at = 0 WHERE id = ?").run(doctorId);
+    db.prepare('DELETE FROM service_access_tokens WHERE doctor_id = ?').run(doctorId);
+  })();
+}
+
+/**
+ * A new service-platform credential (`pmx_token`) for the doctor, replacing the previous one: 48 hex characters,
+ * valid `ttlMs`; only its digest is stored.
+ */
+export function issuePmxToken(db: Database, doctorId: number, ttlMs = DEFAULT_TOKEN_TTL_MS, now = Date.now()): string {
+  const token = randomBytes(24).toString('hex');
+  db.prepare('UPDATE doctors SET pmx_token = ?, pmx_expires_at = ? WHERE id = ?').run(digest(token), now + ttlMs, doctorId);
+  return token;
+}
+
+/** The doctor id of a valid, unexpired service-platform credential, or null. */
+export function doctorIdForPmxToken(db: Database, pmxToken: unknown, now = Date.now()): number | null {
+  if (typeof pmxToken !== 'string' || !/^[0-9a-f]{48}$/.test(pmxToken.trim())) return null;
+  const row = db.prepare('SELECT id FROM doctors WHERE pmx_token = ? AND pmx_expires_at > ?').get(digest(pmxToken.trim()), now) as
+    | { id: number }
+    | undefined;
+  return row?.id ?? null;
+}
+
+/** A sign-in: a new token and a new service-platform credential, both valid `ttlMs`. */
+export function issueSignIn(db: Database, doctorId: number, ttlMs = DEFAULT_TOKEN_TTL_MS): { token: string; pmxToken: string } {
+  return db.transaction(() => ({ token: issueToken(db, doctorId, ttlMs), pmxToken: issuePmxToken(db, doctorId, ttlMs) }))();
 }
 
 /** preHandler of every doctor endpoint: sets `req.doctor` or answers code -201 "Invalid Token". */
 export function makeRequireDoctor(db: Database) {
   return async function requireDoctor(req: FastifyRequest, reply: FastifyReply) {
     const token = tokenFromHeader(req.headers.token);
-    const doctor = token ? doctorForToken(db, token) : null;
-    if (!doctor) return reply.code(200).send(invalidToken());
-    req.doctor = doctor;
+    const session = token ? sessionForToken(db, token) : null;
+    if (!session) return reply.code(200).send(invalidToken());
+    req.doctor = session.doctor;
+    req.tokenExpiresAt = session.expiresAt;
   };
 }

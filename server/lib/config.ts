@@ -26,6 +26,28 @@ export interface AppConfig {
   slowRequestMs: number;
   /** Zone of the times the back end writes for the doctor (TZ_NAME). */
   timeZone: string;
+  /** Origin that upload addresses start with (PUBLIC_URL, no trailing slash); null: the listening address. */
+  publicUrl: string | null;
+  /** Multiplies every per-address rate limit (RATE_LIMIT_FACTOR; 1, or 100 under NODE_ENV=test). */
+  rateLimitFactor: number;
+  /** Whether the demo doctors were asked for: outside production always, in production only with an own DEMO_PASSWORD. */
+  seedDemoDoctors: boolean;
+}
+
+/** The demo password the README names; never the password of a production account. */
+export const README_DEMO_PASSWORD = 'Lanche@2026';
+
+function urlSetting(env: Env, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Setting ${name}=${raw} is not an address such as https://doctor.example.com`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`Setting ${name}=${raw} must start with http:// or https://`);
+  return (url.origin + url.pathname).replace(/\/+$/, '');
 }
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -61,14 +83,16 @@ function zoneSetting(env: Env): string {
 export function loadConfig(env: Env = process.env, overrides: { dataDir?: string } = {}): AppConfig {
   const nodeEnv = env.NODE_ENV || 'development';
   const dataDir = path.resolve(overrides.dataDir ?? (env.DATA_DIR || 'data'));
+  const isProduction = nodeEnv === 'production';
+  const demoPassword = env.DEMO_PASSWORD || README_DEMO_PASSWORD;
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     dataDir,
     nodeEnv,
-    isProduction: nodeEnv === 'production',
+    isProduction,
     demoPhone: env.DEMO_PHONE || '13800000000',
-    demoPassword: env.DEMO_PASSWORD || 'Lanche@2026',
+    demoPassword,
     tokenTtlMs: intSetting(env, 'TOKEN_TTL_DAYS', 7, 0.001, 3650) * 24 * 3600 * 1000,
     uploadMaxBytes: Math.round(intSetting(env, 'UPLOAD_MAX_MB', 20, 0.001, 1024) * 1024 * 1024),
     uploadsDir: path.join(dataDir, 'uploads'),
@@ -77,5 +101,8 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     requestLog: choiceSetting(env, 'REQUEST_LOG', REQUEST_LOG_MODES, 'slow'),
     slowRequestMs: intSetting(env, 'SLOW_REQUEST_MS', 500, 0, 600_000),
     timeZone: zoneSetting(env),
+    publicUrl: urlSetting(env, 'PUBLIC_URL'),
+    rateLimitFactor: intSetting(env, 'RATE_LIMIT_FACTOR', nodeEnv === 'test' ? 100 : 1, 0.01, 10000),
+    seedDemoDoctors: !isProduction || demoPassword !== README_DEMO_PASSWORD,
   };
 }

@@ -34,7 +34,7 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
 
 /** Uploaded files at "/uploads/": stored under generated names that never change, so cached for a year. */
 export async function serveUploads(app: FastifyInstance, uploadsDir: string): Promise<void> {
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  fs.mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -18,7 +18,10 @@ export interface DoctorRow {
   auditStatus: number;
   auditReason: string;
   onlineStatus: 0 | 1;
+  /** SHA-256 of the service-platform credential ('' when none) */
   pmx_token: string;
+  /** epoch ms */
+  pmx_expires_at: number;
   d_id: string;
   prohibit_reason: string;
   prohibit_end_time: string;
@@ -27,11 +30,11 @@ export interface DoctorRow {
   cancelled_at?: string | null;
 }
 
-/** The doctor as request handlers see it (`req.doctor`): no password fields. */
-export type Doctor = Omit<DoctorRow, 'password_hash' | 'password_salt'>;
+/** The doctor as request handlers see it (`req.doctor`): no password or credential fields. */
+export type Doctor = Omit<DoctorRow, 'password_hash' | 'password_salt' | 'pmx_token' | 'pmx_expires_at'>;
 
 export function withoutSecrets(row: DoctorRow): Doctor {
-  const { password_hash: _h, password_salt: _s, ...doctor } = row;
+  const { password_hash: _h, password_salt: _s, pmx_token: _p, pmx_expires_at: _e, ...doctor } = row;
   return doctor;
 }
 
@@ -52,8 +55,11 @@ export function nextMedicalStaffId(db: Database): number {
   return Math.max(row.m ?? 0, 1000) + 1;
 }
 
-/** The stored doctor record (`userinfo`) that the sign-in and registration answers carry. */
-export function toUserInfo(doctor: Doctor | DoctorRow, token: string) {
+/**
+ * The stored doctor record (`userinfo`) that the sign-in and registration answers carry, with the sign-in's
+ * token and service-platform credential (`issueSignIn` of `lib/auth`).
+ */
+export function toUserInfo(doctor: Doctor | DoctorRow, { token, pmxToken }: { token: string; pmxToken: string }) {
   return {
     token,
     id: doctor.id,
@@ -66,7 +72,7 @@ export function toUserInfo(doctor: Doctor | DoctorRow, token: string) {
     hospital: doctor.hospital,
     department: doctor.department,
     title: doctor.title,
-    pmx_token: doctor.pmx_token,
+    pmx_token: pmxToken,
     d_id: doctor.d_id,
     auditStatus: doctor.auditStatus,
     auditReason: doctor.auditReason,

@@ -15,6 +15,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in doctor, set by `app.requireDoctor` (null on routes without it). */
     doctor: Doctor;
+    /** When the sign-in of the request's token ends, epoch ms (set with `doctor`). */
+    tokenExpiresAt: number;
   }
 }
 

@@ -14,8 +14,29 @@ export interface UploadedFile {
 }
 
 /**
+ * The public address of a stored file: `PUBLIC_URL`, else the address the server listens on; never the
+ * request's Host header.
+ */
+export function uploadAddress(app: FastifyInstance, name: string): string {
+  return `${publicBase(app)}/uploads/${name}`;
+}
+
+/** The origin of upload addresses (`PUBLIC_URL` or the listening address). */
+export function publicBase(app: FastifyInstance): string {
+  if (app.config.publicUrl) return app.config.publicUrl;
+  const addr = app.server.address();
+  const listening = addr && typeof addr === 'object' ? addr : null;
+  let host = listening?.address ?? app.config.host;
+  // a wildcard listener is reached on this machine by its loopback address
+  if (host === '0.0.0.0' || host === '::') host = '127.0.0.1';
+  if (host.includes(':')) host = `[${host}]`;
+  return `http://${host}:${listening?.port ?? app.config.port}`;
+}
+
+/**
  * Keeps a picture, video or sound in the object store (`uploadsDir`) under a generated name and records it;
- * null when the content is none of these. `doctorId` is null for files the patient side sends.
+ * null when the content is none of these. `doctorId` is null for files the patient side sends. A failed write
+ * or record leaves no file behind.
  */
 export async function storeMedia(
   app: FastifyInstance,
@@ -26,11 +47,21 @@ export async function storeMedia(
   if (!type) return null;
   const original = file.filename ?? '';
   const name = `${randomBytes(16).toString('hex')}.${extensionFor(type, original)}`;
-  await fs.mkdir(app.config.uploadsDir, { recursive: true });
-  await fs.writeFile(path.join(app.config.uploadsDir, name), file.buf, { flag: 'wx' });
-  app.db
-    .prepare('INSERT INTO uploads (name, doctor_id, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(name, doctorId, original.slice(0, 200), type.mime, file.buf.length, dateTimeText());
+  const dir = app.config.uploadsDir;
+  await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+  const target = path.join(dir, name);
+  // written under a name nobody serves, then renamed: a half-written file never appears under its address
+  const partial = path.join(dir, `.${name}.part`);
+  try {
+    await fs.writeFile(partial, file.buf, { flag: 'wx', mode: 0o600 });
+    await fs.rename(partial, target);
+    app.db
+      .prepare('INSERT INTO uploads (name, doctor_id, original_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(name, doctorId, original.slice(0, 200), type.mime, file.buf.length, dateTimeText());
+  } catch (err) {
+    await Promise.all([fs.rm(partial, { force: true }), fs.rm(target, { force: true })]);
+    throw err;
+  }
   return { name, type };
 }
 

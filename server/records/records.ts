@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
+import { publicBase } from '../lib/uploads';
 
 /** A row of `medical_records`. */
 export interface RecordRow {
@@ -144,14 +145,15 @@ export function storedUploadName(app: FastifyInstance, req: FastifyRequest, ref:
   const full = /^https?:\/\//i.test(p);
   if (full) {
     let url: URL;
-    let own: URL;
+    let own: string[];
     try {
       url = new URL(p);
-      own = new URL(`${req.protocol}://${req.host}`);
+      // the origin upload answers name, and the one the request came to
+      own = [new URL(publicBase(app)).origin, new URL(`${req.protocol}://${req.host}`).origin];
     } catch {
       return null;
     }
-    if (url.origin !== own.origin || url.search || url.hash) return null;
+    if (!own.includes(url.origin) || url.search || url.hash) return null;
     p = url.pathname;
   }
   const m = /^\/?uploads\/([^/]+)$/.exec(p);

@@ -8,14 +8,16 @@ export default async function commonMethodImRoutes(app: FastifyInstance) {
   const im = imServiceOf(app);
   const auth = { preHandler: app.requireDoctor };
 
-  // The user signature of the signed-in doctor's own IM user; the id in the body is only checked.
+  // The user signature of the signed-in doctor's own IM user; the id in the body is only checked. It ends no
+  // later than the sign-in that asked for it.
   app.post('/common/method/generateTencentSign', auth, async (req) => {
     const own = doctorImId(req.doctor.medicalStaffId);
     const asked = (req.body as { id?: unknown } | undefined)?.id;
     if (asked !== undefined && asked !== null && asked !== '' && String(asked) !== own) {
       return fail('只能获取本人的聊天签名', 403);
     }
-    return ok(im.genUserSig(own));
+    const tokenLeftSec = Math.floor((req.tokenExpiresAt - Date.now()) / 1000);
+    return ok(im.genUserSig(own, Math.min(im.userSigTtl, tokenLeftSec)));
   });
 
   // The device's push client identifier; the body is the JSON text of { uniPushClientid }.

@@ -3,6 +3,7 @@ import { ApiError, ok } from '../lib/envelope';
 import { findDoctorByPhone } from '../lib/doctors';
 import { SMS_PURPOSE, sendSmsCode } from '../lib/sms';
 import { v, validate } from '../lib/validate';
+import { RATE_RULES, hitLimit } from '../lib/rateLimit';
 
 export default async function commonMethodRoutes(app: FastifyInstance) {
   // A random six-digit code per phone and purpose, valid 5 minutes, at most one a minute. The local stand-in
@@ -12,6 +13,8 @@ export default async function commonMethodRoutes(app: FastifyInstance) {
       phone: v.phone({ message: '请输入正确的手机号' }),
       way: v.oneOf(Object.values(SMS_PURPOSE), { message: '参数错误: way' }),
     });
+    // per client address too, so that one client cannot send codes to many phones
+    hitLimit(app, req, RATE_RULES.smsCode);
     const doctor = findDoctorByPhone(app.db, phone);
     const registered = Boolean(doctor);
     if (way === 'register' && registered) throw new ApiError('该手机号已注册，请直接登录', 400);

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { storeMedia } from '../lib/uploads';
+import { storeMedia, uploadAddress } from '../lib/uploads';
 import { dateTimeText } from '../lib/time';
 import { doctorImId, findDoctorById, findDoctorByPhone } from '../lib/doctors';
 import { type Body, bodyOf, ORDER_TYPE_NAMES, RELATION_NAMES, doctorRef, parseId, parseInt10 } from '../consult/common';
@@ -203,7 +203,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     const stored = await storeMedia(app, { buf, mimetype: part.mimetype, filename: part.filename }, null);
     if (!stored) return fail('只能上传图片、视频或音频文件', 400);
     const { name, type } = stored;
-    return ok({ path: `uploads/${name}`, url: `${req.protocol}://${req.host}/uploads/${name}`, kind: type.kind, size: buf.length });
+    return ok({ path: `uploads/${name}`, url: uploadAddress(app, name), kind: type.kind, size: buf.length });
   });
 
   app.get('/patient/api/messages', async (req) => {

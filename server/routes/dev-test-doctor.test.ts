@@ -23,11 +23,20 @@ describe('test doctors', () => {
     expect(notices.result.total).toBe(0);
   });
 
-  it('is not there in production', async () => {
+  // they hand out sign-ins without a credential: the tests' own, while the SMS outbox and the simulator stay in development
+  it.each(['production', 'development'])('no sign-in without a credential under NODE_ENV=%s', async (nodeEnv) => {
     const { buildApp } = await import('../app');
-    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'production' } });
-    const res = await app.inject({ method: 'POST', url: '/dev/test-doctor', payload: {} });
-    expect(res.json().code).toBe(404);
+    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: nodeEnv, DEMO_PASSWORD: 'Own#Demo2026' } });
+    for (const [url, payload] of [['/dev/test-doctor', {}], ['/dev/sign-in', { phone: '13800000000' }]] as const) {
+      const res = await app.inject({ method: 'POST', url, payload });
+      expect(res.json(), url).toMatchObject({ success: false, code: 404, result: null });
+    }
+    const outbox = (await app.inject({ method: 'GET', url: '/dev/sms?phone=13800000000' })).json();
+    const simulator = await app.inject({ method: 'GET', url: '/dev/patient' });
+    if (nodeEnv === 'development') {
+      expect(outbox.message).not.toContain('接口不存在');
+      expect(simulator.headers['content-type']).toContain('text/html');
+    }
     await app.close();
   });
 });

@@ -1,19 +1,20 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
-import { issueToken } from '../lib/auth';
+import { issueSignIn } from '../lib/auth';
 import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
 import { hashPassword } from '../lib/password';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 
 export const prefix = '/dev';
-export const devOnly = true;
+/** Hands out sign-ins without a credential: only for the tests (NODE_ENV=test). */
+export const testOnly = true;
 
 /**
  * Tests: a new approved and signed doctor of its own, so that a browser test's orders, notices, IM
  * session and unread counts are not shared with tests running beside it. Answers the stored doctor
- * record as a sign-in gives it. Never registered in production.
+ * record as a sign-in gives it.
  */
 export default async function devTestDoctorRoutes(app: FastifyInstance) {
   app.post('/test-doctor', async (req) => {
@@ -33,14 +34,14 @@ export default async function devTestDoctorRoutes(app: FastifyInstance) {
       app.db
         .prepare(
           `INSERT INTO doctors (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, medicalStaffType,
-             hospital, department, title, auditStatus, pmx_token, d_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '岚澈医馆互联网医院', ?, '主治医师', 3, ?, ?, ?)`,
+             hospital, department, title, auditStatus, d_id, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '岚澈医馆互联网医院', ?, '主治医师', 3, ?, ?)`,
         )
         .run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, phone, hash, salt, name, name, medicalStaffType,
-          medicalStaffType === 2 ? '全科医学科' : '中医内科', randomBytes(16).toString('hex'), String(50000 + max.id + 1), dateTimeText());
+          medicalStaffType === 2 ? '全科医学科' : '中医内科', String(50000 + max.id + 1), dateTimeText());
       return findDoctorByPhone(app.db, phone)!;
     });
     const doctor = create();
-    return ok({ ...toUserInfo(doctor, issueToken(app.db, doctor.id, app.config.tokenTtlMs)), phone: doctor.phone });
+    return ok({ ...toUserInfo(doctor, issueSignIn(app.db, doctor.id, app.config.tokenTtlMs)), phone: doctor.phone });
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
+import { issuePmxToken } from '../lib/auth';
 
 let app: FastifyInstance;
 
@@ -15,8 +16,8 @@ afterAll(async () => {
 
 describe('home-visit page: open orders', () => {
   it('lists the open orders of the credential own doctor, the same ones the app counts', async () => {
-    const demo = app.db.prepare('SELECT id, pmx_token FROM doctors WHERE phone = ?').get(app.config.demoPhone) as { id: number; pmx_token: string };
-    const res = await orders({ token: demo.pmx_token });
+    const demo = app.db.prepare('SELECT id FROM doctors WHERE phone = ?').get(app.config.demoPhone) as { id: number };
+    const res = await orders({ token: issuePmxToken(app.db, demo.id) });
     expect(res.code).toBe(200);
     const { n } = app.db.prepare('SELECT COUNT(*) AS n FROM service_orders WHERE doctor_id = ? AND status IN (1, 2)').get(demo.id) as { n: number };
     expect(n).toBeGreaterThan(0);
@@ -30,8 +31,8 @@ describe('home-visit page: open orders', () => {
     });
 
     // another doctor sees none of them
-    const other = app.db.prepare("SELECT pmx_token FROM doctors WHERE phone = '13800000001'").get() as { pmx_token: string };
-    expect((await orders({ token: other.pmx_token })).data).toEqual([]);
+    const other = app.db.prepare("SELECT id FROM doctors WHERE phone = '13800000001'").get() as { id: number };
+    expect((await orders({ token: issuePmxToken(app.db, other.id) })).data).toEqual([]);
   });
 
   it.each([[{}], [{ token: '' }], [{ token: 'nope' }], [{ token: 42 }]])('refuses a missing or unknown credential: %j', async (body) => {

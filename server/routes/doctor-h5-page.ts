@@ -2,6 +2,7 @@
 // credential from its address ("#/pages/index/index?token=...") and closes the app's screen by posting
 // {type: "back"} to the embedding page, addressed to that page's origin only.
 import type { FastifyInstance } from 'fastify';
+import { doctorIdForPmxToken } from '../lib/auth';
 
 export const prefix = '/doctor-h5';
 
@@ -134,7 +135,6 @@ const JS = `(function () {
 const STATUS_TEXT: Record<number, string> = { 1: '待上门', 2: '服务中' };
 
 export default async function doctorH5PageRoutes(app: FastifyInstance) {
-  const doctorByPmxToken = app.db.prepare('SELECT id FROM doctors WHERE pmx_token = ?');
   const openOrders = app.db.prepare(
     `SELECT service_name, patient_name, address, appointment_time, status FROM service_orders
       WHERE doctor_id = ? AND status IN (1, 2) ORDER BY appointment_time`,
@@ -142,11 +142,9 @@ export default async function doctorH5PageRoutes(app: FastifyInstance) {
 
   // The page's own list of the doctor's open orders, by the credential the app put into its address.
   app.post('/page/orders', async (req) => {
-    const token = (req.body as { token?: unknown } | null)?.token;
-    const doctor =
-      typeof token === 'string' && token.trim() !== '' ? (doctorByPmxToken.get(token.trim()) as { id: number } | undefined) : undefined;
-    if (!doctor) return { code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null };
-    const rows = openOrders.all(doctor.id) as Array<{
+    const doctorId = doctorIdForPmxToken(app.db, (req.body as { token?: unknown } | null)?.token);
+    if (doctorId === null) return { code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null };
+    const rows = openOrders.all(doctorId) as Array<{
       service_name: string;
       patient_name: string;
       address: string;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { DEFAULT_SERVICE_CLIENT_ID } from './doctor-h5';
+import { issuePmxToken } from '../lib/auth';
 
 let app: FastifyInstance;
 let pmxToken: string;
@@ -16,9 +17,9 @@ const exchange = async () =>
 
 beforeAll(async () => {
   app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'test' } });
-  const row = app.db.prepare('SELECT id, pmx_token FROM doctors WHERE phone = ?').get(app.config.demoPhone) as { id: number; pmx_token: string };
-  pmxToken = row.pmx_token;
+  const row = app.db.prepare('SELECT id FROM doctors WHERE phone = ?').get(app.config.demoPhone) as { id: number };
   doctorId = row.id;
+  pmxToken = issuePmxToken(app.db, doctorId);
 });
 afterAll(async () => {
   await app.close();

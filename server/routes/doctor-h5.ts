@@ -2,7 +2,7 @@
 // doctor's open home-care orders. Answers use the platform's own envelope {code, msg, data}.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { digest } from '../lib/auth';
+import { digest, doctorIdForPmxToken } from '../lib/auth';
 
 export const prefix = '/doctor-h5';
 
@@ -39,7 +39,6 @@ export default async function doctorH5Routes(app: FastifyInstance) {
   const ttlMs = app.config.tokenTtlMs;
   app.decorateRequest('serviceDoctorId', 0);
 
-  const doctorByPmxToken = app.db.prepare('SELECT id FROM doctors WHERE pmx_token = ?');
   const insertToken = app.db.prepare(
     'INSERT INTO service_access_tokens (token_hash, doctor_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -68,13 +67,12 @@ export default async function doctorH5Routes(app: FastifyInstance) {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     if (text(body.clientId).toLowerCase() !== clientId) return refuse(400, '客户端标识无效');
     if (text(body.grantType) !== GRANT_TYPE) return refuse(400, '不支持的授权方式');
-    const pmxToken = text(body.token);
-    const doctor = pmxToken ? (doctorByPmxToken.get(pmxToken) as { id: number } | undefined) : undefined;
-    if (!doctor) return refuse(401, '登录凭证无效');
+    const doctorId = doctorIdForPmxToken(app.db, body.token);
+    if (doctorId === null) return refuse(401, '登录凭证无效');
     const now = Date.now();
     const accessToken = randomBytes(32).toString('hex');
-    dropExpired.run(doctor.id, now);
-    insertToken.run(digest(accessToken), doctor.id, now, now + ttlMs);
+    dropExpired.run(doctorId, now);
+    insertToken.run(digest(accessToken), doctorId, now, now + ttlMs);
     return answer({ access_token: accessToken, expire_in: Math.floor(ttlMs / 1000), client_id: clientId });
   });
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById, findDoctorByPhone, toUserInfo, type Doctor } from '../lib/doctors';
-import { issueToken } from '../lib/auth';
+import { issueSignIn } from '../lib/auth';
 import { verifyPassword } from '../lib/password';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText, parseDateTimeText } from '../lib/time';
 import { doctorQrPath } from '../lib/doctorQr';
 import { v, validate } from '../lib/validate';
+import { RATE_RULES, checkCodeLimited, hitLimit } from '../lib/rateLimit';
 
 const LOGIN_REFUSED = '手机号或密码错误';
 const CODE_REFUSED = '验证码错误或已失效，请重新获取';
@@ -33,14 +34,15 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
       code: v.string({ max: 6, message: '请输入验证码' }),
       terminal: v.optional(v.string({ max: 20 }), 'applet'),
     });
+    hitLimit(app, req, RATE_RULES.signIn);
     const row = findDoctorByPhone(db, body.phone);
     // The code is one attempt: checked and used up before the password, so a code cannot be reused to guess it.
-    if (!row || !consumeCode(db, body.phone, SMS_PURPOSE.login, body.code)) throw new ApiError(row ? CODE_REFUSED : LOGIN_REFUSED, 400);
+    if (!row) throw new ApiError(LOGIN_REFUSED, 400);
+    if (!checkCodeLimited(app, req, () => consumeCode(db, body.phone, SMS_PURPOSE.login, body.code))) throw new ApiError(CODE_REFUSED, 400);
     const good = await verifyPassword(body.password, { hash: row.password_hash, salt: row.password_salt });
     if (!good) throw new ApiError(LOGIN_REFUSED, 400);
     if (row.cancelled_at) throw new ApiError(ACCOUNT_CANCELLED, 400);
-    const token = issueToken(db, row.id, app.config.tokenTtlMs);
-    return ok(toUserInfo(row, token), '登录成功');
+    return ok(toUserInfo(row, issueSignIn(db, row.id, app.config.tokenTtlMs)), '登录成功');
   });
 
   // The doctor's home record: audit state at the top, the staff record in `medicalStaff`, and the figures.

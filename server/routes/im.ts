@@ -6,7 +6,7 @@ export const prefix = '/im';
 /** The local IM service's socket: "/im/ws" on the app's own origin. */
 export default async function imRoutes(app: FastifyInstance) {
   const im = imServiceOf(app);
-  app.get('/ws', { websocket: true }, (socket) => {
-    im.handleSocket(socket);
+  app.get('/ws', { websocket: true }, (socket, req) => {
+    im.handleSocket(socket, req.ip);
   });
 }

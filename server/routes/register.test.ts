@@ -4,7 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { doctorForToken } from '../lib/auth';
+import forge from 'node-forge';
+import { doctorForToken, doctorIdForPmxToken, issueSignIn } from '../lib/auth';
 import { findDoctorByPhone } from '../lib/doctors';
 import { verifyPassword } from '../lib/password';
 import { RSA_KEY_FILE, loadOrCreateRsaKeys, rsaEncrypt } from '../lib/rsa';
@@ -78,7 +79,7 @@ describe('registration', () => {
     expect(rec).toMatchObject({ auditStatus: 0, name: '白芷', nickname: '白芷', phone: '13911110001' });
     expect(rec.token).toMatch(/^[0-9a-f]{48}$/);
     expect(rec.medicalStaffId).toBeGreaterThan(1000);
-    expect(rec.pmx_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(rec.pmx_token).toMatch(/^[0-9a-f]{48}$/);
     expect(rec).not.toHaveProperty('password_hash');
     expect(doctorForToken(app.db, rec.token)?.id).toBe(rec.id);
 
@@ -115,7 +116,7 @@ describe('registration', () => {
 
   it.each([
     [{ password: 'plain-text' }, '密码解密失败，请刷新页面后重试'],
-    [{ password: '__ENC__abc12345' }, '请输入数字、字母、符号6-16位任意字符的密码!'],
+    [{ password: '__ENC__abc12345' }, '密码解密失败，请刷新页面后重试'],
     [{ idNumber: '1101051990030712' }, '请输入正确身份证号'],
     [{ name: '   ' }, '请输入姓名'],
     [{ primaryPracticeLocation: '' }, '请输入第一执业点'],
@@ -203,5 +204,48 @@ describe('home-visit page of the service platform', () => {
     const js = (await app.inject({ method: 'GET', url: '/doctor-h5/home.js' })).body;
     expect(js).toContain("postMessage({ type: 'back', msg: '' }, origin)");
     expect(js).not.toContain("'*'");
+  });
+});
+
+describe('a password reset ends every sign-in of the account', () => {
+  it('revokes the old tokens, their IM signatures and the service-platform credential', async () => {
+    const phone = '13800000005';
+    const { id } = findDoctorByPhone(app.db, phone)!;
+    const old = issueSignIn(app.db, id);
+    const headers = { TOKEN: `applet:${old.token}` };
+    const sign = async () =>
+      (await app.inject({ method: 'POST', url: '/ih-server/common/method/generateTencentSign', headers, payload: {} })).json();
+    expect((await sign()).success).toBe(true);
+
+    expect(await post(RESET, { phone, code: codeFor(phone, 'reset'), password: enc('N3w!pass') })).toMatchObject({ success: true });
+    expect(doctorForToken(app.db, old.token)).toBeNull();
+    const home = await app.inject({ method: 'POST', url: '/ih-server/hospital/doctor/index/index', headers, payload: {} });
+    expect(home.json()).toMatchObject({ success: false, code: -201 });
+    expect(await sign()).toMatchObject({ success: false, code: -201, result: null });
+    expect(doctorIdForPmxToken(app.db, old.pmxToken)).toBeNull();
+  });
+});
+
+describe('a cipher that is not a password of ours', () => {
+  // Raw PKCS#1 v1.5 blocks: what an attacker probing the padding sends.
+  const raw = (bytes: string) => {
+    const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(forge.util.decode64(publicKey))) as forge.pki.rsa.PublicKey;
+    return forge.util.encode64(key.encrypt(bytes, 'RSAES-PKCS1-V1_5'));
+  };
+  const ciphers: [string, () => string][] = [
+    ['bad padding (random block of the right length)', () => forge.util.encode64(forge.random.getBytesSync(256))],
+    ['the wrong length', () => 'QUJDRA=='],
+    ['good padding, not UTF-8', () => raw('\xff\xfe\xfd')],
+    ['good padding, a text the rule refuses', () => enc('abc12345')],
+    ['not base64', () => 'plain-text'],
+  ];
+
+  it.each(ciphers)('%s: the code message without a code, then one message for all', async (_name, cipher) => {
+    const phone = '13800000003';
+    app.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+    const wrong = await post(RESET, { phone, code: '000000', password: cipher() });
+    expect(wrong).toMatchObject({ success: false, message: '验证码错误或已过期，请重新获取' });
+    const proven = await post(RESET, { phone, code: codeFor(phone, 'reset'), password: cipher() });
+    expect(proven).toMatchObject({ success: false, code: 400, message: '密码解密失败，请刷新页面后重试' });
   });
 });

@@ -1,7 +1,6 @@
 // Registration and password reset, and the public key with which the app encrypts passwords.
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { issueToken } from '../lib/auth';
+import { issueSignIn, revokeTokens } from '../lib/auth';
 import { findDoctorByPhone, findDoctorById, nextMedicalStaffId, toUserInfo } from '../lib/doctors';
 import { ApiError, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/password';
@@ -9,6 +8,7 @@ import { loadOrCreateRsaKeys, type RsaKeys } from '../lib/rsa';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
+import { RATE_RULES, checkCodeLimited, hitLimit } from '../lib/rateLimit';
 
 declare module '../lib/services' {
   interface AppServices {
@@ -18,7 +18,6 @@ declare module '../lib/services' {
 
 /** The rule of every password the app lets through (6 to 16 characters: digit, Latin letter, other). */
 export const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-zA-Z])(?=.*[\W_]).{6,16}$/;
-export const PASSWORD_MESSAGE = '请输入数字、字母、符号6-16位任意字符的密码!';
 export const ID_NUMBER_RULE = /^\d{17}[\dXx]$/;
 
 const CODE_REFUSED = '验证码错误或已过期，请重新获取';
@@ -35,12 +34,17 @@ export function rsaKeysOf(app: FastifyInstance): RsaKeys {
   return services.rsa;
 }
 
-/** Decrypts and checks a password sent by the app. */
-function plainPassword(keys: RsaKeys, cipher: string): string {
+/** One answer for every cipher that is not a password of ours, so that the answer tells nothing about the padding. */
+const CIPHER_REFUSED = '密码解密失败，请刷新页面后重试';
+
+/**
+ * The password of a cipher sent by the app, or null when the cipher does not decrypt to a password the rule
+ * lets through (the app checks the rule before it encrypts). Callers answer CIPHER_REFUSED only after the SMS
+ * code has been proven.
+ */
+function plainPassword(keys: RsaKeys, cipher: string): string | null {
   const password = keys.decrypt(cipher);
-  if (password === null) throw new ApiError('密码解密失败，请刷新页面后重试', 400);
-  if (!PASSWORD_RULE.test(password)) throw new ApiError(PASSWORD_MESSAGE, 400);
-  return password;
+  return password !== null && PASSWORD_RULE.test(password) ? password : null;
 }
 
 export default async function registerRoutes(app: FastifyInstance) {
@@ -59,21 +63,23 @@ export default async function registerRoutes(app: FastifyInstance) {
       idNumber: v.string({ pattern: ID_NUMBER_RULE, message: '请输入正确身份证号' }),
       primaryPracticeLocation: v.string({ max: 20, message: '请输入第一执业点' }),
     });
+    hitLimit(app, req, RATE_RULES.register);
     const password = plainPassword(keys, body.password);
     if (findDoctorByPhone(db, body.account)) throw new ApiError(DUPLICATE_PHONE, 400);
-    if (!consumeCode(db, body.account, SMS_PURPOSE.register, body.code)) throw new ApiError(CODE_REFUSED, 400);
+    if (!checkCodeLimited(app, req, () => consumeCode(db, body.account, SMS_PURPOSE.register, body.code))) throw new ApiError(CODE_REFUSED, 400);
+    if (password === null) throw new ApiError(CIPHER_REFUSED, 400);
 
     const { hash, salt } = await hashPassword(password);
     let doctorId: number;
-    let token: string;
+    let session: { token: string; pmxToken: string };
     try {
-      ({ doctorId, token } = db.transaction(() => {
+      ({ doctorId, session } = db.transaction(() => {
         const medicalStaffId = nextMedicalStaffId(db);
         const info = db
           .prepare(
             `INSERT INTO doctors (medicalStaffId, phone, password_hash, password_salt, name, nickname, auditStatus,
-               pmx_token, d_id, idNumber, primaryPracticeLocation, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 0, ?, '', ?, ?, ?)`,
+               d_id, idNumber, primaryPracticeLocation, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, '', ?, ?, ?)`,
           )
           .run(
             medicalStaffId,
@@ -82,14 +88,13 @@ export default async function registerRoutes(app: FastifyInstance) {
             salt,
             body.name,
             body.name,
-            randomBytes(16).toString('hex'),
             body.idNumber,
             body.primaryPracticeLocation,
             dateTimeText(),
           );
         const id = Number(info.lastInsertRowid);
         db.prepare('UPDATE doctors SET d_id = ? WHERE id = ?').run(String(50000 + id), id);
-        return { doctorId: id, token: issueToken(db, id, app.config.tokenTtlMs) };
+        return { doctorId: id, session: issueSignIn(db, id, app.config.tokenTtlMs) };
       })());
     } catch (e) {
       // two registrations of one phone at the same moment
@@ -97,7 +102,7 @@ export default async function registerRoutes(app: FastifyInstance) {
       throw e;
     }
     req.log.info({ doctorId }, 'doctor registered');
-    return ok(toUserInfo(findDoctorById(db, doctorId)!, token), '注册成功');
+    return ok(toUserInfo(findDoctorById(db, doctorId)!, session), '注册成功');
   });
 
   app.post('/hospital/doctor/index/resetPassword', async (req) => {
@@ -106,12 +111,18 @@ export default async function registerRoutes(app: FastifyInstance) {
       code: v.string({ max: 6, message: '请输入验证码' }),
       password: v.string({ max: 2048, message: '请输入密码' }),
     });
+    hitLimit(app, req, RATE_RULES.reset);
     const password = plainPassword(keys, body.password);
     const doctor = findDoctorByPhone(db, body.phone);
     if (!doctor) throw new ApiError('该手机号未注册', 400);
-    if (!consumeCode(db, body.phone, SMS_PURPOSE.reset, body.code)) throw new ApiError(CODE_REFUSED, 400);
+    if (!checkCodeLimited(app, req, () => consumeCode(db, body.phone, SMS_PURPOSE.reset, body.code))) throw new ApiError(CODE_REFUSED, 400);
+    if (password === null) throw new ApiError(CIPHER_REFUSED, 400);
     const { hash, salt } = await hashPassword(password);
-    db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctor.id);
+    // a new password ends every sign-in of the account
+    db.transaction(() => {
+      db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctor.id);
+      revokeTokens(db, doctor.id);
+    })();
     req.log.info({ doctorId: doctor.id }, 'password reset');
     return ok(null, '密码重置成功');
   });

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
-import { lastCodeFor } from '../lib/sms';
+import { lastCodeFor, sendSmsCode } from '../lib/sms';
+import { DEFAULT_SERVICE_CLIENT_ID } from './doctor-h5';
 
 const DEMO = '13800000000';
 const PASSWORD = 'Lanche@2026';
@@ -93,6 +94,40 @@ describe('passwordLogin', () => {
     });
     // the code of the failed attempt cannot be tried again with the right password
     expect((await post('/hospital/doctor/index/passwordLogin', { phone: DEMO, password: PASSWORD, code })).success).toBe(false);
+  });
+
+  it('gives a new service-platform credential at every sign-in; the old one and an expired one are refused', async () => {
+    const lines: string[] = [];
+    const logged = await buildApp({
+      dbFile: ':memory:',
+      env: { NODE_ENV: 'test', DEMO_PHONE: DEMO, DEMO_PASSWORD: PASSWORD },
+      logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+    });
+    try {
+      const signIn = async () => {
+        logged.db.prepare('DELETE FROM sms_codes').run();
+        const code = sendSmsCode(logged.db, DEMO, 'login', { production: true }).code;
+        const res = await logged.inject({ method: 'POST', url: '/ih-server/hospital/doctor/index/passwordLogin', payload: { phone: DEMO, password: PASSWORD, code } });
+        return res.json().result.pmx_token as string;
+      };
+      const exchange = async (token: string) =>
+        (await logged.inject({ method: 'POST', url: '/doctor-h5/auth/login', payload: { clientId: DEFAULT_SERVICE_CLIENT_ID, grantType: 'doctor_h5', token } })).json().code;
+      const first = await signIn();
+      const second = await signIn();
+      expect(first).toMatch(/^[0-9a-f]{48}$/);
+      expect(second).not.toBe(first);
+      expect([await exchange(first), await exchange(second)]).toEqual([401, 200]);
+      // the page address carries it as "?token="
+      await logged.inject({ method: 'GET', url: `/doctor-h5/?token=${second}` });
+      logged.db.prepare('UPDATE doctors SET pmx_expires_at = ? WHERE phone = ?').run(Date.now() - 1, DEMO);
+      expect(await exchange(second)).toBe(401);
+      // only its digest is stored, and it is never logged
+      expect(JSON.stringify(logged.db.prepare('SELECT * FROM doctors WHERE phone = ?').get(DEMO))).not.toContain(second);
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('')).not.toContain(second);
+    } finally {
+      await logged.close();
+    }
   });
 
   it.each([

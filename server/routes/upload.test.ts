@@ -55,7 +55,7 @@ describe('POST /ih-server/sys/common/upload', () => {
     ]);
     const body = res.json();
     expect(body).toMatchObject({ success: true, code: 200, message: '上传成功' });
-    const m = /^http:\/\/localhost(?::80)?\/uploads\/([0-9a-f]{32}\.png)$/.exec(body.result);
+    const m = /^http:\/\/127\.0\.0\.1:8080\/uploads\/([0-9a-f]{32}\.png)$/.exec(body.result);
     expect(m, body.result).not.toBeNull();
     const name = m![1];
 

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
-import { hashPasswordSync } from '../../lib/password';
+import { TEST_SEED_COST, hashPasswordSync } from '../../lib/password';
 import { dateTimeText } from '../../lib/time';
 
 interface DemoDoctor {
@@ -20,7 +19,7 @@ const HOSPITAL = '岚澈医馆互联网医院';
 
 /**
  * The demo doctor (DEMO_PHONE, approved and signed) and one doctor for every other audit state and a banned one,
- * phones 13800000001 to 13800000007; all share DEMO_PASSWORD.
+ * phones 13800000001 to 13800000007; all with DEMO_PASSWORD, each with a salt of its own.
  */
 export default function seed(db: Database, { config, now }: SeedContext): void {
   const doctors: DemoDoctor[] = [
@@ -36,19 +35,23 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
 
   const insert = db.prepare(`INSERT INTO doctors
     (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, headPortrait, medicalStaffType,
-     hospital, department, title, auditStatus, auditReason, onlineStatus, pmx_token, d_id,
+     hospital, department, title, auditStatus, auditReason, onlineStatus, d_id,
      prohibit_reason, prohibit_end_time, created_at)
     VALUES (@id, @medicalStaffId, @phone, @hash, @salt, @name, @nickname, '', @medicalStaffType,
-     @hospital, @department, @title, @auditStatus, @auditReason, 0, @pmxToken, @dId,
+     @hospital, @department, @title, @auditStatus, @auditReason, 0, @dId,
      @prohibitReason, @prohibitEndTime, @createdAt)`);
   const exists = db.prepare('SELECT 1 FROM doctors WHERE phone = ?');
-  // One scrypt run for the shared demo password: the seed runs on every fresh database, tests' in-memory ones too.
-  const { hash, salt } = hashPasswordSync(config.demoPassword);
+  // In production the README's password would be everybody's: no demo doctors unless DEMO_PASSWORD is an own one.
+  if (!config.seedDemoDoctors) return;
+  // every test run makes fresh databases: a cheaper (marked) scrypt cost there
+  const cost = config.nodeEnv === 'test' ? TEST_SEED_COST : undefined;
 
   doctors.forEach((d, i) => {
     // A DEMO_PHONE equal to one of the fixed phones keeps the demo doctor.
     if (exists.get(d.phone)) return;
     const id = i + 1;
+    // a salt of its own for every doctor
+    const { hash, salt } = hashPasswordSync(config.demoPassword, cost);
     insert.run({
       id,
       medicalStaffId: 1000 + id,
@@ -63,7 +66,6 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
       title: d.title,
       auditStatus: d.auditStatus,
       auditReason: d.auditReason ?? '',
-      pmxToken: randomBytes(16).toString('hex'),
       dId: String(50000 + id),
       prohibitReason: d.banned?.reason ?? '',
       prohibitEndTime: d.banned ? dateTimeText(now.getTime() + d.banned.hours * 3600 * 1000) : '',

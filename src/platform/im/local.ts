@@ -404,6 +404,9 @@ export class LocalImClient implements ImClient {
       case IM_PUSH.CONVERSATIONS:
         this.applyConversations(frame.data?.conversationList ?? [], frame.data?.totalUnread);
         break;
+      case IM_PUSH.CONVERSATION:
+        if (frame.data?.conversation?.conversationID) this.applyConversation(frame.data.conversation, frame.data.totalUnread);
+        break;
       case IM_PUSH.KICKED:
         this.stopped = true;
         this.ready = false;
@@ -468,6 +471,15 @@ export class LocalImClient implements ImClient {
       out.push(this.mergeConversation(c));
     }
     for (const id of [...this.conversations.keys()]) if (!seen.has(id)) this.conversations.delete(id);
+    this.emit(EVENT.CONVERSATION_LIST_UPDATED, out);
+    if (typeof totalUnread === 'number') this.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, totalUnread);
+  }
+
+  /** Merges one changed conversation into the known list; the list goes out newest first. */
+  private applyConversation(c: any, totalUnread: unknown): void {
+    this.mergeConversation(c);
+    const seq = (x: ImConversation) => Number(x.lastMessage?.lastSequence) || 0;
+    const out = [...this.conversations.values()].sort((a, b) => seq(b) - seq(a));
     this.emit(EVENT.CONVERSATION_LIST_UPDATED, out);
     if (typeof totalUnread === 'number') this.emit(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, totalUnread);
   }

@@ -24,8 +24,10 @@ export const IM_PUSH = {
   MESSAGES: 'messages',
   /** the peer read this user's messages up to a sequence: { conversationID, peerReadSeq, peerReadTime } */
   PEER_READ: 'peerRead',
-  /** this user's conversations changed: { conversationList, totalUnread } */
+  /** this user's whole conversation list: { conversationList, totalUnread } */
   CONVERSATIONS: 'conversations',
+  /** one conversation of this user changed (a message, a read mark): { conversation, totalUnread } */
+  CONVERSATION: 'conversation',
   /** this session is over: { type } */
   KICKED: 'kicked',
 } as const;
