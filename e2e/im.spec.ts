@@ -31,8 +31,10 @@ test.describe('IM in the doctor app', () => {
   });
 
   test('a patient text reaches the signed-in doctor and plays the new-message sound', async ({ page }) => {
-    const userinfo = await devPost<{ medicalStaffId: number; token: string }>('/dev/test-doctor', {});
+    const userinfo = await devPost<{ id: number; medicalStaffId: number; token: string }>('/dev/test-doctor', {});
     const doctorId = `DOCTOR${userinfo.medicalStaffId}`;
+    // a patient reaches only the doctors of its orders
+    await devPost('/dev/patient/api/orders', { memberId: 2001, doctorId: userinfo.id, type: 1 });
     await page.addInitScript((info) => {
       localStorage.setItem('userinfo', JSON.stringify(info));
       const list: { src: string; ok: boolean }[] = [];
@@ -50,7 +52,7 @@ test.describe('IM in the doctor app', () => {
     await page.goto('/');
     await expect.poll(() => isOnline(doctorId), { timeout: 15_000 }).toBe(true);
 
-    patient = await connectPatient({ baseUrl: baseURL, userID: 'CONSUMER90001' });
+    patient = await connectPatient({ baseUrl: baseURL, userID: 'CONSUMER2001' });
     await patient.sendText(doctorId, '医生您好，我头疼三天了');
     await expect
       .poll(() => played(page), { timeout: 10_000 })

@@ -253,3 +253,71 @@ describe('database', () => {
     await app.close();
   });
 });
+
+describe('seeded doctors', () => {
+  it('each have a salt of their own', async () => {
+    const app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, env: { NODE_ENV: 'test' } });
+    const rows = app.db.prepare('SELECT password_hash AS hash, password_salt AS salt FROM doctors').all() as { hash: string; salt: string }[];
+    expect(rows).toHaveLength(8);
+    expect(new Set(rows.map((r) => r.salt)).size).toBe(8);
+    expect(new Set(rows.map((r) => r.hash)).size).toBe(8);
+    const { verifyPassword } = await import('./lib/password');
+    expect(await verifyPassword('Lanche@2026', rows[5])).toBe(true);
+    await app.close();
+  });
+
+  it.each([
+    ['unset', undefined, 0],
+    ['the README one', 'Lanche@2026', 0],
+    ['an own one', 'Own#Demo2026', 8],
+  ])('in production with DEMO_PASSWORD %s: %i demo doctors', async (_name, password, count) => {
+    const app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, env: { NODE_ENV: 'production', DEMO_PASSWORD: password } });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM doctors').get()).toEqual({ n: count });
+    await app.close();
+  });
+});
+
+describe('data folder', () => {
+  it('creates the database and the uploads readable by the server user only', async () => {
+    const dataDir = path.join(tmp('lanche-perm-'), 'data');
+    const app = await buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes });
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    expect(mode(dataDir)).toBe(0o700);
+    expect(mode(path.join(dataDir, 'app.db'))).toBe(0o600);
+    expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
+    await app.close();
+  });
+
+  it('stops with one line naming the folder and the cause when it cannot be written', async () => {
+    const file = path.join(tmp('lanche-ro-'), 'a-file');
+    fs.writeFileSync(file, '');
+    const dataDir = path.join(file, 'data');
+    await expect(buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes })).rejects.toThrow(
+      new Error(`Data folder ${dataDir} cannot be written (a part of the path is a file); set DATA_DIR to a folder this user may write`),
+    );
+  });
+});
+
+describe('security headers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const dist = tmp('lanche-dist-');
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>岚澈医馆医生端</title>');
+    app = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, staticDir: dist, env: { NODE_ENV: 'test', PUBLIC_URL: 'https://doctor.example.com' } });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/', '/pages/order/index', '/ih-server/probe/me', '/uploads/missing.png', '/nothing.js'])('are on %s', async (url) => {
+    const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8080' } });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const csp = String(res.headers['content-security-policy']);
+    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(name + ' '));
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('connect-src')).toBe("connect-src 'self' https://doctor.example.com wss://doctor.example.com ws://localhost:8080 wss://localhost:8080");
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+});

@@ -105,6 +105,18 @@ describe('user signatures', () => {
     await c.logout();
   });
 
+  it('ends no later than the sign-in that asked for it', async () => {
+    const claims = (sig: string) => JSON.parse(Buffer.from(sig.split('.')[0], 'base64url').toString()) as { expireAt: number };
+    const short = issueToken(app.db, findDoctorByPhone(app.db, app.config.demoPhone)!.id, 90_000);
+    const sig = (await post('/ih-server/common/method/generateTencentSign', {}, short)).result;
+    const tokenEnd = Math.floor(Date.now() / 1000) + 90;
+    expect(claims(sig).expireAt).toBeLessThanOrEqual(tokenEnd);
+    expect(claims(sig).expireAt).toBeGreaterThan(tokenEnd - 5);
+    // a long sign-in keeps the service's own lifetime
+    const long = (await post('/ih-server/common/method/generateTencentSign', {})).result;
+    expect(claims(long).expireAt).toBeLessThanOrEqual(Math.floor(Date.now() / 1000) + app.services.im.userSigTtl);
+  });
+
   it.each([
     ['another user’s signature', () => app.services.im.genUserSig('CONSUMER1'), 70003],
     ['a tampered signature', () => app.services.im.genUserSig(doctorId).replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A')), 70003],
@@ -311,6 +323,59 @@ describe('conversations', () => {
       raw('sendMessage', { message: { to: doctorId, type: TYPES.MSG_IMAGE, payload: { imageInfoArray: [{ url: 'javascript:alert(1)' }] } } }),
     ).rejects.toMatchObject({ code: 2000 });
     await expect(raw('sendMessage', { message: { to: doctorId, type: 'TIMWhatever', payload: {} } })).rejects.toMatchObject({ code: 2001 });
+  });
+});
+
+describe('who may talk to whom', () => {
+  it('a doctor reaches only the patients of own orders, a patient only its doctors', async () => {
+    const doc = await doctorClient();
+    const stranger = await patient('CONSUMER7099');
+    const send = (c: LocalImClient, to: string) => c.sendMessage(c.createTextMessage({ to, conversationType: 'C2C', payload: { text: 'hi' } }));
+    for (const to of ['CONSUMER7099', 'DOCTOR1002', 'CONSUMER0', 'nobody']) {
+      await expect(send(doc, to), to).rejects.toMatchObject({ code: 70013, message: '只能给本人订单的患者发消息' });
+    }
+    await expect(send(stranger.client, doctorId)).rejects.toMatchObject({ code: 70013, message: '只能给为您接诊的医生发消息' });
+    await expect(send(stranger.client, 'CONSUMER7002')).rejects.toMatchObject({ code: 70013 });
+    expect(app.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('CONSUMER7099', 'DOCTOR1002', 'CONSUMER0', 'nobody') OR from_user = 'CONSUMER7099'").get()).toEqual({ n: 0 });
+    // the relation is an order of the two, in any status
+    const p = await patient('CONSUMER7002');
+    await expect(send(p.client, doctorId)).resolves.toBeTruthy();
+    await expect(send(doc, 'CONSUMER7002')).resolves.toBeTruthy();
+  });
+
+  it('shows profiles of patients to their doctors only', async () => {
+    app.services.im.setProfile('CONSUMER7098', { nick: '陌生人' });
+    app.services.im.setProfile('CONSUMER7030', { nick: '王女士' });
+    const doc = await doctorClient();
+    const users = (await doc.getUserProfile({ userIDList: ['CONSUMER7098', 'CONSUMER7030', doctorId] })).data;
+    expect(users.map((u) => u.userID)).toEqual(['CONSUMER7030', doctorId]);
+    await expect(doc.getConversationProfile('C2CCONSUMER7098')).rejects.toMatchObject({ code: 2002 });
+    await expect(doc.getConversationProfile('C2CCONSUMER7030')).resolves.toBeTruthy();
+  });
+});
+
+describe('conversation updates', () => {
+  it('a message pushes the one changed conversation, which the client merges into its list', async () => {
+    const doc = await doctorClient();
+    const a = await patient('CONSUMER7003');
+    const b = await patient('CONSUMER7001');
+    await a.sendText(doctorId, '第一');
+    await b.sendText(doctorId, '第二');
+    const pushes: any[] = [];
+    (doc as any).socket.on('message', (d: any) => {
+      const f = JSON.parse(String(d));
+      if (f.push) pushes.push(f);
+    });
+    const lists: any[][] = [];
+    doc.on(EVENT.CONVERSATION_LIST_UPDATED, (ev) => lists.push(ev.data));
+    await a.sendText(doctorId, '第三');
+    await expect.poll(() => lists.length).toBeGreaterThan(0);
+    const changed = pushes.filter((f) => f.push === 'conversation' || f.push === 'conversations');
+    expect(changed.map((f) => [f.push, f.data.conversation?.conversationID])).toEqual([['conversation', 'C2CCONSUMER7003']]);
+    const ids = lists.at(-1)!.map((c) => c.conversationID);
+    expect(ids.slice(0, 2)).toEqual(['C2CCONSUMER7003', 'C2CCONSUMER7001']);
+    const total = (await doc.getConversationList()).data.conversationList.reduce((n, c) => n + c.unreadCount, 0);
+    expect(changed[0].data.totalUnread).toBe(total);
   });
 });
 

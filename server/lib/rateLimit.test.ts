@@ -13,14 +13,21 @@ const post = async (url: string, payload: object, remoteAddress: string) =>
   (await app.inject({ method: 'POST', url: `/ih-server${url}`, payload, remoteAddress })).json() as { success: boolean; code: number; message: string };
 
 const phone = (n: number) => `139${String(n).padStart(8, '0')}`;
+type Request = (i: number) => [string, object];
+const requests: [string, number, string, Request][] = [
+  ['SMS codes to many phones', 10, '获取验证码', (i) => ['/common/method/getCode', { phone: phone(i), way: 'register' }]],
+  ['sign-in attempts', 20, '登录', (i) => ['/hospital/doctor/index/passwordLogin', { phone: phone(i), password: 'x', code: '123456' }]],
+  [
+    'registrations',
+    10,
+    '注册',
+    (i) => ['/hospital/doctor/medicalStaffRegister/register', { account: phone(i), password: 'x', code: '1', name: '王', idNumber: '11010519900307123X', primaryPracticeLocation: '杭州' }],
+  ],
+  ['password resets', 10, '重置密码', (i) => ['/hospital/doctor/index/resetPassword', { phone: phone(i), code: '1', password: 'x' }]],
+];
 
 describe('limits per client address', () => {
-  it.each([
-    ['SMS codes to many phones', 10, '获取验证码', (i: number) => ['/common/method/getCode', { phone: phone(i), way: 'register' }]],
-    ['sign-in attempts', 20, '登录', (i: number) => ['/hospital/doctor/index/passwordLogin', { phone: phone(i), password: 'x', code: '123456' }]],
-    ['registrations', 10, '注册', (i: number) => ['/hospital/doctor/medicalStaffRegister/register', { account: phone(i), password: 'x', code: '1', name: '王', idNumber: '11010519900307123X', primaryPracticeLocation: '杭州' }]],
-    ['password resets', 10, '重置密码', (i: number) => ['/hospital/doctor/index/resetPassword', { phone: phone(i), code: '1', password: 'x' }]],
-  ] as const)('%s: %i, then a clear refusal; another address is not affected', async (_name, limit, what, request) => {
+  it.each(requests)('%s: %i, then a clear refusal; another address is not affected', async (_name, limit, what, request) => {
     const address = `10.0.${limit}.${what.length}`;
     for (let i = 0; i < limit; i++) {
       const [url, body] = request(i);

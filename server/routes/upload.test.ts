@@ -98,6 +98,37 @@ describe('POST /ih-server/sys/common/upload', () => {
     expect(fs.readdirSync(app.config.uploadsDir)).toHaveLength(before);
   });
 
+  it('answers addresses of the configured public origin, whatever Host the request names', async () => {
+    const own = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'test', PUBLIC_URL: 'https://doctor.example.com/' } });
+    try {
+      const { payload, headers } = await multipart([{ name: 'file', data: PNG, filename: 'a.png', type: 'image/png' }]);
+      const res = await own.inject({
+        method: 'POST',
+        url: '/ih-server/sys/common/upload',
+        payload,
+        headers: { ...headers, host: 'evil.example', 'x-forwarded-host': 'evil.example', token: `applet:${issueToken(own.db, 1)}` },
+      });
+      expect(res.json().result).toMatch(/^https:\/\/doctor\.example\.com\/uploads\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await own.close();
+    }
+    // without the setting: the listening address, not the Host header
+    const res = await upload([{ name: 'file', data: PNG, filename: 'a.png', type: 'image/png' }]);
+    expect(res.json().result).toMatch(/^http:\/\/127\.0\.0\.1:8080\/uploads\//);
+  });
+
+  it('leaves no file behind when the upload cannot be recorded', async () => {
+    const before = fs.readdirSync(app.config.uploadsDir);
+    app.db.exec("CREATE TEMP TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      const res = await upload([{ name: 'file', data: PNG, filename: 'a.png', type: 'image/png' }]);
+      expect(res.json()).toMatchObject({ success: false, code: 500 });
+    } finally {
+      app.db.exec('DROP TRIGGER full');
+    }
+    expect(fs.readdirSync(app.config.uploadsDir)).toEqual(before);
+  });
+
   it('refuses a request that is not multipart', async () => {
     const res = await app.inject({ method: 'POST', url: '/ih-server/sys/common/upload', headers: { token }, payload: {} });
     expect(res.json()).toMatchObject({ success: false, code: 400 });

@@ -70,7 +70,7 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
 
   // The object store keeps files under DATA_DIR/uploads; a database in memory (unit tests) gets none.
   if (db.memory || !fs.existsSync(PICTURE_DIR)) return;
-  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  fs.mkdirSync(config.uploadsDir, { recursive: true, mode: 0o700 });
   const upload = db.prepare(
     'INSERT OR IGNORE INTO uploads (name, doctor_id, original_name, mime, size, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
   );
