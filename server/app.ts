@@ -105,7 +105,8 @@ function securityHeaders(config: AppConfig): FastifyHelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ['*', 'data:', 'blob:'],
         mediaSrc: ['*', 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
+        // Vant's icon font comes from its CDN
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         // the IM socket on the origin the page came from ('self' covers ws: only in newer browsers)
         connectSrc: ["'self'", ...own, ...sockets, (req) => socketSourceOf(req.headers.host)],
         frameSrc: ["'self'", 'https:', ...own],
