@@ -100,7 +100,7 @@ describe('passwordLogin', () => {
     const lines: string[] = [];
     const logged = await buildApp({
       dbFile: ':memory:',
-      env: { NODE_ENV: 'test', DEMO_PHONE: DEMO, DEMO_PASSWORD: PASSWORD },
+      env: { NODE_ENV: 'test', DEMO_PHONE: DEMO, DEMO_PASSWORD: PASSWORD, REQUEST_LOG: 'all' },
       logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
     });
     try {
