@@ -65,7 +65,7 @@ beforeAll(async () => {
   doctorId = `DOCTOR${doctor.medicalStaffId}`;
   token = issueToken(app.db, doctor.id);
   // the patients these tests play have orders with the demo doctor
-  for (const member of [7001, 7002, 7003, 7004, 7010, 7020, 7030, 7040, 7050, 7051]) orderWith(doctor.id, member);
+  for (const member of [7001, 7002, 7003, 7004, 7009, 7010, 7020, 7030, 7040, 7050, 7051]) orderWith(doctor.id, member);
 });
 
 /** An order of `member` with the doctor, the relation that lets the two talk. */
@@ -160,10 +160,10 @@ describe('sessions', () => {
     tab1.on(EVENT.KICKED_OUT, () => kicks++);
     const tab2 = await signIn('web-' + 'a'.repeat(32));
     // both receive what is sent to the user
-    const p = await patient('CONSUMER7010');
+    const doc = await doctorClient();
     const got1 = nextEvent(tab1, EVENT.MESSAGE_RECEIVED);
     const got2 = nextEvent(tab2, EVENT.MESSAGE_RECEIVED);
-    await p.client.sendMessage(p.client.createTextMessage({ to: userID, conversationType: 'C2C', payload: { text: '两个标签页' } }));
+    await doc.sendMessage(doc.createTextMessage({ to: userID, conversationType: 'C2C', payload: { text: '两个标签页' } }));
     await expect(got1).resolves.toHaveLength(1);
     await expect(got2).resolves.toHaveLength(1);
     expect(kicks).toBe(0);
