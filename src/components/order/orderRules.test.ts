@@ -9,6 +9,8 @@ import {
   parseContent,
   parseDrugs,
   parseImgs,
+  refundTypeTagStyle,
+  refundTypeText,
   sexText,
   typeTagStyle,
   typeText,
@@ -80,6 +82,18 @@ describe('row texts', () => {
     expect(typeTagStyle(4)).toEqual({ color: '#56bd92', background: '#f3faf7' });
     expect(typeTagStyle('7')).toEqual({ color: '#fff', background: '#52b78f' });
   });
+
+  it.each([
+    [1, '图文问诊', typeTagStyle(1)],
+    [2, '视频问诊', typeTagStyle(2)],
+    [3, '开药问诊', typeTagStyle(3)],
+    ['4', '简易问诊', typeTagStyle(3)],
+  ])('refund screens: type %s is %s in its colours', (t, name, colours) => {
+    expect(refundTypeText(t)).toBe(name);
+    expect(refundTypeTagStyle(t)).toEqual(colours);
+  });
+
+  it.each([5, 6, 7, '', null])('refund screens: type %s has no tag', (t) => expect(refundTypeText(t)).toBe(''));
 
   it.each([
     [1, '图文问诊'],

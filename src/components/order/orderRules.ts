@@ -37,6 +37,15 @@ export function sourceTagStyle(code: unknown): TagStyle {
 }
 
 export const typeText = (code: unknown) => codeText(orderType, code);
+
+/** The refund screens' own type table: 4 is "简易问诊" in the colours of 3; other types have no tag. */
+const REFUND_TYPES: Readonly<Record<string, string>> = Object.freeze({ 1: '图文问诊', 2: '视频问诊', 3: '开药问诊', 4: '简易问诊' });
+
+export const refundTypeText = (code: unknown) => codeText(REFUND_TYPES, code);
+
+export function refundTypeTagStyle(code: unknown): TagStyle {
+  return typeTagStyle(String(code ?? '').trim() === '4' ? '3' : code);
+}
 export const sourceText = (code: unknown) => codeText(sourceType, code);
 
 /** Sex: 1 "男", 2 "女", anything else as it comes. */

@@ -1,5 +1,5 @@
 // The update flows on this app's runtime: the back-end client, the platform's dialogs, download and installer.
-import { appConfig } from '@/config';
+import { appConfig, timeouts } from '@/config';
 import { downloadFile, getAppInfo, installPackage } from '@/platform/app';
 import { getSystemInfoSync } from '@/platform/system';
 import { showModal, showToast, showWaiting, type WaitingHandle } from '@/platform/ui';
@@ -45,7 +45,7 @@ export function createUpdateEnv(): UpdateEnv {
     toast: (title) => void showToast({ title, icon: 'none' }),
     notice: (content) => showModal({ title: '提示', content, showCancel: false }),
     download: (url, onProgress) =>
-      downloadFile({ url, onProgress: (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) }),
+      downloadFile({ url, timeout: timeouts.network, onProgress: (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) }),
     install: (filePath) => installPackage(filePath, { force: true }),
     save: saveToDownloads,
     reload: (url) => window.location.replace(url),

@@ -66,4 +66,38 @@ describe('downloadFile', () => {
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(downloadFile({ url: '/offline' })).rejects.toThrow(/Failed to fetch/);
   });
+
+  it('fails a download that stalls: no answer, or no data for the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      // the answer never comes
+      vi.spyOn(globalThis, 'fetch').mockImplementation(
+        (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+      const noAnswer = expect(downloadFile({ url: '/pkg.apk', timeout: 1000 })).rejects.toThrow(/timed out after 1000 ms/);
+      await vi.advanceTimersByTimeAsync(1000);
+      await noAnswer;
+      vi.restoreAllMocks();
+
+      // one chunk, then silence: data keeps it alive, the silence ends it
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(controller) {
+          if (sent++ === 0) controller.enqueue(bytes(10));
+          else return new Promise(() => undefined);
+        },
+      });
+      vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(stream, { status: 200 }));
+      const seen: number[] = [];
+      const silent = expect(downloadFile({ url: '/pkg.apk', timeout: 1000, onProgress: (p) => seen.push(p.totalBytesWritten) })).rejects.toThrow(
+        /interrupted after 10 bytes: timed out/,
+      );
+      await vi.advanceTimersByTimeAsync(999);
+      expect(seen).toEqual([10]);
+      await vi.advanceTimersByTimeAsync(1001);
+      await silent;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

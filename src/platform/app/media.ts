@@ -1,6 +1,8 @@
-// Picture and video choosing through the browser's file input, and picture preview.
-import { showImagePreview } from 'vant';
+// Picture and video choosing through the browser's file input, picture preview with its long-press menu, and
+// saving a picture (in a browser: a download).
+import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style';
+import { showActionSheet } from '@/platform/ui';
 
 export type MediaKind = 'image' | 'video';
 
@@ -130,10 +132,57 @@ export function chooseMedia(options: ChooseMediaOptions = {}): Promise<ChooseMed
   });
 }
 
+export interface PreviewOptions {
+  urls: string[];
+  current?: string | number;
+  /** the menu of a long press on a picture; `success` gets the chosen item and the picture's index */
+  longPressActions?: { itemList: string[]; success?: (r: { tapIndex: number; index: number }) => void };
+}
+
 /** Shows pictures full screen, starting at `current` (an address or an index). */
-export function previewImage(options: { urls: string[]; current?: string | number }): void {
+export function previewImage(options: PreviewOptions): void {
   const urls = (options.urls ?? []).filter(Boolean);
   if (!urls.length) return;
   const start = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(String(options.current ?? '')));
-  showImagePreview({ images: urls, startPosition: start, closeable: true });
+  const menu = options.longPressActions;
+  // the preview passes its long press on as an event of the component (not in the options' type)
+  const opts: ImagePreviewOptions & { onLongPress?: (e: { index: number }) => void } = {
+    images: urls,
+    startPosition: start,
+    closeable: true,
+    onLongPress: ({ index }: { index: number }) => {
+      if (!menu?.itemList?.length) return;
+      showActionSheet({ itemList: menu.itemList }).then(
+        ({ tapIndex }) => menu.success?.({ tapIndex, index }),
+        () => undefined,
+      );
+    },
+  };
+  showImagePreview(opts);
+}
+
+function fileNameOf(url: string): string {
+  try {
+    return decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || '') || 'image';
+  } catch {
+    return 'image';
+  }
+}
+
+/** Saves a picture where the doctor keeps files: in a browser, a download of the picture. */
+export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
+  const url = String(options?.filePath ?? '');
+  if (!url) throw new Error('saveImageToPhotosAlbum: no picture');
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`saveImageToPhotosAlbum: HTTP ${res.status}`);
+  const href = URL.createObjectURL(await res.blob());
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = fileNameOf(url);
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
