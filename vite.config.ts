@@ -23,7 +23,12 @@ export default defineConfig({
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
     precompress(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   css: {
     postcss: {
       plugins: [

@@ -74,8 +74,8 @@ test.describe('page stack', () => {
     // the stack puts the browser back on its first page
     await expect.poll(() => page.evaluate(() => (history.state as any)?.__pageStack?.index)).toBe(0);
     await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
-    await expect(page.getByText('您确定要退出应用吗？')).toBeVisible();
-    await page.getByRole('button', { name: '取消' }).click();
+    // a browser tab cannot be closed by the app: nothing is asked
+    await expect(page.getByText('您确定要退出应用吗？')).toHaveCount(0);
 
     // and navigation goes on working
     await toSignIn(page).click();

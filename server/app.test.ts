@@ -38,11 +38,11 @@ describe('answers', () => {
   });
 
   it('turns thrown errors into envelopes without leaking details', async () => {
-    const apiError = await app.inject({ method: 'GET', url: '/ih-server/probe/api-error' });
+    const apiError = await app.inject({ method: 'GET', url: '/open/probe/api-error' });
     expect(apiError.statusCode).toBe(200);
     expect(apiError.json()).toEqual({ success: false, code: 409, message: '订单状态已变化', result: null });
 
-    const crash = await app.inject({ method: 'GET', url: '/ih-server/probe/crash' });
+    const crash = await app.inject({ method: 'GET', url: '/open/probe/crash' });
     expect(crash.statusCode).toBe(200);
     expect(crash.json()).toMatchObject({ success: false, code: 500, result: null });
     expect(crash.body).not.toContain('secret');
@@ -54,23 +54,23 @@ describe('answers', () => {
     ['missing phone', {}, '参数错误: phone'],
     ['bad optional number', { phone: '13800000000', n: 'x' }, '参数错误: n'],
   ])('answers validation failures with code 400 (%s)', async (_name, payload, message) => {
-    const res = await app.inject({ method: 'POST', url: '/ih-server/probe/echo', payload });
+    const res = await app.inject({ method: 'POST', url: '/open/probe/echo', payload });
     expect(res.json()).toEqual({ success: false, code: 400, message, result: null });
   });
 
   it('answers the checked fields and reads an empty JSON body as {}', async () => {
-    const good = await app.inject({ method: 'POST', url: '/ih-server/probe/echo', payload: { phone: ' 13800000000 ', n: '7', extra: 1 } });
+    const good = await app.inject({ method: 'POST', url: '/open/probe/echo', payload: { phone: ' 13800000000 ', n: '7', extra: 1 } });
     expect(good.json()).toEqual({ success: true, code: 200, message: '操作成功', result: { phone: '13800000000', n: 7 } });
     const empty = await app.inject({
       method: 'POST',
-      url: '/ih-server/probe/echo',
+      url: '/open/probe/echo',
       headers: { 'content-type': 'application/json' },
       payload: '',
     });
     expect(empty.json()).toMatchObject({ code: 400, message: '参数错误: phone' });
     const broken = await app.inject({
       method: 'POST',
-      url: '/ih-server/probe/echo',
+      url: '/open/probe/echo',
       headers: { 'content-type': 'application/json' },
       payload: '{"phone":',
     });
@@ -78,7 +78,7 @@ describe('answers', () => {
   });
 
   it('answers JSON-schema failures with the field name', async () => {
-    const res = await app.inject({ method: 'POST', url: '/ih-server/probe/schema', payload: { x: 1 } });
+    const res = await app.inject({ method: 'POST', url: '/open/probe/schema', payload: { x: 1 } });
     expect(res.json()).toEqual({ success: false, code: 400, message: '参数错误: orderId', result: null });
   });
 });
@@ -117,6 +117,13 @@ describe('sign-in token', () => {
     expect(doctor).toMatchObject({ id: 1, phone: '13800000000', auditStatus: 3, medicalStaffId: 1001 });
     expect(doctor).not.toHaveProperty('password_hash');
     expect(doctor).not.toHaveProperty('password_salt');
+  });
+
+  it('checks the token on an /ih-server route that did not ask for it', async () => {
+    const none = await app.inject({ method: 'GET', url: '/ih-server/probe/implicit' });
+    expect(none.json()).toMatchObject({ code: -201 });
+    const signed = await app.inject({ method: 'GET', url: '/ih-server/probe/implicit', headers: { token: `applet:${valid}` } });
+    expect(signed.json().result).toMatchObject({ id: 1 });
   });
 
   it('stores only a digest of the token', () => {

@@ -16,6 +16,8 @@ import { loadConfig, type AppConfig, type Env } from './lib/config';
 import { setTimeZone } from './lib/time';
 import { fail } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
+import { needsSignIn } from './lib/publicRoutes';
+import type { RegisteredRoute } from './lib/fastify-types';
 import type { AppServices } from './lib/services';
 import { migrate, openDatabase, prepareDataDir, seed } from './db/index';
 import { IM_FRAME_MAX } from './im/service';
@@ -161,6 +163,18 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('requireDoctor', makeRequireDoctor(db));
   app.decorateRequest('doctor', null as never);
   app.decorateRequest('tokenExpiresAt', 0);
+  // sign-in on by default: every /ih-server route outside the public list checks the token first
+  const routeTable: RegisteredRoute[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const signedIn = methods.some((m) => needsSignIn(m, route.url));
+    for (const m of methods) routeTable.push({ method: m, url: route.url, signedIn });
+    if (!signedIn) return;
+    const pre = route.preHandler;
+    const list = pre === undefined ? [] : Array.isArray(pre) ? pre : [pre];
+    if (!list.includes(app.requireDoctor)) route.preHandler = [app.requireDoctor, ...list];
+  });
   app.addHook('onClose', async () => {
     db.close();
     if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });

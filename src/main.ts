@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installRouter } from '@/utils/router';
 import { bootstrap } from '@/appLifecycle';
+import '@/styles/theme.css';
 import '@/styles/base.css';
 
 installRouter();

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { invalidToken } from './envelope';
+import { ApiError, invalidToken } from './envelope';
 import { withoutSecrets, type Doctor, type DoctorRow } from './doctors';
 import { prepared } from '../db/statements';
 
@@ -95,4 +95,15 @@ export function makeRequireDoctor(db: Database) {
     req.doctor = session.doctor;
     req.tokenExpiresAt = session.expiresAt;
   };
+}
+
+/** Audit statuses that may do business: approved and signed (3), agreement expiring soon (5). */
+export const AUDITED_STATUSES: readonly number[] = [3, 5];
+
+/**
+ * Throws unless the doctor's audit state (as the back end holds it) allows business: accepting an order,
+ * going online, issuing a prescription.
+ */
+export function assertAudited(doctor: { auditStatus?: unknown }, message = '您的资质尚未审核通过，暂不能使用该功能'): void {
+  if (!AUDITED_STATUSES.includes(Number(doctor?.auditStatus))) throw new ApiError(message, 400);
 }

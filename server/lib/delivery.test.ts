@@ -62,7 +62,7 @@ describe('compressed delivery', () => {
   });
 
   it('compresses larger API answers, not small ones', async () => {
-    const big = await app.inject({ method: 'GET', url: '/ih-server/probe/big', headers: { 'accept-encoding': 'gzip' } });
+    const big = await app.inject({ method: 'GET', url: '/open/probe/big', headers: { 'accept-encoding': 'gzip' } });
     expect(big.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString())).toMatchObject({ success: true, result: '岚澈'.repeat(2000) });
     const small = await app.inject({ method: 'GET', url: '/ih-server/probe/api-error', headers: { 'accept-encoding': 'gzip' } });
@@ -119,8 +119,8 @@ describe('request log', () => {
   });
 
   it('logs slow requests as warnings (SLOW_REQUEST_MS=0: every request is slow)', async () => {
-    const lines = await logOf({ SLOW_REQUEST_MS: '0' }, (app) => app.inject({ method: 'GET', url: '/ih-server/probe/big' }));
-    expect(requestLines(lines)).toMatchObject([{ level: 40, msg: 'slow request', url: '/ih-server/probe/big' }]);
+    const lines = await logOf({ SLOW_REQUEST_MS: '0' }, (app) => app.inject({ method: 'GET', url: '/open/probe/big' }));
+    expect(requestLines(lines)).toMatchObject([{ level: 40, msg: 'slow request', url: '/open/probe/big' }]);
   });
 
   it('refuses an unknown REQUEST_LOG setting', async () => {

@@ -4,6 +4,13 @@ import type { AppConfig } from './config';
 import type { Doctor } from './doctors';
 import type { AppServices } from './services';
 
+/** A route as registered: its method, full path and whether it checks the sign-in token. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+  signedIn: boolean;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
@@ -11,6 +18,8 @@ declare module 'fastify' {
     services: AppServices;
     /** preHandler of every doctor endpoint; sets `req.doctor` or answers code -201. */
     requireDoctor: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+    /** every registered route, in registration order */
+    routeTable: readonly RegisteredRoute[];
   }
   interface FastifyRequest {
     /** The signed-in doctor, set by `app.requireDoctor` (null on routes without it). */
@@ -20,4 +29,3 @@ declare module 'fastify' {
   }
 }
 
-export {};

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById, findDoctorByPhone, toUserInfo, type Doctor } from '../lib/doctors';
-import { issueSignIn } from '../lib/auth';
+import { assertAudited, issueSignIn } from '../lib/auth';
 import { verifyPassword } from '../lib/password';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText, parseDateTimeText } from '../lib/time';
@@ -88,7 +88,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
         db.prepare('UPDATE doctors SET onlineStatus = 0 WHERE id = ?').run(doctor.id);
         return ok({ ProhibitReason: doctor.prohibit_reason, prohibitEndTime: doctor.prohibit_end_time }, '您已被禁止上线');
       }
-      if (doctor.auditStatus !== 3 && doctor.auditStatus !== 5) throw new ApiError('您的资质尚未审核通过，暂不能上线', 400);
+      assertAudited(doctor, '您的资质尚未审核通过，暂不能上线');
     }
     db.prepare('UPDATE doctors SET onlineStatus = ? WHERE id = ?').run(status, doctor.id);
     req.log.info({ doctorId: doctor.id, onlineStatus: status, at: dateTimeText() }, 'work status changed');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
+import { assertAudited } from '../lib/auth';
 import { bodyOf, ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
 import {
   ConsultError,
@@ -73,6 +74,7 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/takeAConsultation', auth, async (req) => {
+    assertAudited(req.doctor, '您的资质尚未审核通过，暂不能接诊');
     const doctor = doctorRef(req.doctor);
     const orderId = parseId(bodyOf(req).orderId);
     if (!orderId) return fail('请选择订单');

@@ -95,10 +95,10 @@ describe('acceptance', () => {
     });
     await acceptConsultation(
       { orderId: 'O9', memberId: 7, mode: 'wait', onAccepted: () => order.push('accepted') },
-      { store, post, navigate, im: async () => im, toast: (t) => order.push(t), nickname: () => '李医生' },
+      { store, accept: post, navigate, im: async () => im, toast: (t) => order.push(t), nickname: () => '李医生' },
     );
     await Promise.resolve();
-    expect(post).toHaveBeenCalledWith('/hospital/doctor/order/takeAConsultation', { orderId: 'O9' });
+    expect(post).toHaveBeenCalledWith({ orderId: 'O9' });
     expect(sent).toEqual([{ target: { memberId: 7 }, text: acceptGreeting('李医生') }]);
     expect(order).toEqual(['post', 'accepted', '接诊成功', 'greet', 'open /pages/message/TUI-Chat/chat?userID=C2CCONSUMER5 O9 3']);
     expect(acceptGreeting('李医生')).toBe('您好，我是医生李医生，已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。');
@@ -110,7 +110,7 @@ describe('acceptance', () => {
     const navigate = vi.fn(async () => undefined);
     await acceptConsultation(
       { orderId: 'O9', memberId: 7, mode: 'wait' },
-      { store, post: async () => ({ result: { orderId: 'O9', type: 1, memberId: 7 } }), navigate, im: async () => im, toast: () => undefined, nickname: () => '' },
+      { store, accept: async () => ({ result: { orderId: 'O9', type: 1, memberId: 7 } }), navigate, im: async () => im, toast: () => undefined, nickname: () => '' },
     );
     await Promise.resolve();
     expect(navigate).toHaveBeenCalledWith({ url: '/pages/message/TUI-Chat/chat?userID=C2CCONSUMER7' });
@@ -124,7 +124,7 @@ describe('acceptance', () => {
     await expect(
       acceptConsultation(
         { orderId: 'O9', memberId: 7, mode: 'wait', onAccepted },
-        { store, post: async () => Promise.reject({ success: false }), navigate, im: async () => im, toast: () => undefined },
+        { store, accept: async () => Promise.reject({ success: false }), navigate, im: async () => im, toast: () => undefined },
       ),
     ).rejects.toBeTruthy();
     expect(onAccepted).not.toHaveBeenCalled();
@@ -140,7 +140,7 @@ describe('acceptance', () => {
     const beforeOpen = vi.fn();
     await acceptConsultation(
       { orderId: 'O9', memberId: 7, mode: 'direct', beforeOpen },
-      { store, post: async () => ({ result: answer }), navigate, im: async () => im, toast: () => undefined, nickname: () => 'X' },
+      { store, accept: async () => ({ result: answer }), navigate, im: async () => im, toast: () => undefined, nickname: () => 'X' },
     );
     expect(beforeOpen).toHaveBeenCalled();
     expect(store.imData.orderid).toBe('O9');
@@ -162,7 +162,7 @@ describe('acceptance from a dialog', () => {
     const post = vi.fn(() => new Promise<{ result: any }>((r) => (answer = r)));
     const { accept, accepting } = useAcceptance();
     const closed = vi.fn();
-    const deps = { post, toast: vi.fn(), nickname: () => '林', im: async () => im as any, navigate: vi.fn(async () => undefined) };
+    const deps = { accept: post, toast: vi.fn(), nickname: () => '林', im: async () => im as any, navigate: vi.fn(async () => undefined) };
     const first = accept({ orderId: 1, memberId: 7, mode: 'direct', onAccepted: closed }, deps);
     await accept({ orderId: 1, memberId: 7, mode: 'direct', onAccepted: closed }, deps);
     expect(post).toHaveBeenCalledTimes(1);

@@ -7,66 +7,16 @@ import { ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { request, getStoredUser } from '@/utils/http';
+import { getStoredUser } from '@/utils/http';
+import { api } from '@/api';
+import type { AcceptAnswer, ConsultationOrderRow } from '@contract/order';
 import { useUserStore } from '@/store/modules/user';
 
 export { HOME_PAGE } from '@/config/pages';
 export const CHAT_PAGE = '/pages/message/TUI-Chat/chat';
 
-/** Status codes of a consultation order. */
-export const consultationOrderStatus = {
-  waiting: 1,
-  inConsultation: 2,
-  cancelled: 3,
-  refundRequested: 4,
-  refunded: 5,
-  refundRefused: 6,
-  finished: 10,
-} as const;
-
-/** An order as findDetail gives it (the fields the app reads; the back end sends more). */
-export interface ConsultationOrder {
-  orderId: string | number;
-  id: string | number;
-  orderNum?: string;
-  status: number | string;
-  expire?: number | null;
-  type?: number | string;
-  type_dictText?: string;
-  consultationIdentifier?: number | string;
-  initiateDrugstoreId?: string | number | null;
-  drugstoreId?: string | number | null;
-  memberId?: string | number;
-  isSubsequentVisit?: number | string;
-  fill?: unknown;
-  patientName?: string;
-  sex?: number | string;
-  age?: number | string;
-  content?: string;
-  imgs?: string;
-  [key: string]: unknown;
-}
-
-/** A row of findList. */
-export interface ConsultationOrderRow {
-  orderId: string | number;
-  orderNum?: string;
-  status: number | string;
-  type?: number | string;
-  order_type?: number | string;
-  initiateDrugstoreId?: string | number | null;
-  memberId?: string | number;
-  expire?: number | null;
-  [key: string]: unknown;
-}
-
-/** The acceptance answer of takeAConsultation. */
-export interface AcceptAnswer {
-  orderId: string | number;
-  type?: number | string;
-  memberId?: string | number;
-  initiateDrugstoreId?: string | number | null;
-}
+export { ORDER_STATUS as consultationOrderStatus } from '@contract/order';
+export type { ConsultationOrder, ConsultationOrderRow, AcceptAnswer } from '@contract/order';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -174,7 +124,7 @@ export function openChat(opts: OpenChatOptions, deps: OpenChatDeps = {}): Promis
   const store = deps.store ?? useUserStore();
   const navigate = deps.navigate ?? navigateTo;
   clearOnSignOut(store);
-  const orderid = opts.orderid == null ? '' : opts.orderid;
+  const orderid = opts.orderid == null ? '' : (opts.orderid as string | number);
   if (String(store.imData.orderid ?? '') !== String(orderid)) resetOpenConsultation(store);
   store.SET_IMDATA_DATA({ orderid, types: opts.types });
   if (present(orderid)) rememberOpenConsultation({ conversationID: opts.conversationID, orderid: String(orderid), types: opts.types });
@@ -220,7 +170,7 @@ export interface AcceptOptions {
 }
 
 export interface AcceptDeps extends OpenChatDeps {
-  post?: (path: string, body: unknown) => Promise<{ result: any }>;
+  accept?: (body: { orderId: string | number }) => Promise<{ result: AcceptAnswer | null | undefined }>;
   im?: () => Promise<GreetingSender>;
   toast?: (title: string) => void;
   nickname?: () => unknown;
@@ -236,13 +186,14 @@ const defaultIm = (): Promise<GreetingSender> =>
  * the request client's toast) when the back end refuses, and then nothing else happens.
  */
 export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps = {}): Promise<AcceptAnswer> {
-  const post = deps.post ?? ((path: string, body: unknown) => request(path, body));
+  const accept = deps.accept ?? ((body: { orderId: string | number }) => api.order.takeAConsultation(body));
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none', duration: 1500 }));
   const nickname = deps.nickname ?? (() => getStoredUser().nickname ?? '');
   const im = deps.im ?? defaultIm;
 
-  const res = await post('/hospital/doctor/order/takeAConsultation', { orderId: opts.orderId });
-  const answer: AcceptAnswer = res?.result && typeof res.result === 'object' ? res.result : { orderId: opts.orderId as any };
+  const orderId = opts.orderId as string | number;
+  const res = await accept({ orderId });
+  const answer: AcceptAnswer = res?.result && typeof res.result === 'object' ? res.result : { orderId };
   opts.onAccepted?.(answer);
   toast('接诊成功');
 

@@ -5,6 +5,7 @@ import { codeText, orderType, sourceType } from '@/utils/orderEnums';
 import { formatCountdown } from '@/pages/index/tabs/homeRules';
 import { getImg } from '@/utils/http';
 import { appConfig } from '@/config';
+import { parseJson, parseJsonList } from '@/utils/json';
 
 export { relationText } from '@/pages/index/tabs/homeRules';
 
@@ -158,15 +159,9 @@ export interface ComplaintEntry {
 export function parseContent(content: unknown): ComplaintEntry[] | string {
   if (Array.isArray(content)) return content as ComplaintEntry[];
   if (typeof content !== 'string') return content === undefined || content === null ? '' : String(content);
-  try {
-    const v = JSON.parse(content);
-    if (Array.isArray(v)) {
-      return v.map((e) => ({ name: e?.name == null ? '' : String(e.name), content: e?.content == null ? '' : String(e.content) }));
-    }
-  } catch {
-    // plain text
-  }
-  return content;
+  const v = parseJson<unknown>(content, null);
+  if (!Array.isArray(v)) return content;
+  return v.map((e) => ({ name: e?.name == null ? '' : String(e.name), content: e?.content == null ? '' : String(e.content) }));
 }
 
 /** The order's pictures: comma-separated stored paths, each as an address on the picture server. */
@@ -190,14 +185,7 @@ export interface DrugEntry {
 
 /** The drugs the patient asked for, delivered as a list or as its JSON text. */
 export function parseDrugs(drugJson: unknown): DrugEntry[] {
-  if (Array.isArray(drugJson)) return drugJson as DrugEntry[];
-  if (typeof drugJson !== 'string' || !drugJson.trim()) return [];
-  try {
-    const v = JSON.parse(drugJson);
-    return Array.isArray(v) ? v : [];
-  } catch {
-    return [];
-  }
+  return parseJsonList<DrugEntry>(drugJson);
 }
 
 /** "是" for a common-disease follow-up (anything but the number 0, empty or missing). */

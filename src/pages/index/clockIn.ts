@@ -75,7 +75,4 @@ export function promptFor(onlineStatus: unknown, store: RecordStore, now: Date =
   return null;
 }
 
-/** A ban answer: the toggle's `result` when it is anything but absent, null, false, 0 or "". */
-export function isBanAnswer(result: unknown): result is { ProhibitReason?: string; prohibitEndTime?: string } {
-  return result !== undefined && result !== null && result !== false && result !== 0 && result !== '';
-}
+export { isBanAnswer } from '@/composables/useWorkStatus';

@@ -10,3 +10,12 @@ export async function quit(): Promise<boolean> {
   await new Promise((r) => setTimeout(r, 100));
   return window.closed === true;
 }
+
+/** Whether `quit` can close this window: a browser closes only a window that a script opened. */
+export function canQuit(): boolean {
+  try {
+    return window.opener != null;
+  } catch {
+    return false;
+  }
+}

@@ -5,6 +5,7 @@ export {
   redirectTo,
   reLaunch,
   navigateBack,
+  navigateBackTo,
   getCurrentPages,
   setBeforeEach,
   setOnError,

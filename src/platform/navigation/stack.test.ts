@@ -7,6 +7,7 @@ import {
   defineRoutes,
   getCurrentPages,
   navigateBack,
+  navigateBackTo,
   navigateTo,
   navigationReady,
   NavigationFailure,
@@ -283,9 +284,9 @@ describe('guard, failures and the lock', () => {
     expect(paths()).toEqual(['/pages/a', '/pages/b']);
   });
 
-  it('back from the first page fails with back-from-first', async () => {
+  it('a back step of the app on the main screen alone fails with at-entry, not with the quit cause', async () => {
     await expect(navigateBack()).rejects.toBeInstanceOf(NavigationFailure);
-    expect(errors.map((e) => [e.cause, e.from?.path])).toEqual([['back-from-first', '/pages/a']]);
+    expect(errors.map((e) => [e.cause, e.from?.path])).toEqual([['at-entry', '/pages/a']]);
     expect(paths()).toEqual(['/pages/a']);
   });
 
@@ -355,7 +356,7 @@ describe("the browser's back button", () => {
     expect(window.location.pathname).toBe('/pages/b');
   });
 
-  it('on the first page reaches the error hook as back-from-first and keeps the app open', async () => {
+  it('on the main screen alone reaches the error hook as back-from-first and keeps the app open', async () => {
     window.history.back();
     await vi.waitFor(() => expect(errors.map((e) => e.cause)).toEqual(['back-from-first']));
     expect(paths()).toEqual(['/pages/a']);
@@ -391,6 +392,86 @@ describe("the browser's back button", () => {
     await navigateTo({ url: '/pages/c' });
     window.history.go(-2);
     await vi.waitFor(() => expect(paths()).toEqual(['/pages/a']));
+  });
+});
+
+describe('a deep page that opened first', () => {
+  beforeEach(async () => {
+    wrapper?.unmount();
+    resetNavigation();
+    await boot('/pages/c?x=1');
+    log.length = 0;
+  });
+
+  it.each([
+    ['its back step', () => navigateBack()],
+    ['a back step to a page not in the stack', () => navigateBackTo('/pages/b')],
+  ])('%s opens the main screen as the only page, without a failure', async (_name, step) => {
+    await step();
+    expect(paths()).toEqual(['/pages/a']);
+    expect(errors).toEqual([]);
+    expect(log).toEqual(['C.unload', 'A.load {}', 'A.show']);
+  });
+
+  it("the browser's back key opens the main screen and keeps a history entry below it", async () => {
+    window.history.back();
+    await vi.waitFor(() => expect(paths()).toEqual(['/pages/a']));
+    await settle();
+    expect(errors).toEqual([]);
+    expect(window.location.pathname).toBe('/pages/a');
+    expect(readMark(window.history.state)?.index).toBe(0);
+    // the back key on the main screen now is the quit question's
+    window.history.back();
+    await vi.waitFor(() => expect(errors.map((e) => e.cause)).toEqual(['back-from-first']));
+    expect(paths()).toEqual(['/pages/a']);
+  });
+});
+
+describe('navigateBackTo', () => {
+  it('goes back to the nearest entry of the page, closing the pages above it', async () => {
+    await navigateTo({ url: '/pages/b?n=1' });
+    await navigateTo({ url: '/pages/c' });
+    await navigateTo({ url: '/pages/b?n=2' });
+    await navigateTo({ url: '/pages/c' });
+    log.length = 0;
+    await navigateBackTo('/pages/b');
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/a', '/pages/b?n=1', '/pages/c', '/pages/b?n=2']);
+    await navigateBackTo('/pages/a?ignored=1');
+    expect(paths()).toEqual(['/pages/a']);
+    expect(log).toEqual(['C.unload', 'B.show', 'B.unload', 'C.unload', 'B.unload', 'A.show']);
+  });
+
+  it('is a plain back step when the page is not below the top', async () => {
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/c' });
+    await navigateBackTo('/pages/d');
+    expect(paths()).toEqual(['/pages/a', '/pages/b']);
+    await navigateBackTo('/pages/b');
+    expect(paths()).toEqual(['/pages/a']);
+  });
+});
+
+describe('route table', () => {
+  it.each([
+    ['a path', [{ path: '/pages/a', component: page('A') }, { path: '/pages/a', component: page('A2') }]],
+    ['an alias of another route', [{ path: '/pages/a', component: page('A') }, { path: '/pages/b', component: page('B'), meta: { alias: '/pages/a' } }]],
+  ])('refuses %s given twice', (_name, table) => {
+    expect(() => defineRoutes(table)).toThrow(/registered twice/);
+  });
+
+  it('a page marked single is not mounted twice at one address: the stack goes back to it', async () => {
+    defineRoutes([...routesTable(), { path: '/pages/chat', component: page('Chat'), meta: { single: true } }]);
+    await navigateTo({ url: '/pages/chat?userID=u1' });
+    await navigateTo({ url: '/pages/b' });
+    await navigateTo({ url: '/pages/chat?userID=u2' });
+    await navigateTo({ url: '/pages/c' });
+    log.length = 0;
+    await navigateTo({ url: '/pages/chat?userID=u1' });
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/a', '/pages/chat?userID=u1']);
+    expect(log).toEqual(['C.unload', 'Chat.unload', 'B.unload', 'Chat.show']);
+    // the top itself: nothing happens
+    await navigateTo({ url: '/pages/chat?userID=u1' });
+    expect(paths()).toHaveLength(2);
   });
 });
 

@@ -70,24 +70,31 @@ export const pageStack: readonly PageEntry[] = stack;
 
 // ---- route table ----
 
-/** Sets the route table. The first route is the entry page; "/" and each route's `meta.alias` open it too. */
+/**
+ * Sets the route table. The first route is the entry page (the main screen); "/" opens it too, and each
+ * route's `meta.alias` is a second address of its page. A path (or alias) given twice throws.
+ */
 export function defineRoutes(list: readonly RouteRecord[]): void {
-  routes = new Map();
-  entryRoute = null;
+  const table = new Map<string, Route>();
+  let entry: Route | null = null;
   for (const rec of list) {
     const path = parseUrl(rec.path).path;
+    if (table.has(path)) throw new Error(`route ${path} is registered twice`);
     const route: Route = { path, meta: { ...(rec.meta ?? {}) }, source: rec.component };
-    routes.set(path, route);
-    entryRoute ??= route;
+    table.set(path, route);
+    entry ??= route;
   }
-  for (const route of routes.values()) {
+  for (const route of [...table.values()]) {
     const alias = route.meta.alias;
     if (typeof alias === 'string' && alias) {
       const a = parseUrl(alias).path;
-      if (!routes.has(a)) routes.set(a, route);
+      if (table.has(a) && table.get(a) !== route) throw new Error(`route ${a} is registered twice (alias of ${route.path})`);
+      table.set(a, route);
     }
   }
-  if (entryRoute && !routes.has('/')) routes.set('/', entryRoute);
+  if (entry && !table.has('/')) table.set('/', entry);
+  routes = table;
+  entryRoute = entry;
 }
 
 function matchRoute(path: string): Route | undefined {
@@ -362,13 +369,24 @@ async function open(kind: NavigationKind, mode: OpenMode, url: unknown, fromBrow
   }
 }
 
+/** Whether the only page is not the main screen: a back step from it goes to the main screen. */
+function onePageOffEntry(): boolean {
+  const t = top();
+  return stack.length === 1 && !!t && !!entryRoute && t.path !== entryRoute.path;
+}
+
 /** `popped`: the browser already went back (its back button); `past`: it went below the first page. */
 async function back(delta: unknown, popped = false, past = false): Promise<void> {
   await beforeStart();
+  if (!popped && onePageOffEntry() && !isNavigating()) {
+    // a page that opened first (a reload, an address): its way back is the main screen
+    return open('navigateBack', 'restart', entryRoute!.path);
+  }
   const held = takeLock();
   if (!held) throw failure('busy', 'navigateBack', null);
   try {
-    if (stack.length <= 1) throw failure('back-from-first', 'navigateBack', null);
+    // the main screen as the only page: nothing to go back to; only the back key asks to quit
+    if (stack.length <= 1) throw failure(popped ? 'back-from-first' : 'at-entry', 'navigateBack', null);
     let d = Math.floor(Number(delta ?? 1));
     if (!Number.isFinite(d) || d < 1) d = 1;
     d = Math.min(d, stack.length - 1);
@@ -389,9 +407,20 @@ async function back(delta: unknown, popped = false, past = false): Promise<void>
   }
 }
 
-/** Opens a page on top of the stack. */
+/**
+ * Opens a page on top of the stack. A page whose route is marked `single` and whose address (path and query)
+ * is already in the stack is not mounted twice: the stack goes back to that entry instead.
+ */
 export function navigateTo(options: UrlOptions): Promise<void> {
-  return quiet(open('navigateTo', 'push', options?.url));
+  const url = options?.url;
+  const { path, query } = parseUrl(String(url ?? ''), top()?.path ?? '/');
+  const route = matchRoute(path);
+  if (route?.meta.single) {
+    const fullPath = route.path + stringifyQuery(query);
+    const at = stack.findIndex((e) => e.fullPath === fullPath);
+    if (at >= 0) return at === stack.length - 1 ? Promise.resolve() : quiet(back(stack.length - 1 - at));
+  }
+  return quiet(open('navigateTo', 'push', url));
 }
 
 /** Replaces the top page by another. */
@@ -404,9 +433,27 @@ export function reLaunch(options: UrlOptions): Promise<void> {
   return quiet(open('reLaunch', 'restart', options?.url));
 }
 
-/** Closes `delta` pages (1 by default); a count past the first page stops at the first page. */
+/**
+ * Closes `delta` pages (1 by default); a count past the first page stops at the first page. On a one-page
+ * stack whose page is not the main screen it opens the main screen instead (a reload or an address opened
+ * a deep page first); on the main screen alone it fails with 'at-entry'.
+ */
 export function navigateBack(options: BackOptions = {}): Promise<void> {
   return quiet(back(options?.delta));
+}
+
+/** The index of the nearest stack entry below the top whose page is the route of `url`, or -1. */
+function nearestBelow(url: string): number {
+  const route = matchRoute(parseUrl(String(url ?? ''), top()?.path ?? '/').path);
+  if (!route) return -1;
+  for (let i = stack.length - 2; i >= 0; i--) if (stack[i].path === route.path) return i;
+  return -1;
+}
+
+/** Back to the nearest entry of that page in the stack, closing the pages above it; a plain back step when there is none. */
+export function navigateBackTo(url: string): Promise<void> {
+  const at = nearestBelow(url);
+  return quiet(back(at >= 0 ? stack.length - 1 - at : 1));
 }
 
 /** The pages of the stack, bottom first; the last one is shown. */
@@ -446,7 +493,12 @@ function onPop(landed: StackMark | null): void {
     return;
   }
   if (!inStack && topIndex === 0) {
-    // below the first page: the app's back key on its first page
+    // below the first page: the back key on a deep page that opened first goes to the main screen, on the
+    // main screen it asks to quit (the error hook); either way the app keeps a history entry below it
+    if (onePageOffEntry()) {
+      void historyPush(t).then(() => open('navigateBack', 'restart', entryRoute!.path).catch(() => undefined));
+      return;
+    }
     failure('back-from-first', 'navigateBack', null);
     void historyPush(t);
     return;

@@ -11,6 +11,8 @@ export interface RouteMeta {
   title?: string;
   /** a second address of the same page ("/" for the entry page) */
   alias?: string;
+  /** opening the page at an address already in the stack goes back to that entry instead of mounting a second one */
+  single?: boolean;
   /** distance in px from the scroller's end at which `onReachBottom` fires (50 when unset) */
   onReachBottomDistance?: number;
   [key: string]: unknown;
@@ -36,8 +38,10 @@ export interface RouteLocation {
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'start';
 
 export type NavigationFailureCause =
-  /** a back step from the first page of the stack */
+  /** the browser's or the device's back key on the main screen as the only page */
   | 'back-from-first'
+  /** a back step the app started on the main screen as the only page */
+  | 'at-entry'
   /** the before-each guard said no */
   | 'cancelled'
   /** another navigation is still under way */

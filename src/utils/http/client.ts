@@ -1,13 +1,8 @@
 // The back-end request client, free of platform imports so that it can be driven with fakes.
 
-export interface ApiResponse<T = any> {
-  success: boolean;
-  code: number | string;
-  message?: string;
-  msg?: string;
-  result: T;
-  [key: string]: unknown;
-}
+import type { ApiResponse } from '@contract/http';
+
+export type { ApiResponse, PageResult, ServiceResponse } from '@contract/http';
 
 export interface RequestOptions {
   method?: string;
@@ -143,7 +138,7 @@ export function createRequestClient(deps: ClientDeps) {
     }, SIGN_IN_EXPIRED_DELAY);
   }
 
-  function request<T = any>(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  function request<T = unknown>(path: string, data?: unknown, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     const opts = { ...defaultRequestOptions, ...options };
     const method = opts.method.toUpperCase();
     const headers: Record<string, string> = {
@@ -222,11 +217,11 @@ export function createRequestClient(deps: ClientDeps) {
     });
   }
 
-  function getRequest<T = any>(path: string, data?: unknown, options: RequestOptions = {}) {
+  function getRequest<T = unknown>(path: string, data?: unknown, options: RequestOptions = {}) {
     return request<T>(path, data, { ...options, method: 'GET' });
   }
 
-  function postRequest<T = any>(path: string, data?: unknown, options: RequestOptions = {}) {
+  function postRequest<T = unknown>(path: string, data?: unknown, options: RequestOptions = {}) {
     return request<T>(path, data, { ...options, method: 'post' });
   }
 

@@ -69,12 +69,20 @@ describe('route table', () => {
 });
 
 describe('error hook', () => {
-  function setup(answer: boolean) {
-    const ctx = { releaseLock: vi.fn(), confirmQuit: vi.fn(async () => answer), quit: vi.fn() };
+  function setup(answer: boolean, canQuit = true) {
+    const ctx = { releaseLock: vi.fn(), confirmQuit: vi.fn(async () => answer), quit: vi.fn(), canQuit: () => canQuit };
     return { ctx, hook: createErrorHook(ctx) };
   }
 
-  it('asks to quit on a back step from the first page', async () => {
+  it('does not ask where quitting cannot work (a browser tab)', async () => {
+    const tab = setup(true, false);
+    await tab.hook({ cause: 'back-from-first' });
+    expect(tab.ctx.releaseLock).toHaveBeenCalled();
+    expect(tab.ctx.confirmQuit).not.toHaveBeenCalled();
+    expect(tab.ctx.quit).not.toHaveBeenCalled();
+  });
+
+  it('asks to quit on the back key on the main screen', async () => {
     const yes = setup(true);
     await yes.hook({ cause: 'back-from-first' });
     expect(yes.ctx.releaseLock).toHaveBeenCalled();
@@ -89,6 +97,7 @@ describe('error hook', () => {
   it.each([
     ['cancelled', 1],
     ['busy', 1],
+    ['at-entry', 1],
     ['not-found', 0],
     [undefined, 0],
   ])('cause %s releases the lock %i times and never quits', async (cause, releases) => {

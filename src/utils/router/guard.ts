@@ -51,16 +51,21 @@ export interface ErrorHookContext {
   releaseLock: () => void;
   confirmQuit: () => Promise<boolean>;
   quit: () => void;
+  /** whether quitting can work here (a browser tab that no script opened refuses to close) */
+  canQuit: () => boolean;
 }
 
-/** The router's error hook: a back step from the first page asks to quit; a refused navigation frees the lock. */
+/**
+ * The router's error hook: the back key on the main screen asks to quit where quitting can work (in a
+ * browser tab it is not asked: the app stays); a refused navigation frees the lock.
+ */
 export function createErrorHook(ctx: ErrorHookContext) {
   return async (failure: NavFailureLike): Promise<void> => {
     const cause = failure?.cause;
     if (cause === 'back-from-first') {
       ctx.releaseLock();
-      if (await ctx.confirmQuit()) ctx.quit();
-    } else if (cause === 'cancelled' || cause === 'busy') {
+      if (ctx.canQuit() && (await ctx.confirmQuit())) ctx.quit();
+    } else if (cause === 'cancelled' || cause === 'busy' || cause === 'at-entry') {
       ctx.releaseLock();
     }
   };

@@ -1,7 +1,7 @@
 // The router: the route table, the sign-in and audit guard, and the error hook.
 import { defineRoutes, releaseLock, setBeforeEach, setOnError } from '@/platform/navigation';
 import { showModal } from '@/platform/ui';
-import { quit } from '@/platform/app';
+import { canQuit, quit } from '@/platform/app';
 import { pinia, useUserStore } from '@/store';
 import { pages } from './pages';
 import { createErrorHook, createGuard } from './guard';
@@ -36,6 +36,7 @@ export function installRouter(): void {
       releaseLock,
       confirmQuit,
       quit: () => void quit(),
+      canQuit,
     }),
   );
 }

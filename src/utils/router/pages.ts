@@ -17,7 +17,7 @@ export interface PageRoute extends RouteRecord {
   meta: PageMeta;
 }
 
-type Flags = Pick<PageMeta, 'auth' | 'unAudit' | 'enablePullDownRefresh' | 'title' | 'alias' | 'nvue'>;
+type Flags = Pick<PageMeta, 'auth' | 'unAudit' | 'enablePullDownRefresh' | 'title' | 'alias' | 'nvue' | 'single'>;
 const A: Flags = { auth: true };
 const AU: Flags = { auth: true, unAudit: true };
 
@@ -53,7 +53,7 @@ const table: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['/pages/message/evolution', '处方示例'],
   ['/pages/message/add-recipe', '西药处方'],
   ['/pages/message/add-chineseRecipe', '中药处方'],
-  ['/pages/message/TUI-Chat/chat', '问诊聊天'],
+  ['/pages/message/TUI-Chat/chat', '问诊聊天', { single: true }],
   ['/pages/message/drugs', '选择药品'],
   ['/pages/message/chineseMedicine', '选择中药'],
   ['/pages/message/pharmacy', '选择药房'],

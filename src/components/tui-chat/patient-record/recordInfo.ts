@@ -1,4 +1,5 @@
 // What the consultation form viewer reads of an order.
+import { parseJsonList } from '@/utils/json';
 
 export interface RecordLine {
   name: string;
@@ -7,16 +8,11 @@ export interface RecordLine {
 
 /** The patient's answers: `content` is the JSON text of a list of {name, content}. */
 export function answerLines(content: unknown): RecordLine[] {
-  if (typeof content !== 'string' || !content) return [];
-  try {
-    const list = JSON.parse(content);
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter((i) => i && typeof i === 'object')
-      .map((i) => ({ name: String(i.name ?? ''), content: i.content == null || i.content === '' ? '未填写' : String(i.content) }));
-  } catch {
-    return [];
-  }
+  if (typeof content !== 'string') return [];
+  return parseJsonList<{ name?: unknown; content?: unknown }>(content, true).map((i) => ({
+    name: String(i.name ?? ''),
+    content: i.content == null || i.content === '' ? '未填写' : String(i.content),
+  }));
 }
 
 /** The stored file references of `imgs` ("," joined). */

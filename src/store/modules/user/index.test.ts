@@ -10,7 +10,7 @@ vi.mock('@/platform/storage', () => ({
   clearStorageSync: () => storage.data.clear(),
 }));
 
-import { applyLineChange, findAction, localLogout, useUserStore } from './user';
+import { applyLineChange, localLogout, setActionLoader, useUserStore } from '.';
 
 beforeEach(() => {
   storage.data.clear();
@@ -72,7 +72,7 @@ describe('SET_DRUGSCHAN_DATA', () => {
     const store = useUserStore();
     store.SET_ININT_DATA(lines());
     store.SET_DRUGSCHAN_DATA(arg);
-    expect(store.drugschan.map((l: { n: string }) => l.n)).toEqual(names);
+    expect(store.drugschan.map((l) => l.n)).toEqual(names);
   });
 
   it('stores the very list it is given, and the template list follows the same rule', () => {
@@ -162,13 +162,21 @@ describe('other mutations', () => {
 });
 
 describe('actions', () => {
-  it('finds an action exported by name or on a default record', () => {
-    const logout = () => 'named';
-    const pushInit = () => 'default';
-    const modules = { './a.ts': { logout }, './b.ts': { default: { pushInit } } };
-    expect(findAction('logout', modules)).toBe(logout);
-    expect(findAction('pushInit', modules)).toBe(pushInit);
-    expect(findAction('imLogin', modules)).toBeUndefined();
+  it('runs the action module with the store, and signs out locally when the module cannot be loaded', async () => {
+    const logout = vi.fn(function (this: unknown) {
+      return this;
+    });
+    setActionLoader(async () => ({ logout }) as never);
+    const store = useUserStore();
+    await expect(store.logout()).resolves.toBe(store);
+    expect(logout).toHaveBeenCalledWith(store);
+
+    storage.data.set('userinfo', { id: 1, token: 't' });
+    setActionLoader(() => Promise.reject(new Error('chunk failed')));
+    store.SET_ISLOGIN(true);
+    await store.logout();
+    expect(store.isLogin).toBe(false);
+    expect(storage.data.size).toBe(0);
   });
 
   it('signs out locally with the fallback: isLogin false, no access token, storage cleared, the rest kept', () => {

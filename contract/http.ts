@@ -1,0 +1,33 @@
+// The answer envelopes shared by the app and the local back end.
+
+/** The envelope of every `/ih-server` answer. */
+export interface ApiResponse<T = unknown> {
+  success: boolean;
+  code: number | string;
+  message: string;
+  /** some answers carry their text here instead of `message` */
+  msg?: string;
+  result: T;
+}
+
+/** One page of a list. */
+export interface PageResult<T> {
+  records: T[];
+  total: number;
+  size?: number;
+  current?: number;
+  pages?: number;
+}
+
+/** The envelope of the service platform (`/doctor-h5`). */
+export interface ServiceResponse<T = unknown> {
+  code: number | string;
+  msg?: string;
+  data: T;
+}
+
+/** Paging fields of a list request. */
+export interface PageQuery {
+  pageNo: number;
+  pageSize: number;
+}

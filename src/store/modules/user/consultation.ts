@@ -1,0 +1,33 @@
+// The store's open consultation and the patient handed to the label editor.
+import type { ImData, OrderInfo, Rec } from './types';
+
+export interface ConsultationState {
+  imData: ImData;
+  orderInfo: OrderInfo;
+  conversationID: string;
+  sendrecipe: Rec;
+  patient: Rec;
+}
+
+export function consultationState(): ConsultationState {
+  return { imData: {}, orderInfo: {}, conversationID: '', sendrecipe: {}, patient: {} };
+}
+
+export const consultationMutations = {
+  /** Merges the given fields; an empty record or false changes nothing. */
+  SET_IMDATA_DATA(this: ConsultationState, v: ImData | false | null | undefined) {
+    if (v && typeof v === 'object') Object.assign(this.imData, v);
+  },
+  SET_ORDER_INFO(this: ConsultationState, v: OrderInfo) {
+    this.orderInfo = v;
+  },
+  SET_CONVERSATION_ID(this: ConsultationState, v: { conversationID?: string } | null | undefined) {
+    this.conversationID = v?.conversationID ?? '';
+  },
+  SET_SENDRECIPE_DATA(this: ConsultationState, v: Rec) {
+    this.sendrecipe = v;
+  },
+  SET_PATIENT_DATA(this: ConsultationState, v: Rec) {
+    this.patient = v;
+  },
+};

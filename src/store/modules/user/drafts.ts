@@ -1,0 +1,112 @@
+// The prescription draft (`drugschan`, `diagnoseData`, `yongFaData`), the template draft (the `template*`
+// fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
+// work on the store's own objects.
+import type { DiagnoseItem, DraftLine, Rec, TemplateDetail, YongFa } from './types';
+
+export interface DraftState {
+  drugschan: DraftLine[];
+  diagnoseData: DiagnoseItem[];
+  yongFaData: YongFa;
+  addPrescriptionType: number;
+  templateDrugschan: DraftLine[];
+  templateDiagnoseData: DiagnoseItem[];
+  templateYongFaData: YongFa;
+  templateDetailData: TemplateDetail;
+  drugData: DraftLine[];
+  commonDiseases: Rec[];
+  pastHistorys: Rec[];
+  visitHospital: string;
+  recipeData: Rec;
+}
+
+export const defaultYongFa = (): YongFa => ({ packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' });
+export const defaultTemplateDetail = (): TemplateDetail => ({ isEdit: 'false', id: '', templateName: '', drugStoreId: '' });
+
+export function draftState(): DraftState {
+  return {
+    drugschan: [],
+    diagnoseData: [],
+    yongFaData: defaultYongFa(),
+    addPrescriptionType: 1,
+    templateDrugschan: [],
+    templateDiagnoseData: [],
+    templateYongFaData: defaultYongFa(),
+    templateDetailData: defaultTemplateDetail(),
+    drugData: [],
+    commonDiseases: [],
+    pastHistorys: [],
+    visitHospital: '',
+    recipeData: {},
+  };
+}
+
+/** What SET_DRUGSCHAN_DATA takes: an index to remove, a boolean to empty, a list to replace, a line to append. */
+export type LineChange = number | boolean | DraftLine[] | DraftLine;
+
+/**
+ * The line-list rule of SET_DRUGSCHAN_DATA: a number removes the line at that index (from the end
+ * when negative; nothing outside the list); a boolean empties the list (a new list); a list
+ * replaces it; anything else is appended. Returns the list the field holds afterwards.
+ */
+export function applyLineChange<T>(current: T[], arg: unknown): T[] {
+  if (typeof arg === 'number') {
+    if (Number.isInteger(arg)) {
+      const at = arg < 0 ? current.length + arg : arg;
+      if (at >= 0 && at < current.length) current.splice(at, 1);
+    }
+    return current;
+  }
+  if (typeof arg === 'boolean') return [];
+  if (Array.isArray(arg)) return arg as T[];
+  current.push(arg as T);
+  return current;
+}
+
+export const draftMutations = {
+  SET_DRUGSCHAN_DATA(this: DraftState, v: LineChange) {
+    this.drugschan = applyLineChange(this.drugschan, v);
+  },
+  SET_ININT_DATA(this: DraftState, v: DraftLine[]) {
+    this.drugschan = v;
+  },
+  SET_DIAGNOSE_DATA(this: DraftState, v: DiagnoseItem[]) {
+    this.diagnoseData = v;
+  },
+  SET_YONGFA_DATA(this: DraftState, v: YongFa) {
+    this.yongFaData = v;
+  },
+  set_addPrescriptionType(this: DraftState, v: number) {
+    this.addPrescriptionType = v;
+  },
+  SET_TemplateDRUGSCHAN_DATA(this: DraftState, v: LineChange) {
+    this.templateDrugschan = applyLineChange(this.templateDrugschan, v);
+  },
+  SET_TemplateININT_DATA(this: DraftState, v: DraftLine[]) {
+    this.templateDrugschan = v;
+  },
+  SET_TemplateDIAGNOSE_DATA(this: DraftState, v: DiagnoseItem[]) {
+    this.templateDiagnoseData = v;
+  },
+  SET_TemplateYONGFA_DATA(this: DraftState, v: YongFa) {
+    this.templateYongFaData = v;
+  },
+  SET_RecipeTemplateDetail_DATA(this: DraftState, v: TemplateDetail) {
+    this.templateDetailData = v;
+  },
+  /** the only mutation that copies */
+  SET_DRUG_DATA(this: DraftState, v: DraftLine[]) {
+    this.drugData = Array.isArray(v) ? v.slice() : [];
+  },
+  set_commonDiseases(this: DraftState, v: Rec[]) {
+    this.commonDiseases = v;
+  },
+  set_pastHistorys(this: DraftState, v: Rec[]) {
+    this.pastHistorys = v;
+  },
+  SET_VISIT_HOSPITAL(this: DraftState, v: string) {
+    this.visitHospital = v;
+  },
+  SET_RECIPE_DATA(this: DraftState, v: Rec) {
+    this.recipeData = v;
+  },
+};
