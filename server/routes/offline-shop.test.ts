@@ -26,18 +26,20 @@ describe('offline orders', () => {
 describe('legacy shop catalogue', () => {
   const P = '/ih-server/small_program/';
   it('answers categories, second levels and products in data', async () => {
-    const top = await kit.post(P + 'home_page/home_page/queryProductCategory', null, {});
+    const { token } = kit.doctor('13800000000');
+    expect(await kit.post(P + 'home_page/home_page/queryProductCategory', null, {})).toMatchObject({ code: -201 });
+    const top = await kit.post(P + 'home_page/home_page/queryProductCategory', token, {});
     expect(top).toMatchObject({ success: true, code: 200 });
     expect(top.data.map((c: { name: string }) => c.name)).toContain('消化内科');
     const digest = top.data.find((c: { name: string }) => c.name === '消化内科');
-    const second = await kit.post(P + 'home_page/home_page/querySecCategory', null, { pid: digest.id });
+    const second = await kit.post(P + 'home_page/home_page/querySecCategory', token, { pid: digest.id });
     expect(second.data).toHaveLength(3);
-    const products = await kit.post(P + 'product/product/getProductByCategory', null, {
+    const products = await kit.post(P + 'product/product/getProductByCategory', token, {
       pageNum: 1, pageSize: 10, search_type: 0, category: digest.id, brand: second.data[0].id, keyword: '', search_cate: '1',
     });
     expect(products.data.totalRow).toBe(2);
     expect(products.data.list[0]).toMatchObject({ title: expect.stringContaining('奥美拉唑'), is_prescription: 0, url: '/uploads/demo-drug.png' });
-    const byWord = await kit.post(P + 'product/product/getProductByCategory', null, { pageNum: 1, pageSize: 10, keyword: '%' });
+    const byWord = await kit.post(P + 'product/product/getProductByCategory', token, { pageNum: 1, pageSize: 10, keyword: '%' });
     expect(byWord.data.totalRow).toBe(0);
   });
 });
