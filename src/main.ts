@@ -3,9 +3,12 @@ import { createApp } from 'vue';
 import App from './App.vue';
 import { installRouter } from '@/utils/router';
 import { bootstrap } from '@/appLifecycle';
+import { installUserActions } from '@/store/modules/user';
+import * as userActions from '@/store/actions/user';
 import '@/styles/theme.css';
 import '@/styles/base.css';
 
+installUserActions(userActions);
 installRouter();
 
 const app = createApp(App);

@@ -6,7 +6,8 @@
 //
 // The actions (`showAuthModal`, `pushInit`, `imLogin`, `logout`, `updatePopup`) live in
 // `src/store/actions/user.ts`, which needs the request client and the IM module, both of which read this
-// store; it is loaded on the first action call, so that no module imports itself through the store.
+// store. So that no module imports itself through the store, the app installs them at boot
+// (`installUserActions` in main.ts); without them `logout` still signs out locally.
 
 import { defineStore } from 'pinia';
 import { clearStorageSync } from '@/platform/storage';
@@ -29,10 +30,17 @@ export const actionNames = ['showAuthModal', 'pushInit', 'imLogin', 'logout', 'u
 export type ActionName = (typeof actionNames)[number];
 
 type ActionModule = Record<ActionName, (this: unknown, store: unknown) => unknown>;
-let loadActions: () => Promise<ActionModule> = () => import('@/store/actions/user');
+let installed: ActionModule | null = null;
+let loadActions: () => Promise<ActionModule> = () => Promise.reject(new Error('no actions installed'));
 
-/** Replaces where the actions come from (tests). */
+/** Installs the action implementations (the app's boot does, with `src/store/actions/user.ts`). */
+export function installUserActions(actions: ActionModule): void {
+  installed = actions;
+}
+
+/** Replaces where the actions come from while none are installed (tests). */
 export function setActionLoader(loader: () => Promise<ActionModule>): void {
+  installed = null;
   loadActions = loader;
 }
 
@@ -73,14 +81,25 @@ export function localLogout(store: UserStore): void {
   clearStorageSync();
 }
 
-async function runAction(store: UserStore, name: ActionName): Promise<unknown> {
-  let impl: ActionModule[ActionName] | undefined;
-  try {
-    impl = (await loadActions())[name];
-  } catch (err) {
-    console.warn(`[store] actions not loaded`, err);
+function runAction(store: UserStore, name: ActionName): Promise<unknown> {
+  const call = (impl: unknown) => {
+    if (typeof impl === 'function') return impl.call(store, store);
+    if (name === 'logout') localLogout(store);
+    return undefined;
+  };
+  // installed actions start at once, as part of the caller's step
+  if (installed) {
+    try {
+      return Promise.resolve(call(installed[name]));
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
-  if (typeof impl === 'function') return impl.call(store, store);
-  if (name === 'logout') localLogout(store);
-  return undefined;
+  return loadActions().then(
+    (mod) => call(mod[name]),
+    (err) => {
+      console.warn('[store] actions not loaded', err);
+      return call(undefined);
+    },
+  );
 }
