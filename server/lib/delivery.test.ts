@@ -65,7 +65,7 @@ describe('compressed delivery', () => {
     const big = await app.inject({ method: 'GET', url: '/open/probe/big', headers: { 'accept-encoding': 'gzip' } });
     expect(big.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(big.rawPayload).toString())).toMatchObject({ success: true, result: '岚澈'.repeat(2000) });
-    const small = await app.inject({ method: 'GET', url: '/ih-server/probe/api-error', headers: { 'accept-encoding': 'gzip' } });
+    const small = await app.inject({ method: 'GET', url: '/open/probe/api-error', headers: { 'accept-encoding': 'gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json()).toMatchObject({ success: false, code: 409 });
   });
@@ -101,8 +101,8 @@ describe('request log', () => {
 
   it('by default logs no line for quick answers; a failure is logged once, by the error handler', async () => {
     const lines = await logOf({}, async (app) => {
-      await app.inject({ method: 'POST', url: '/ih-server/probe/echo', payload: { phone: '13800000000' } });
-      await app.inject({ method: 'GET', url: '/ih-server/probe/crash' });
+      await app.inject({ method: 'POST', url: '/open/probe/echo', payload: { phone: '13800000000' } });
+      await app.inject({ method: 'GET', url: '/open/probe/crash' });
     });
     expect(requestLines(lines)).toEqual([]);
     expect(lines.filter((l) => l.msg === 'request failed')).toHaveLength(1);
@@ -110,10 +110,10 @@ describe('request log', () => {
 
   it('logs every request with REQUEST_LOG=all: method, masked address, status and time, never the body', async () => {
     const lines = await logOf({ REQUEST_LOG: 'all' }, async (app) => {
-      await app.inject({ method: 'POST', url: '/ih-server/probe/echo?token=abc123&x=1', payload: { phone: '13800000000', password: 'Secret#1' } });
+      await app.inject({ method: 'POST', url: '/open/probe/echo?token=abc123&x=1', payload: { phone: '13800000000', password: 'Secret#1' } });
     });
     expect(requestLines(lines)).toHaveLength(1);
-    expect(requestLines(lines)[0]).toMatchObject({ level: 30, method: 'POST', url: '/ih-server/probe/echo?token=***&x=1', status: 200 });
+    expect(requestLines(lines)[0]).toMatchObject({ level: 30, method: 'POST', url: '/open/probe/echo?token=***&x=1', status: 200 });
     expect(typeof requestLines(lines)[0].ms).toBe('number');
     expect(JSON.stringify(lines)).not.toMatch(/Secret#1|abc123|13800000000/);
   });
