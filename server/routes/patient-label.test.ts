@@ -27,6 +27,8 @@ beforeEach(async () => {
   kit = await makeKit();
   me = kit.doctor('13800000004');
   other = kit.doctor('13800000005');
+  // accepting needs an approved doctor; this one has no patients of the seed
+  kit.app.db.prepare('UPDATE doctors SET auditStatus = 3 WHERE id = ?').run(me.id);
   await accepted(me, 2001, 3001);
   await accepted(me, 2002, 3003);
   await accepted(me, 2003, 3004);
