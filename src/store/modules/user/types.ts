@@ -15,7 +15,8 @@ export interface ImData {
   types?: unknown;
   /** the IM user ID of the chat partner */
   to?: string;
-  type?: unknown;
+  /** the conversation type ("C2C") */
+  type?: string;
   /** the order summary the chat shows */
   order?: unknown;
   [key: string]: unknown;
