@@ -9,7 +9,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
   app.post('/hospital/doctor/feedback/add', { preHandler: app.requireDoctor }, async (req) => {
     const body = validate(req.body, {
       feedbackId: v.optional(v.oneOf(['0', '1', '2', '3'], { message: '请选择反馈类型' }), '0' as const),
-      descriptionOfFeedback: v.string({ min: 10, max: 300, message: '反馈内容为10至300个字' }),
+      descriptionOfFeedback: v.string({ min: 10, max: 600, message: '反馈内容不少于十个字，最多600字' }),
       photo: v.optional(v.string({ max: 3000 }), ''),
     });
     const photos = httpAddressList(body.photo, 3, '反馈图片');

@@ -1,10 +1,20 @@
 // The back-end API, one module per area: `api.order.findDetail({ orderId })`.
 // Screens call these functions; no API path is written outside this folder.
+import { articleApi } from './article';
 import { doctorApi } from './doctor';
+import { feedbackApi } from './feedback';
+import { incomeApi } from './income';
+import { legacyApi } from './legacy';
+import { offlineApi } from './offline';
 import { orderApi } from './order';
 
 export const api = {
+  article: articleApi,
   doctor: doctorApi,
+  feedback: feedbackApi,
+  income: incomeApi,
+  legacy: legacyApi,
+  offline: offlineApi,
   order: orderApi,
 };
 
