@@ -71,3 +71,26 @@ test('a tap on the failed mark sends the message again', async ({ page }) => {
   await expect.poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).filter((m) => m.payload?.text === text).length, { timeout: 20_000 }).toBe(1);
   await expect(mark).toHaveCount(0);
 });
+
+test('a text that failed is kept over a reload of the page and goes out once the connection is back', async ({ page }) => {
+  test.setTimeout(120_000);
+  const doctor = await signIn(page);
+  await quietClockIn(page);
+  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '断网后刷新' });
+  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+  const im = await cuttableIm(page);
+  await page.goto('/pages/index/index?PageCur=0');
+  await openChatFromHome(page, order);
+
+  await im.cut();
+  const text = `刷新前没发出去 ${Date.now().toString(36)}`;
+  await page.getByTestId('text-input').fill(text);
+  await page.getByTestId('send').click();
+  await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toBeVisible({ timeout: 25_000 });
+
+  await page.reload();
+  im.restore();
+  await expect.poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).filter((m) => m.payload?.text === text).length, { timeout: 20_000 }).toBe(1);
+  await expect(page.getByTestId('message').filter({ hasText: text })).toBeVisible();
+  await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toHaveCount(0);
+});

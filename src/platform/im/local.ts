@@ -5,6 +5,7 @@
 // the client signs in again and the service replays what arrived meanwhile (no message is lost).
 
 import { EVENT, TYPES } from './constants';
+import { getStorageSync, setStorageSync } from '../storage';
 import { CLOSE_KICKED, IM_CODES, IM_PUSH, type ImOp, type WireMessage } from './protocol';
 import type {
   FileSource,
@@ -55,6 +56,8 @@ interface Pending {
 }
 
 const OPEN = 1;
+/** storage key (+ user ID) of the texts whose send failed */
+const UNSENT_KEY = '__im_unsent_';
 const VERSION = 'local-1.0.0';
 
 export function imError(code: number, message: string): ImError {
@@ -535,6 +538,7 @@ export class LocalImClient implements ImClient {
     this.ready = false;
     this.lastSeq = 0;
     this.resumable = false;
+    this.restoreUnsent();
     const done = new Promise<void>((resolve, reject) => this.connectWaiters.push({ resolve, reject }));
     this.openSocket();
     try {
@@ -609,6 +613,41 @@ export class LocalImClient implements ImClient {
       nextReqMessageID: String(data.nextReqMessageID ?? ''),
       isCompleted: Boolean(data.isCompleted),
     });
+  }
+
+  /** Failed texts are kept in storage, per user, so that a reload of the page does not lose them. */
+  private keepUnsent(): void {
+    if (!this.userID) return;
+    const texts = [...this.unsent.values()]
+      .filter((m) => m.type === TYPES.MSG_TEXT && m.conversationType === TYPES.CONV_C2C)
+      .slice(-50)
+      .map((m) => ({ ID: m.ID, to: m.to, payload: m.payload, time: m.time, random: m.random }));
+    try {
+      setStorageSync(UNSENT_KEY + this.userID, texts);
+    } catch {
+      // no storage: they stay for this page's life only
+    }
+  }
+
+  private restoreUnsent(): void {
+    const kept = getStorageSync<unknown[]>(UNSENT_KEY + this.userID);
+    if (!Array.isArray(kept)) return;
+    for (const k of kept as Record<string, any>[]) {
+      if (!k || typeof k.ID !== 'string' || typeof k.to !== 'string' || typeof k.payload?.text !== 'string' || this.unsent.has(k.ID)) continue;
+      this.unsent.set(k.ID, {
+        ID: k.ID,
+        type: TYPES.MSG_TEXT,
+        payload: { text: k.payload.text },
+        conversationID: TYPES.CONV_C2C + k.to,
+        conversationType: TYPES.CONV_C2C,
+        to: k.to,
+        from: this.userID,
+        flow: 'out',
+        time: Number(k.time) || 0,
+        random: Number(k.random) || 0,
+        status: 'fail',
+      } as ImMessage);
+    }
   }
 
   /** The newest messages of a conversation that this session has seen, and its failed sends. */
@@ -824,13 +863,14 @@ export class LocalImClient implements ImClient {
       message.nick = stored.nick ?? '';
       message.avatar = stored.avatar ?? '';
       message.status = 'success';
-      this.unsent.delete(message.ID);
+      if (this.unsent.delete(message.ID)) this.keepUnsent();
       this.messages.set(message.ID, message);
       this.lastSeq = Math.max(this.lastSeq, stored.sequence);
       return ok({ message });
     } catch (err) {
       message.status = 'fail';
       this.unsent.set(message.ID, message);
+      this.keepUnsent();
       const e = err as ImError;
       if (typeof e?.code !== 'number') throw imError(IM_CODES.BAD_REQUEST, String((err as Error)?.message ?? err));
       throw e;
