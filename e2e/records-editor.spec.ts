@@ -1,0 +1,157 @@
+import { test, expect, apiPost, signInNewDoctor } from './fixtures';
+import { placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
+import type { Page } from '@playwright/test';
+
+// The medical record of a consultation: prescribing waits for it, the editor with its pickers, pictures and
+// templates, and the record a template writes for another consultation.
+
+// a small PNG (8x8, green)
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function openChat(page: Page, doctor: Doctor, memberId: string, complaint: string): Promise<Order> {
+  const order = await placeOrder(doctor, memberId, { complaint });
+  const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
+  expect(taken.success).toBe(true);
+  await page.goto('/pages/index/index?PageCur=0');
+  const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+  await expect(card).toContainText('沟通中', { timeout: 15_000 });
+  await card.getByTestId('to-chat').click();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  return order;
+}
+
+async function tapTile(page: Page, tile: string) {
+  const panel = page.getByTestId('extension');
+  if (!(await panel.isVisible())) await page.getByTestId('more').click();
+  await page.getByTestId(tile).click();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function weekAgo(): string {
+  const d = new Date();
+  d.setDate(d.getDate() - 7);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+test('the record unlocks prescribing, and a saved template writes the next consultation’s record', async ({ page }) => {
+  test.setTimeout(150_000);
+  const doctor = await signInNewDoctor(page);
+  await quietClockIn(page);
+  const first = await openChat(page, doctor, '2006', '面部红疹瘙痒一周');
+
+  // prescribing asks for the record first
+  await tapTile(page, 'tile-prescribe');
+  await expect(page.getByText('该患者病历尚未填写，请先补充完整的患者病历再开处方！')).toBeVisible();
+  await page.getByRole('button', { name: '立即补充' }).click();
+  await expect(page).toHaveURL(/\/pages\/message\/medicalRecord\/medicalRecord$/);
+  await expect(page.getByTestId('record-send')).toBeEnabled();
+  await expect(page.getByText('请选择首诊医院')).toBeVisible();
+
+  // "是": the operating hospital and the date a week back; a common disease is required
+  await page.getByTestId('common-yes').click();
+  await expect(page.getByTestId('hospital-name')).toHaveText('岚澈医馆互联网医院');
+  await expect(page.getByTestId('first-visit-time')).toContainText(weekAgo());
+  await page.getByTestId('record-send').click();
+  await expect(page.getByText('请选择常见病', { exact: true })).toBeVisible();
+
+  await page.getByTestId('pick-common').click();
+  await expect(page).toHaveURL(/commonDiseases\?type=3/);
+  await expect(page.getByTestId('disease-row').first()).toBeVisible();
+  await page.getByTestId('disease-search').locator('input').fill('湿疹');
+  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await expect(page.getByTestId('disease-row')).toHaveCount(1);
+  await page.getByTestId('disease-row').filter({ hasText: '湿疹' }).click();
+  await page.getByTestId('disease-save').click();
+  await expect(page.getByTestId('common-entry')).toHaveText([/湿疹/]);
+
+  await page.getByTestId('pick-hospital').click();
+  await page.getByTestId('hospital-row').filter({ hasText: '浙江省中医院' }).click();
+  await expect(page.getByTestId('hospital-name')).toHaveText('浙江省中医院');
+
+  await page.getByTestId('pick-past').click();
+  await page.getByTestId('disease-row').filter({ hasText: '特应性皮炎' }).click();
+  await page.getByTestId('disease-save').click();
+  await expect(page.getByTestId('past-entry')).toHaveText([/特应性皮炎/]);
+
+  await page.getByTestId('chief-complaint').locator('textarea').fill('面部红疹瘙痒一周，夜间加重 & 反复 #2');
+  await page.getByTestId('allergy').locator('textarea').fill('青霉素过敏');
+
+  // a picture from the album, uploaded with the doctor's token
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('record-pictures').getByTestId('upload-add').click();
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+  const tile = page.getByTestId('record-pictures').getByTestId('upload-tile');
+  await expect(tile).toHaveCount(1);
+  await expect(tile).not.toContainText('上传中', { timeout: 10_000 });
+
+  // kept as a template too
+  const templateName = `湿疹复诊${Date.now().toString(36)}`;
+  await page.getByTestId('record-save-template').click();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('请输入模板名称')).toBeVisible();
+  await page.getByTestId('template-name').fill(templateName);
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('病历模板已保存')).toBeVisible();
+
+  await page.getByTestId('record-send').click();
+  await expect(page.getByText('病历已保存')).toBeVisible();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
+
+  const written = await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${(await apiPost('/hospital/doctor/order/findDetail', { orderId: first.orderId }, doctor.token)).result.id}`, {
+    headers: { TOKEN: 'applet:' + doctor.token },
+  });
+  const rec = (await written.json()).result;
+  expect(rec).toMatchObject({
+    isCommonDisease: 1,
+    commonDiseases: '湿疹',
+    pastHistory: '特应性皮炎',
+    firstVisitHospitalName: '浙江省中医院',
+    firstVisitHospitalTime: weekAgo(),
+    chiefComplaint: '面部红疹瘙痒一周，夜间加重 & 反复 #2',
+    allergyHistory: '青霉素过敏',
+  });
+  expect(rec.imgs).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
+
+  // back in the chat, prescribing opens at once
+  await expect(page.getByTestId('record-dot')).toBeHidden();
+  await tapTile(page, 'tile-prescribe');
+  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
+  await expect(page.getByText('该患者病历尚未填写，请先补充完整的患者病历再开处方！')).toBeHidden();
+
+  // the next consultation: its record from the template, two pages back to the chat
+  const second = await openChat(page, doctor, '2005', '湿疹复发');
+  await tapTile(page, 'tile-record');
+  await expect(page.getByTestId('record-send')).toBeEnabled();
+  await page.getByTestId('pick-template').click();
+  const row = page.getByTestId('template-row').filter({ hasText: templateName });
+  await expect(row).toContainText('诊断：特应性皮炎');
+
+  // read-only view, texts with "&" and "#" intact
+  await row.locator('.card-top').click();
+  await expect(page.getByTestId('template-chiefComplaint').locator('textarea')).toHaveValue('面部红疹瘙痒一周，夜间加重 & 反复 #2');
+  await expect(page.getByTestId('template-chiefComplaint').locator('textarea')).toBeDisabled();
+  await expect(page.getByTestId('template-save')).toHaveCount(0);
+  await page.goBack();
+
+  await row.getByTestId('template-use').click();
+  await expect(page.getByText('病历已保存')).toBeVisible();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/TUI-Chat\/chat/);
+  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: second.orderId }, doctor.token);
+  expect(detail.result.fill).toBe(1);
+  const used = await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${detail.result.id}`, { headers: { TOKEN: 'applet:' + doctor.token } });
+  expect((await used.json()).result).toMatchObject({ chiefComplaint: '面部红疹瘙痒一周，夜间加重 & 反复 #2', pastHistory: '特应性皮炎', allergyHistory: '青霉素过敏' });
+  await tapTile(page, 'tile-prescribe');
+  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
+});
+
+test('the editor opened by its address without an open consultation says so and goes back', async ({ page }) => {
+  await signInNewDoctor(page);
+  await quietClockIn(page);
+  await page.goto('/pages/message/medicalRecord/medicalRecord');
+  await expect(page.getByText('没有进行中的问诊，请从问诊聊天中填写病历')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index/, { timeout: 10_000 });
+});
