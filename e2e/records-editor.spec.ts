@@ -72,6 +72,8 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   await expect(page.getByTestId('hospital-name')).toHaveText('浙江省中医院');
 
   await page.getByTestId('pick-past').click();
+  await page.getByTestId('disease-search').locator('input').fill('皮炎');
+  await page.getByTestId('disease-search').locator('input').press('Enter');
   await page.getByTestId('disease-row').filter({ hasText: '特应性皮炎' }).click();
   await page.getByTestId('disease-save').click();
   await expect(page.getByTestId('past-entry')).toHaveText([/特应性皮炎/]);
@@ -90,12 +92,13 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   // kept as a template too
   const templateName = `湿疹复诊${Date.now().toString(36)}`;
   await page.getByTestId('record-save-template').click();
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('请输入模板名称')).toBeVisible();
   await page.getByTestId('template-name').fill(templateName);
-  await page.getByRole('button', { name: '保存' }).click();
+  await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('病历模板已保存')).toBeVisible();
 
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/editor.png`, fullPage: true });
   await page.getByTestId('record-send').click();
   await expect(page.getByText('病历已保存')).toBeVisible();
   await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
