@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
 import { publicBase } from '../lib/uploads';
@@ -138,22 +138,21 @@ const UPLOAD_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
 
 /**
  * The file name of a picture address of the local object store ("uploads/<name>", "/uploads/<name>", or the full
- * address on the host the request came to), or null for any other address.
+ * address the upload answered, on `PUBLIC_URL` or the listening address), or null for any other address. The
+ * request's Host header is not trusted: a stored address on another host would be shown to every reader.
  */
-export function storedUploadName(app: FastifyInstance, req: FastifyRequest, ref: string): string | null {
+export function storedUploadName(app: FastifyInstance, ref: string): string | null {
   let p = ref.trim();
-  const full = /^https?:\/\//i.test(p);
-  if (full) {
+  if (/^https?:\/\//i.test(p)) {
     let url: URL;
-    let own: string[];
+    let own: URL;
     try {
       url = new URL(p);
-      // the origin upload answers name, and the one the request came to
-      own = [new URL(publicBase(app)).origin, new URL(`${req.protocol}://${req.host}`).origin];
+      own = new URL(publicBase(app));
     } catch {
       return null;
     }
-    if (!own.includes(url.origin) || url.search || url.hash) return null;
+    if (url.origin !== own.origin || url.search || url.hash) return null;
     p = url.pathname;
   }
   const m = /^\/?uploads\/([^/]+)$/.exec(p);
@@ -162,13 +161,13 @@ export function storedUploadName(app: FastifyInstance, req: FastifyRequest, ref:
 }
 
 /** The record's picture list: only pictures of the local object store, at most MAX_RECORD_PICTURES. */
-export function checkedPictures(app: FastifyInstance, req: FastifyRequest, raw: unknown): string | undefined {
+export function checkedPictures(app: FastifyInstance, raw: unknown): string | undefined {
   if (raw === undefined || raw === null) return undefined;
   if (typeof raw !== 'string') throw new ApiError('参数错误: imgs', 400);
   const list = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (list.length > MAX_RECORD_PICTURES) throw new ApiError(`病历图片最多${MAX_RECORD_PICTURES}张`, 400);
   for (const ref of list) {
-    if (!storedUploadName(app, req, ref)) throw new ApiError('图片地址不正确，请重新上传', 400);
+    if (!storedUploadName(app, ref)) throw new ApiError('图片地址不正确，请重新上传', 400);
   }
   return [...new Set(list)].join(',');
 }

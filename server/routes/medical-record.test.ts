@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeKit, type Kit } from '../consult/testkit';
+import { uploadAddress } from '../lib/uploads';
 
 const O = '/ih-server/hospital/doctor/order/';
 const T = '/ih-server/hospital/doctor/caseTemplates/';
@@ -19,7 +20,7 @@ afterEach(async () => kit.app.close());
 /** A picture in the object store, as the upload answers it. */
 function stored(name: string): string {
   fs.writeFileSync(path.join(kit.app.config.uploadsDir, name), 'x');
-  return `http://localhost:80/uploads/${name}`;
+  return uploadAddress(kit.app, name);
 }
 
 async function visitOf(orderId: number, token = demo.token): Promise<string> {
@@ -62,7 +63,8 @@ describe('writeMedicalRecord', () => {
       ['a text over 240', async () => ({ physicianVisitsOrderId: running, chiefComplaint: '痛'.repeat(241) }), '主诉不能超过240个字'],
       ['a malformed date', async () => ({ physicianVisitsOrderId: running, firstVisitHospitalTime: '05/01/2026' }), '首诊时间格式不正确'],
       ['a foreign picture', async () => ({ physicianVisitsOrderId: running, imgs: 'http://evil.example/uploads/a.png' }), '图片地址不正确，请重新上传'],
-      ['a picture not in the store', async () => ({ physicianVisitsOrderId: running, imgs: 'http://localhost:80/uploads/missing.png' }), '图片地址不正确，请重新上传'],
+      ['a stored picture on the host the request names', async () => ({ physicianVisitsOrderId: running, imgs: stored('h.png').replace(/^https?:\/\/[^/]+/, 'http://localhost') }), '图片地址不正确，请重新上传'],
+      ['a picture not in the store', async () => ({ physicianVisitsOrderId: running, imgs: uploadAddress(kit.app, 'missing.png') }), '图片地址不正确，请重新上传'],
       ['a path out of the store', async () => ({ physicianVisitsOrderId: running, imgs: 'uploads/../app.db' }), '图片地址不正确，请重新上传'],
       ['a local file address', async () => ({ physicianVisitsOrderId: running, imgs: 'blob:http://localhost/123' }), '图片地址不正确，请重新上传'],
     ];
@@ -111,7 +113,7 @@ describe('completeMedicalRecordImage', () => {
     expect(await save(b)).toMatchObject({ success: true });
     expect(rowsOf(visit)[0].imgs).toBe(`${a},${b}`);
 
-    for (const img of ['', 'http://evil.example/uploads/chat-b.png', 'https://localhost:80/uploads/nope.png', `${a},${b}`]) {
+    for (const img of ['', 'http://evil.example/uploads/chat-b.png', uploadAddress(kit.app, 'nope.png'), a.replace('http://', 'https://'), `${a},${b}`]) {
       expect(await save(img), img).toMatchObject({ success: false, message: '图片地址不正确' });
     }
     expect(await save(stored('chat-c.png'), other.token)).toMatchObject({ success: false, message: '问诊记录不存在' });

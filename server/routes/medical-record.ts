@@ -116,7 +116,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     const visit = ownVisit(app, req, physicianVisitsOrderId);
     if (visit.status !== STATUS.consulting) throw new ApiError('该问诊不在进行中，不能填写病历');
     const cols = recordColumns(b);
-    const imgs = checkedPictures(app, req, b.imgs);
+    const imgs = checkedPictures(app, b.imgs);
     const saved = app.db.transaction(() => {
       if (imgs !== undefined) cols.imgs = imgs;
       else if (visit.record_images) cols.imgs = joinPictures(recordOfVisit(app.db, visit.id)?.imgs ?? '', visit.record_images);
@@ -132,7 +132,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     const b = body(req);
     const { visitId } = validate(b, { visitId: id('问诊记录不存在') });
     const img = typeof b.img === 'string' ? b.img.trim() : '';
-    if (!img || img.length > 1000 || img.includes(',') || !storedUploadName(app, req, img)) throw new ApiError('图片地址不正确');
+    if (!img || img.length > 1000 || img.includes(',') || !storedUploadName(app, img)) throw new ApiError('图片地址不正确');
     const visit = ownVisit(app, req, visitId);
     const rec = recordOfVisit(app.db, visit.id);
     const current = rec ? rec.imgs : visit.record_images;
