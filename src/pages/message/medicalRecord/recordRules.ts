@@ -1,6 +1,6 @@
 // The medical record of the open consultation: the form, its prefill, its checks and the bodies it sends.
 import dayjs from 'dayjs';
-import type { MedicalRecord } from '../../../../contract/medicalRecord';
+import type { CaseTemplateAddBody, MedicalRecord, WriteMedicalRecordBody } from '@contract/medicalRecord';
 
 type Rec = Record<string, any>;
 
@@ -137,7 +137,7 @@ export interface RecordLists {
 }
 
 /** Body of writeMedicalRecord: the form with the chosen lists and the visit on top. */
-export function buildRecordBody(form: Rec, lists: RecordLists): Rec {
+export function buildRecordBody(form: Rec, lists: RecordLists): WriteMedicalRecordBody {
   return {
     ...withoutIdentity(form),
     pastHistory: joinNames(lists.pastHistorys),
@@ -153,7 +153,7 @@ export function buildRecordBody(form: Rec, lists: RecordLists): Rec {
 }
 
 /** Body of a new template: the form's texts under the typed name. */
-export function buildTemplateBody(form: Rec, pastHistorys: readonly DiseaseEntry[], name: string): Rec {
+export function buildTemplateBody(form: Rec, pastHistorys: readonly DiseaseEntry[], name: string): CaseTemplateAddBody {
   const body = withoutIdentity(form);
   delete body.imgs;
   delete body.commonDiseases;
@@ -161,7 +161,7 @@ export function buildTemplateBody(form: Rec, pastHistorys: readonly DiseaseEntry
 }
 
 /** Body of writeMedicalRecord when a template is used: its texts as the record of the open visit. */
-export function templateUseBody(row: Rec, visitId: string): Rec {
+export function templateUseBody(row: Rec, visitId: string): WriteMedicalRecordBody {
   return { ...withoutIdentity(row), physicianVisitsOrderId: visitId, pregnancyStatus: row.pregnancyStatusHistory ?? '' };
 }
 
