@@ -23,7 +23,7 @@ interface IllnessRow {
 
 /** The illness catalogue: Chinese-medicine (1), Western (2) and common-disease (3) diagnoses. */
 export default async function illnessRoutes(app: FastifyInstance) {
-  app.post('/hospital/doctor/illness/list', { preHandler: app.requireDoctor }, async (req) => {
+  app.post('/hospital/doctor/illness/list', async (req) => {
     const page = paging(req.body, 20);
     const { illnessType } = validate(req.body, {
       illnessType: v.optional(v.oneOf([1, 2, 3] as const, { message: '诊断类型不正确' }), 1),

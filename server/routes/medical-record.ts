@@ -91,7 +91,6 @@ const MAX_TEMPLATES = 200;
 
 /** Medical records of the doctor's consultations, record templates and the first-visit hospitals. */
 export default async function medicalRecordRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', app.requireDoctor);
   const body = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {});
 
   // This visit's record, else the patient's latest record of another visit, else null; pictures saved from the

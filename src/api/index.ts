@@ -7,6 +7,7 @@ import { incomeApi } from './income';
 import { legacyApi } from './legacy';
 import { offlineApi } from './offline';
 import { orderApi } from './order';
+import { illnessApi, medicalRecordApi } from './medicalRecord';
 
 export const api = {
   article: articleApi,
@@ -16,6 +17,8 @@ export const api = {
   legacy: legacyApi,
   offline: offlineApi,
   order: orderApi,
+  medicalRecord: medicalRecordApi,
+  illness: illnessApi,
 };
 
 export type Api = typeof api;

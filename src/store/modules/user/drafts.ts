@@ -1,6 +1,7 @@
 // The prescription draft (`drugschan`, `diagnoseData`, `yongFaData`), the template draft (the `template*`
 // fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
 // work on the store's own objects.
+import type { VisitHospital } from '@contract/medicalRecord';
 import type { DiagnoseItem, DraftLine, Rec, TemplateDetail, YongFa } from './types';
 
 export interface DraftState {
@@ -15,7 +16,8 @@ export interface DraftState {
   drugData: DraftLine[];
   commonDiseases: Rec[];
   pastHistorys: Rec[];
-  visitHospital: string;
+  /** the hospital row picked on the first-visit hospital picker, '' while none is */
+  visitHospital: '' | VisitHospital;
   recipeData: Rec;
 }
 
@@ -103,7 +105,7 @@ export const draftMutations = {
   set_pastHistorys(this: DraftState, v: Rec[]) {
     this.pastHistorys = v;
   },
-  SET_VISIT_HOSPITAL(this: DraftState, v: string) {
+  SET_VISIT_HOSPITAL(this: DraftState, v: '' | VisitHospital) {
     this.visitHospital = v;
   },
   SET_RECIPE_DATA(this: DraftState, v: Rec) {
