@@ -8,10 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { staticFiles } from './scripts/vite-static.ts';
 import { precompress } from './scripts/vite-compress.ts';
+import { iconFontFile } from './scripts/vite-icon-font.ts';
+import { landingChunk } from './scripts/vite-landing-chunk.ts';
+import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
 // The app column stops growing at 500 css px, so a desktop browser shows a phone-wide column.
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
+const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK);
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 export default defineConfig({
@@ -20,7 +24,9 @@ export default defineConfig({
     // "/static/..." addresses are runtime addresses of src/static (pictures, sounds, stand-alone pages)
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/app-fonts', import.meta.url))),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
+    landing.plugin,
     precompress(),
   ],
   resolve: {
@@ -56,7 +62,24 @@ export default defineConfig({
     },
   },
   // The manifest lets scripts/size.mjs measure what the first screen loads.
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // What the entry loads at start stays in one chunk (shared with later screens) instead of many small ones;
+        // the main screen (what "/" opens) with what it adds to them in one more, which index.html preloads.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'app', tags: ['$initial'] },
+            { name: LANDING_CHUNK, test: landing.test },
+          ],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

@@ -1,6 +1,6 @@
 // Lighthouse (mobile, default throttling) of a fresh build served by the local back end: the main screen signed
 // out ("/") and the sign-in screen, each several times; prints the four scores (median) and the paint times.
-//   npm run lighthouse [-- --no-build] [--runs N]
+//   npm run lighthouse [-- --no-build] [--runs N] [--details]
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -15,12 +15,23 @@ const PAGES = [
 ];
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 
+/** What a failing audit points at: the elements' selectors and snippets, or the items' texts. */
+function itemsOf(details: unknown): string[] {
+  const items = (details as { items?: Record<string, unknown>[] } | undefined)?.items ?? [];
+  return items.slice(0, 8).map((item) => {
+    const node = item.node as { selector?: string; snippet?: string; explanation?: string } | undefined;
+    if (node) return `${node.selector ?? ''} ${node.snippet ?? ''} ${node.explanation ? '(' + node.explanation.split('\n')[0] + ')' : ''}`.trim();
+    return JSON.stringify(item).slice(0, 200);
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
   const args = process.argv.slice(2);
   const runsAt = args.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 3;
+  const verbose = args.includes('--details');
   if (!(runs >= 1 && runs <= 9)) throw new Error('--runs: 1 to 9');
 
   const outDir = path.join(os.tmpdir(), `lanche-lighthouse-app-${process.pid}`);
@@ -37,6 +48,7 @@ async function main() {
       const fcp: number[] = [];
       const lcp: number[] = [];
       const failing = new Map<string, string>();
+      const details = new Map<string, string[]>();
       for (let i = 0; i < runs; i++) {
         const result = await lighthouse(server.url + page.path, {
           port: chrome.port,
@@ -53,14 +65,20 @@ async function main() {
         for (const c of ['accessibility', 'best-practices', 'seo'] as const) {
           for (const ref of lhr.categories[c]?.auditRefs ?? []) {
             const a = lhr.audits[ref.id];
-            if (ref.weight > 0 && a && a.score !== null && a.score < 1) failing.set(ref.id, a.title);
+            if (ref.weight > 0 && a && a.score !== null && a.score < 1) {
+              failing.set(ref.id, a.title);
+              details.set(ref.id, itemsOf(a.details));
+            }
           }
         }
       }
       const line = CATEGORIES.map((c) => `${c} ${median(scores[c])} (${scores[c].join('/')})`).join(', ');
       console.log(`${page.name}: ${line}`);
       console.log(`  FCP ${(median(fcp) / 1000).toFixed(1)} s, LCP ${(median(lcp) / 1000).toFixed(1)} s`);
-      for (const [id, title] of failing) console.log(`  to fix: ${id}: ${title}`);
+      for (const [id, title] of failing) {
+        console.log(`  to fix: ${id}: ${title}`);
+        if (verbose) for (const item of details.get(id) ?? []) console.log(`    - ${item}`);
+      }
     }
   } finally {
     await chrome.kill();

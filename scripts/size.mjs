@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Size budget: builds the app and prints the gzip size of what the first screen loads (the entry and its static
-// imports) and of each lazily loaded chunk. Exits 1 when the first screen loads more than BUDGET_JS of gzip JavaScript.
+// Size budget: builds the app and prints the gzip size of what the first screen loads (the entry, the screen that
+// opens first at "/" and their static imports, as the browser loads them) and of each lazily loaded chunk. Exits 1
+// when the first screen loads more than BUDGET_JS of gzip JavaScript or more than BUDGET_FILES files.
 //   node scripts/size.mjs [--no-build] [--out DIR]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,12 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const BUDGET_JS = 150 * 1000;
+export const BUDGET_JS = 100 * 1000;
+/** JavaScript and CSS files of the first screen. */
+export const BUDGET_FILES = 10;
+/** The screen the app opens at "/" (the main screen), and the name of the chunk the build gives it. */
+export const LANDING_ROUTE = 'src/pages/index/index.vue';
+export const LANDING_CHUNK = 'main-screen';
 
 /** Runs `vite build` into outDir (default dist/). */
 export function build(outDir = path.join(root, 'dist')) {
@@ -24,10 +30,11 @@ export function build(outDir = path.join(root, 'dist')) {
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 
 /**
- * Measures a build from its manifest: `first` is the entry with its static imports (transitively), `chunks` every
- * dynamically imported chunk with its own JS and CSS and the static imports it adds beyond the first screen.
+ * Measures a build from its manifest: `first` is the entry and the landing route with their static imports
+ * (transitively), `chunks` every other dynamically imported chunk with its own JS and CSS and the static imports
+ * it adds beyond the first screen.
  */
-export function measure(outDir = path.join(root, 'dist')) {
+export function measure(outDir = path.join(root, 'dist'), landing = LANDING_ROUTE, landingChunk = LANDING_CHUNK) {
   const manifestFile = path.join(outDir, '.vite', 'manifest.json');
   if (!fs.existsSync(manifestFile)) throw new Error(`${manifestFile} is missing: build with build.manifest on`);
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
@@ -56,7 +63,10 @@ export function measure(outDir = path.join(root, 'dist')) {
   if (entries.length === 0) throw new Error('the manifest has no entry');
   const firstKeys = new Set();
   for (const e of entries) closure(e, firstKeys);
-  const first = { js: sum(firstKeys, js), css: sum(firstKeys, css), files: firstKeys.size };
+  for (const k of Object.keys(manifest)) if (k === landing || manifest[k].name === landingChunk) closure(k, firstKeys);
+  const firstFiles = new Set();
+  for (const k of firstKeys) for (const f of [...js(manifest[k]), ...css(manifest[k])]) firstFiles.add(f);
+  const first = { js: sum(firstKeys, js), css: sum(firstKeys, css), files: firstFiles.size };
 
   const chunks = Object.keys(manifest)
     .filter((k) => manifest[k].isDynamicEntry && !firstKeys.has(k))
@@ -70,12 +80,12 @@ export function measure(outDir = path.join(root, 'dist')) {
       };
     })
     .sort((a, b) => a.name.localeCompare(b.name));
-  return { first, chunks, budget: BUDGET_JS, overBudget: first.js > BUDGET_JS };
+  return { first, chunks, budget: BUDGET_JS, budgetFiles: BUDGET_FILES, overBudget: first.js > BUDGET_JS || first.files > BUDGET_FILES };
 }
 
 const kb = (n) => `${(n / 1000).toFixed(1)} kB`;
 
-export function report({ first, chunks, budget }) {
+export function report({ first, chunks, budget, budgetFiles }) {
   const rows = [['', 'JS gzip', 'CSS gzip', '+ shared'], ['first screen', kb(first.js), kb(first.css), '']];
   for (const c of chunks) rows.push([c.name, kb(c.js), kb(c.css), c.shared ? kb(c.shared) : '']);
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -83,7 +93,7 @@ export function report({ first, chunks, budget }) {
   return [
     ...rows.map(line),
     '',
-    `first-screen JavaScript: ${kb(first.js)} of ${kb(budget)} (gzip)`,
+    `first-screen JavaScript: ${kb(first.js)} of ${kb(budget)} (gzip), ${first.files} of ${budgetFiles} files (JS and CSS)`,
   ].join('\n');
 }
 
@@ -96,7 +106,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const result = measure(outDir);
     console.log(report(result));
     if (result.overBudget) {
-      console.error(`over budget: the first screen loads ${kb(result.first.js)} of gzip JavaScript (at most ${kb(result.budget)})`);
+      console.error(
+        `over budget: the first screen loads ${kb(result.first.js)} of gzip JavaScript (at most ${kb(result.budget)}) in ${result.first.files} files (at most ${result.budgetFiles})`,
+      );
       process.exit(1);
     }
   } catch (err) {

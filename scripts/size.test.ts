@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BUDGET_JS, build, measure } from './size.mjs';
+import { BUDGET_FILES, BUDGET_JS, build, measure } from './size.mjs';
 
 const made: string[] = [];
 afterAll(() => made.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
@@ -42,7 +42,7 @@ describe('size budget', () => {
       },
     );
     const { first, chunks, overBudget } = measure(dir);
-    expect(first.files).toBe(3);
+    expect(first.files).toBe(4);
     expect(first.js).toBeGreaterThan(5000);
     expect(first.js).toBeLessThan(7000);
     expect(first.css).toBeGreaterThan(300);
@@ -52,6 +52,43 @@ describe('size budget', () => {
     expect(chunks[0].shared).toBeGreaterThan(4000);
     expect(chunks[0].shared).toBeLessThan(6000);
     expect(overBudget).toBe(false);
+  });
+
+  it('counts the landing route and its imports as the first screen too, each file once', () => {
+    const dir = fixture(
+      {
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], dynamicImports: ['src/pages/index/index.vue', 'src/pages/b.vue'] },
+        '_vendor.js': { file: 'assets/vendor.js' },
+        'src/pages/index/index.vue': { file: 'assets/main.js', src: 'src/pages/index/index.vue', isDynamicEntry: true, imports: ['_vendor.js', '_home.js'], css: ['assets/main.css'] },
+        '_home.js': { file: 'assets/home.js', css: ['assets/main.css'] },
+        'src/pages/b.vue': { file: 'assets/b.js', src: 'src/pages/b.vue', isDynamicEntry: true },
+      },
+      {
+        'assets/index.js': noise(1000),
+        'assets/vendor.js': noise(1000),
+        'assets/main.js': noise(1000),
+        'assets/home.js': noise(1000),
+        'assets/main.css': noise(100),
+        'assets/b.js': noise(9000),
+      },
+    );
+    const { first, chunks } = measure(dir, 'src/pages/index/index.vue');
+    expect(first.files).toBe(5);
+    expect(first.js).toBeGreaterThan(4000);
+    expect(first.js).toBeLessThan(5000);
+    expect(chunks.map((c) => c.name)).toEqual(['src/pages/b.vue']);
+  });
+
+  it.each([
+    ['JavaScript', { 'assets/index.js': noise(BUDGET_JS * 1.3) }, ['assets/index.js']],
+    ['files', Object.fromEntries(Array.from({ length: BUDGET_FILES + 1 }, (_, i) => [`assets/f${i}.js`, noise(10)])), null],
+  ])('fails a first screen over the budget of %s', (_what, files, only) => {
+    const names = only ?? Object.keys(files);
+    const manifest: Record<string, unknown> = {
+      'index.html': { file: names[0], isEntry: true, imports: names.slice(1).map((f) => '_' + f) },
+    };
+    for (const f of names.slice(1)) manifest['_' + f] = { file: f };
+    expect(measure(fixture(manifest, files)).overBudget).toBe(true);
   });
 
   it('fails a first screen over the budget', () => {
@@ -65,6 +102,7 @@ describe('size budget', () => {
       build(out);
       const result = measure(out);
       expect(result.first.js, `first screen ${result.first.js} bytes`).toBeLessThanOrEqual(BUDGET_JS);
+      expect(result.first.files, 'first-screen files').toBeLessThanOrEqual(BUDGET_FILES);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
 import { sanitizeHtml } from '@/utils/sanitize';
 
@@ -35,6 +35,9 @@ describe('sanitizeHtml', () => {
 describe('SafeHtml', () => {
   it('renders only the sanitised markup', async () => {
     const w = mount(SafeHtml, { props: { html: '<p>正文</p><img src=x onerror="window.__pwned=1">' } });
+    // nothing at all until the sanitiser has loaded
+    expect(w.html()).not.toContain('onerror');
+    await flushPromises();
     expect(w.html()).toContain('<p>正文</p>');
     expect(w.html()).not.toContain('onerror');
     await w.setProps({ html: '<b>新</b>' });

@@ -10,7 +10,8 @@ import { compareVersion, getAfterTime, getEndTimeInfo } from './tools';
 const toPinYin = (text: unknown): Promise<string> => import('./pinyin').then((m) => m.toPinYin(text));
 const rsaPubEncrypt = (text: string, publicKey?: string): Promise<string> =>
   import('./rsa').then((m) => m.rsaPubEncrypt(text, publicKey));
-import { getNewTreaty } from './treaty';
+// The built-in agreement texts are long and no screen shows them: loaded when first asked for.
+const getNewTreaty = (title: string): Promise<string | undefined> => import('./treaty').then((m) => m.getNewTreaty(title));
 import { cutoutImg } from './imageTools';
 import { serviceRequest, getServiceRequest, srviceLogin, getServiceImg } from './httpService';
 

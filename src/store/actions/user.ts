@@ -12,7 +12,7 @@ import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
 import { getHost, request } from '@/utils/http';
 import { compareVersion } from '@/utils/tools';
 import { DOWNLOAD_PATH, OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE, VERSION_PATH } from '@/utils/update';
-import { callKit, imClient } from '@/utils/tim';
+import type { AppImClient, CallKit } from '@/utils/tim';
 import { doctorImUserId, readUserinfo } from './userinfo';
 
 export { readUserinfo, doctorImUserId, USERINFO_KEY, type Userinfo } from './userinfo';
@@ -32,6 +32,9 @@ export const IM_FAILED_LOGIN = '聊天初始化失败2';
 export const PROFILE_DELAY = 1000;
 
 const log = (...args: unknown[]) => console.log('[store/actions]', ...args);
+
+// The IM module (client, handlers, sounds) loads with the first IM sign-in, not with the app.
+const loadIm = (): Promise<{ imClient: AppImClient; callKit: CallKit | null }> => import('@/utils/tim');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function storeOf(self: unknown, arg: unknown): ActionStore {
@@ -107,6 +110,15 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
     showToast({ title: IM_FAILED_SIGN, icon: 'none' });
     return 'sign-failed';
   }
+  let imClient: AppImClient;
+  let callKit: CallKit | null;
+  try {
+    ({ imClient, callKit } = await loadIm());
+  } catch (err) {
+    log('IM module not loaded', err);
+    showToast({ title: IM_FAILED_LOGIN, icon: 'none' });
+    return 'login-failed';
+  }
   const kit = callKit as { login(o: object): Promise<unknown> } | null;
   if (kit) kit.login({ userID, userSig, SDKAppID: appConfig.SDKAppID }).catch((err) => log('call plug-in sign-in', err));
   try {
@@ -144,7 +156,7 @@ export function imLogin(): Promise<void> {
 export async function logout(this: unknown, store?: unknown): Promise<void> {
   const s = storeOf(this, store);
   try {
-    await imClient.logout();
+    await (await loadIm()).imClient.logout();
   } catch (err) {
     console.warn('[store/actions] IM sign-out failed; signing out locally', err);
   }
