@@ -20,9 +20,11 @@ export const LANDING_CHUNK = 'main-screen';
 /** Runs `vite build` into outDir (default dist/). */
 export function build(outDir = path.join(root, 'dist')) {
   const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  // the production build whatever the caller runs under (Vitest sets NODE_ENV=test, which keeps Vue's dev code)
   const res = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
   });
   if (res.status !== 0) throw new Error(`vite build failed (exit ${res.status})`);
 }
