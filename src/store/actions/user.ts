@@ -101,6 +101,9 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
   const info = readUserinfo();
   const userID = doctorImUserId(info);
   if (!userID) return 'no-doctor';
+  // the module loads while the signature is asked for
+  const im = loadIm();
+  im.catch(() => undefined);
   let userSig: string;
   try {
     const answer = await request<string>(SIGN_PATH, { id: userID });
@@ -113,7 +116,7 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
   let imClient: AppImClient;
   let callKit: CallKit | null;
   try {
-    ({ imClient, callKit } = await loadIm());
+    ({ imClient, callKit } = await im);
   } catch (err) {
     log('IM module not loaded', err);
     showToast({ title: IM_FAILED_LOGIN, icon: 'none' });

@@ -116,7 +116,10 @@ client.on(EVENT.MESSAGE_RECEIVED, onMessageReceived);
 client.on(EVENT.NET_STATE_CHANGE, (e: { data?: { state?: unknown } }) => {
   if (applyNetState(e?.data?.state)) emitAppEvent(IM_RECONNECTED);
 });
-client.on(EVENT.SDK_READY, () => applyNetState('connected'));
+// a first sign-in that had to wait through a lost connection is a return too
+client.on(EVENT.SDK_READY, () => {
+  if (applyNetState('connected')) emitAppEvent(IM_RECONNECTED);
+});
 
 // 8. the send operations
 client.sendIm = module.sendIm;
