@@ -8,6 +8,7 @@ import { getStoredUser } from '@/utils/http';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
+import { runAutoUpdate } from '@/components/update-popup/updateEnv';
 import {
   onAppHide,
   onAppShow,
@@ -133,8 +134,7 @@ export const appLifecycle = createAppLifecycle({
   setBadge,
   setPermissionExplanations,
   showModal,
-  // the download and install steps load only when an update is taken (Android)
-  installUpdate: (answer) => import('@/components/update-popup/updateEnv').then((m) => m.runAutoUpdate(answer)),
+  installUpdate: runAutoUpdate,
   toast: (title) => showToast({ title, icon: 'none' }),
   storedUser: getStoredUser,
   store: () => useUserStore(pinia),
