@@ -21,6 +21,8 @@ export interface LocalServer {
   url: string;
   pid: number;
   logFile: string;
+  /** the server's DATA_DIR (its database is app.db in it) */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export async function startLocalServer(opts: { staticDir: string; env?: Record<s
       url,
       pid: child.pid!,
       logFile,
+      dataDir: path.join(dataDir, 'data'),
       stop: () =>
         new Promise<void>((resolve) => {
           if (child.exitCode !== null) {
