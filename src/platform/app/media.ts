@@ -1,5 +1,4 @@
-// Picture and video choosing through the browser's file input, picture preview with its long-press menu, and
-// saving a picture (in a browser: a download).
+// Picture and video choosing through the browser's file input, and picture preview with its long-press menu.
 import { showImagePreview, type ImagePreviewOptions } from 'vant';
 import 'vant/es/image-preview/style';
 import { showActionSheet } from '@/platform/ui';
@@ -159,30 +158,4 @@ export function previewImage(options: PreviewOptions): void {
     },
   };
   showImagePreview(opts);
-}
-
-function fileNameOf(url: string): string {
-  try {
-    return decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || '') || 'image';
-  } catch {
-    return 'image';
-  }
-}
-
-/** Saves a picture where the doctor keeps files: in a browser, a download of the picture. */
-export async function saveImageToPhotosAlbum(options: { filePath: string }): Promise<void> {
-  const url = String(options?.filePath ?? '');
-  if (!url) throw new Error('saveImageToPhotosAlbum: no picture');
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`saveImageToPhotosAlbum: HTTP ${res.status}`);
-  const href = URL.createObjectURL(await res.blob());
-  const a = document.createElement('a');
-  a.href = href;
-  a.download = fileNameOf(url);
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(href), 60_000);
 }
