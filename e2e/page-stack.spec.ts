@@ -52,14 +52,13 @@ test.describe('page stack', () => {
     await toSignIn(page).click();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
     await expect(scrollers(page)).toHaveCount(2);
-    // a screen still to be built, opened from inside the app
+    // a screen opened from inside the app
     await page.evaluate(() => history.pushState(history.state, '', location.href));
     await page.goto('/module/setup/setup');
 
     await page.reload();
     await expect(scrollers(page)).toHaveCount(1);
     await expect(shown(page)).toHaveAttribute('data-page', '/module/setup/setup');
-    await expect(page.getByText('该页面尚未开发完成')).toBeVisible();
 
     // the only page: its back button restarts on the entry page instead of leaving the app
     await page.getByRole('button', { name: '返回' }).click();
