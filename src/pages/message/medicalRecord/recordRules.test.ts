@@ -8,6 +8,7 @@ import {
   initialRecord,
   prefillFrom,
   templateUseBody,
+  toggleChoice,
 } from './recordRules';
 import { optionalNum } from '@/utils/illness';
 
@@ -123,5 +124,18 @@ describe('optionalNum', () => {
     [undefined, undefined, 3],
   ])('%j %j → %i', (imData, orderInfo, want) => {
     expect(optionalNum(imData, orderInfo)).toBe(want);
+  });
+});
+
+describe('disease picker taps', () => {
+  it('adds up to the limit, refuses the next with the limit in the text, and still removes a chosen one', () => {
+    const chosen = [{ diseaseName: '高血压' }, { diseaseName: '痛风' }];
+    expect(toggleChoice(chosen, { diseaseName: '湿疹', diseaseCode: 'L30.9' }, 3)).toBeNull();
+    expect(toggleChoice(chosen, { diseaseName: '失眠' }, 3)).toBe('最多选择3个常见病');
+    expect(chosen.map((e) => e.diseaseName)).toEqual(['高血压', '痛风', '湿疹']);
+    // a prefilled entry (name only) is the same disease as the catalogue row
+    expect(toggleChoice(chosen, { diseaseName: '高血压', diseaseCode: 'I10' }, 3)).toBeNull();
+    expect(chosen.map((e) => e.diseaseName)).toEqual(['痛风', '湿疹']);
+    expect(toggleChoice(chosen, { diseaseName: '失眠' }, 5)).toBeNull();
   });
 });

@@ -64,6 +64,21 @@ export function joinNames(list: readonly { diseaseName?: unknown }[] | null | un
   return (list ?? []).map((e) => String(e?.diseaseName ?? '')).filter(Boolean).join(',');
 }
 
+/**
+ * A tap on a catalogue row of the disease picker: a chosen name is removed, else the row is added while fewer than
+ * `limit` are chosen. Answers the limit toast when it refuses, else null; rows are told apart by name.
+ */
+export function toggleChoice(chosen: DiseaseEntry[], row: DiseaseEntry, limit: number): string | null {
+  const at = chosen.findIndex((e) => e.diseaseName === row.diseaseName);
+  if (at >= 0) {
+    chosen.splice(at, 1);
+    return null;
+  }
+  if (chosen.length >= limit) return `最多选择${limit}个常见病`;
+  chosen.push(row);
+  return null;
+}
+
 /** "a,b" picture addresses → list. */
 export function splitPictures(text: unknown): string[] {
   return typeof text === 'string' ? text.split(',').map((s) => s.trim()).filter(Boolean) : [];
