@@ -1,5 +1,5 @@
 import { test, expect, apiPost, signInNewDoctor } from './fixtures';
-import { placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
+import { dev, placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
 import type { Page } from '@playwright/test';
 
 // The medical record of a consultation: prescribing waits for it, the editor with its pickers, pictures and
@@ -41,6 +41,19 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
   const first = await openChat(page, doctor, '2006', '面部红疹瘙痒一周');
+
+  // the consultation form the patient's app sends opens as a dialog over the chat
+  await dev('/dev/patient/api/messages', { memberId: '2006', orderId: first.orderId, kind: 'record' });
+  await page.getByTestId('record-card').last().click();
+  const sheet = page.getByTestId('patient-record');
+  await expect(sheet.getByText('问诊单', { exact: true })).toBeVisible();
+  await expect(sheet.getByTestId('record-info')).toContainText(String(first.patientName));
+  await expect(sheet.getByTestId('record-info')).toContainText('面部红疹瘙痒一周');
+  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/patient-record.png` });
+  await sheet.getByText('问诊单', { exact: true }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.click({ position: { x: 5, y: 5 } });
+  await expect(sheet).toBeHidden();
 
   // prescribing asks for the record first
   await tapTile(page, 'tile-prescribe');
