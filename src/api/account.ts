@@ -31,6 +31,9 @@ export const accountApi = {
   sign: (b: SingRequest, o?: RequestOptions) => request<null>(`${REGISTER}/sing`, b, o),
   staff: (o?: RequestOptions) => request<MedicalStaff>(`${STAFF}/info`, {}, o),
   modifyStaff: (b: Partial<ServiceSwitches>, o?: RequestOptions) => request<null>(`${STAFF}/modify`, b, o),
+  /** one free text of the staff record */
+  modifyProfileText: (b: Partial<Pick<MedicalStaff, 'goodDisease' | 'introductionToThe' | 'practice_experience' | 'academic_experience'>>, o?: RequestOptions) =>
+    request<null>(`${STAFF}/modify`, b, o),
   evaluations: (p: Paging, o?: RequestOptions) => request<{ list: EvaluationRecord[]; total: number }>(`${STAFF}/evaluateList`, p, o),
   followers: (p: Paging, o?: RequestOptions) =>
     request<{ records: FollowerRecord[]; total: number }>('/hospital/doctor/doctorAttention/getattentionlist', p, o),

@@ -1,5 +1,6 @@
 // The back-end API, one module per area: `api.order.findDetail({ orderId })`.
 // Screens call these functions; no API path is written outside this folder.
+import { accountApi } from './account';
 import { articleApi } from './article';
 import { doctorApi } from './doctor';
 import { feedbackApi } from './feedback';
@@ -10,6 +11,7 @@ import { orderApi } from './order';
 import { illnessApi, medicalRecordApi } from './medicalRecord';
 
 export const api = {
+  account: accountApi,
   article: articleApi,
   doctor: doctorApi,
   feedback: feedbackApi,

@@ -34,6 +34,16 @@ describe('uploadFile', () => {
     expect(u.toast).not.toHaveBeenCalled();
   });
 
+  it('posts to another store and reads its own answer shape when asked', async () => {
+    const read = (b: Record<string, unknown>) => (b.code === 200 ? (b.data as { filePath?: string } | undefined)?.filePath : undefined);
+    const ok = uploader({ data: JSON.stringify({ success: true, code: 200, data: { filePath: '/uploads/a.png' } }) });
+    await expect(ok.uploadFile(new Blob(['x']), { url: 'https://img.test/tq_medical/member/upload', read })).resolves.toBe('/uploads/a.png');
+    expect(ok.sent[0].url).toBe('https://img.test/tq_medical/member/upload');
+    const none = uploader({ data: JSON.stringify({ success: true, code: 200, data: {} }) });
+    await expect(none.uploadFile(new Blob(['x']), { read })).rejects.toBeInstanceOf(UploadError);
+    expect(none.toast).toHaveBeenCalledWith('上传失败');
+  });
+
   it('names an unnamed blob by its type and sends signatures without form fields', async () => {
     const u = uploader({ data: { success: true, result: 'https://oss.test/s.png' } });
     await u.uploadFile(new Blob(['x'], { type: 'image/png' }));

@@ -35,6 +35,10 @@ export interface UploadOptions {
   fileName?: string;
   /** toast the failure (default true) */
   errorOutput?: boolean;
+  /** post to this full address instead of the back end's upload endpoint */
+  url?: string;
+  /** the stored address in a parsed answer (default: `result` of a succeeded envelope) */
+  read?: (body: Record<string, unknown>) => unknown;
 }
 
 export interface UploadDeps {
@@ -53,8 +57,10 @@ function fileNameOf(file: Blob, given?: string): string {
   return `upload.${ext}`;
 }
 
-/** Reads the upload answer; only a succeeded answer with a non-empty `result` counts. */
-export function parseUploadAnswer(res: TransportResponse): string {
+const envelopeResult = (env: Record<string, unknown>) => (env.success === true ? env.result : undefined);
+
+/** Reads the upload answer; only a succeeded answer with a non-empty address (`result`, or what `read` finds) counts. */
+export function parseUploadAnswer(res: TransportResponse, read: UploadOptions['read'] = envelopeResult): string {
   if (res.status !== 200) throw new UploadError('上传失败', { statusCode: res.status, data: res.data });
   let body = res.data;
   if (typeof body === 'string') {
@@ -65,11 +71,9 @@ export function parseUploadAnswer(res: TransportResponse): string {
     }
   }
   if (!body || typeof body !== 'object') throw new UploadError('上传失败', res.data);
-  const env = body as { success?: unknown; result?: unknown; msg?: unknown; message?: unknown };
-  if (env.success !== true || typeof env.result !== 'string' || env.result === '') {
-    throw new UploadError(envelopeText(env, '上传失败'), body);
-  }
-  return env.result;
+  const address = read(body as Record<string, unknown>);
+  if (typeof address !== 'string' || address === '') throw new UploadError(envelopeText(body as { msg?: unknown; message?: unknown }, '上传失败'), body);
+  return address;
 }
 
 export function createUploader(deps: UploadDeps) {
@@ -80,7 +84,7 @@ export function createUploader(deps: UploadDeps) {
       let res: TransportResponse;
       try {
         res = await deps.transport({
-          url: deps.url(),
+          url: options.url ?? deps.url(),
           headers: { TOKEN: `applet:${deps.getToken() ?? ''}` },
           file,
           fileName: fileNameOf(file, options.fileName),
@@ -90,7 +94,7 @@ export function createUploader(deps: UploadDeps) {
       } catch (e) {
         throw new UploadError('上传失败', toFailure(e));
       }
-      return parseUploadAnswer(res);
+      return parseUploadAnswer(res, options.read);
     } catch (e) {
       const err = e instanceof UploadError ? e : new UploadError('上传失败', e);
       if (errorOutput) deps.toast(err.message);
