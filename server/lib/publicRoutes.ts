@@ -21,6 +21,8 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'POST /ih-server/hospital/doctor/config/querydownload',
   // the default avatar, shown by an <img> (which sends no token)
   'GET /ih-server/default.png',
+  // the city list of the city picker, which opens without a sign-in
+  'POST /ih-server/common/city/getCity',
 ];
 
 const publicSet = new Set(PUBLIC_ROUTES);

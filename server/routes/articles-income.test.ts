@@ -151,9 +151,8 @@ describe('feedback, cities and the legacy profile', () => {
     expect(await kit.post(H + 'feedback/add', fresh.token, { feedbackId: '0', descriptionOfFeedback: '一二三四五六七八九十', photo: 'javascript:x' })).toMatchObject({ success: false });
   });
 
-  it('answers the city list in data, to a signed-in doctor only', async () => {
-    expect(await kit.post('/ih-server/common/city/getCity', null, { level: 2 })).toMatchObject({ code: -201 });
-    const res = await kit.post('/ih-server/common/city/getCity', demo.token, { level: 2 });
+  it('answers the city list in data, also without a sign-in (the city picker needs none)', async () => {
+    const res = await kit.post('/ih-server/common/city/getCity', null, { level: 2 });
     expect(res.success).toBe(true);
     expect(res.data.length).toBeGreaterThan(280);
     expect(res.data).toContainEqual({ name: '杭州市', city: '杭州市', cityid: '330100', provinceid: '330000' });
