@@ -1,4 +1,4 @@
-import { test, expect, apiPost, signInNewDoctor } from './fixtures';
+import { test, expect, apiPost, baseURL, signInNewDoctor } from './fixtures';
 import { dev, placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
 import type { Page } from '@playwright/test';
 
@@ -170,4 +170,34 @@ test('the editor opened by its address without an open consultation says so and 
   await page.goto('/pages/message/medicalRecord/medicalRecord');
   await expect(page.getByText('没有进行中的问诊，请从问诊聊天中填写病历')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/index\/index/, { timeout: 10_000 });
+});
+
+test('a chat picture saved to the record comes into the editor and is written with the record', async ({ page }) => {
+  test.setTimeout(90_000);
+  const doctor = await signInNewDoctor(page);
+  await quietClockIn(page);
+  const order = await openChat(page, doctor, '2007', '手背湿疹');
+
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'hand.png');
+  const up = (await (await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form })).json()) as { result: { url: string } };
+  await dev('/dev/patient/api/messages', { memberId: '2007', orderId: order.orderId, kind: 'image', url: up.result.url, width: 8, height: 8 });
+  const picture = page.locator('[data-flow="in"] [data-testid="image-message"]').last();
+  await expect(picture).toBeVisible({ timeout: 10_000 });
+
+  // a long press offers it to the record
+  await picture.dispatchEvent('touchstart');
+  await expect(page.getByText('是否保存此图片到病历？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('已保存到病历')).toBeVisible();
+
+  await tapTile(page, 'tile-record');
+  await expect(page.getByTestId('record-send')).toBeEnabled();
+  await expect(page.getByTestId('record-pictures').getByTestId('upload-tile')).toHaveCount(1);
+  await page.getByTestId('record-send').click();
+  await expect(page.getByText('病历已保存')).toBeVisible();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
+  const visit = (await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token)).result.id;
+  const rec = await (await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${visit}`, { headers: { TOKEN: 'applet:' + doctor.token } })).json();
+  expect(rec.result.imgs).toBe(up.result.url);
 });
