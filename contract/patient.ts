@@ -53,6 +53,8 @@ export interface PatientListQuery {
   labelIds: string;
   /** "1" asks for the patients without labels */
   noLabel?: '1';
+  /** only this patient (row `id`) */
+  patientId?: string;
 }
 export interface PatientListAnswer {
   list: Outpatient[];

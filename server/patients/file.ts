@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { getOrder, toDetail } from '../consult/orders';
 import { toMedicalRecord, type RecordRow } from '../records/records';
 import { toIssued, type PrescriptionRow } from '../prescribing/records';
-import type { PatientCase, PatientDetail, PatientPrescription, VisitCase } from '../../contract/patient';
+import type { PatientCase, PatientDetail, PatientPrescription, VisitCase } from '@contract/patient';
 
 type CaseRow = RecordRow & { type: number; order_time: string; order_num: string; patient_name: string; doctor_name: string };
 

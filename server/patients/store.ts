@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
-import type { LabelMember, Outpatient } from '../../contract/patient';
+import type { LabelMember, Outpatient } from '@contract/patient';
 
 export const PATIENT_NOT_FOUND = '患者不存在';
 export const LABEL_NOT_FOUND = '标签不存在';

@@ -4,7 +4,7 @@ import { paging } from '../lib/validate';
 import { bodyOf } from '../consult/common';
 import { sweepExpired } from '../consult/orders';
 import { linkOfOutpatient } from '../patients/store';
-import { maskIdNumber, type LegacyConsultation } from '../../contract/patient';
+import { maskIdNumber, type LegacyConsultation } from '@contract/patient';
 
 /** Legacy history codes: 2 waiting, 3 in progress, 4 ended. */
 const LEGACY_STATUS: Record<number, number> = { 1: 2, 2: 3 };

@@ -92,6 +92,12 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const search = searchClause(body.patient);
     let where = search.sql;
     const args = [...search.args];
+    // one row by its id (the label page opened by address)
+    if (body.patientId !== undefined && body.patientId !== '') {
+      const [one] = idList(body.patientId, 'patientId');
+      where += ' AND dp.id = ?';
+      args.push(one ?? 0);
+    }
     if (String(body.noLabel ?? '') === '1') {
       where += ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
     } else {

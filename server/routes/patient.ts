@@ -5,7 +5,7 @@ import { sweepExpired } from '../consult/orders';
 import { bodyOf } from '../consult/common';
 import { linkOfOutpatient, idList } from '../patients/store';
 import { patientFile, visitCase } from '../patients/file';
-import type { SeenPatient } from '../../contract/patient';
+import type { SeenPatient } from '@contract/patient';
 
 const doctorIdOf = (req: FastifyRequest): number => Number(req.doctor!.id);
 

@@ -9,6 +9,7 @@ import { legacyApi } from './legacy';
 import { offlineApi } from './offline';
 import { orderApi } from './order';
 import { illnessApi, medicalRecordApi } from './medicalRecord';
+import { patientApi } from './patient';
 
 export const api = {
   account: accountApi,
@@ -21,6 +22,7 @@ export const api = {
   order: orderApi,
   medicalRecord: medicalRecordApi,
   illness: illnessApi,
+  patient: patientApi,
 };
 
 export type Api = typeof api;

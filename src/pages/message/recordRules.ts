@@ -1,5 +1,5 @@
 // The legacy consultation history: code texts of its rows and the masked identity-card number.
-import { maskIdNumber } from '../../../contract/patient';
+import { maskIdNumber } from '@contract/patient';
 
 export { maskIdNumber };
 

@@ -1,5 +1,5 @@
 // Rules of the patient tab and the label screens: filter chips, the list request, label names and chip colours.
-import type { DoctorPatientLabel, PatientListQuery } from '../../../contract/patient';
+import type { DoctorPatientLabel, PatientListQuery } from '@contract/patient';
 
 export interface Chip {
   /** none for "全部" and "无标签" */

@@ -1,5 +1,5 @@
 // The patient file: its three sections, the consultation status texts and the one open entry per section.
-import type { PatientDetail } from '../../../../contract/patient';
+import type { PatientDetail } from '@contract/patient';
 
 export type SectionKey = 'orderList' | 'case' | 'prescription';
 

@@ -1,0 +1,138 @@
+import { test, expect, baseURL } from './fixtures';
+import { quietClockIn, signIn, type Doctor } from './order-helpers';
+
+// The patient tab with labels and the patient file, for a doctor of the test's own with four past patients.
+
+async function givePatients(doctor: Doctor) {
+  const res = await fetch(`${baseURL}/dev/test-doctor/patients`, { method: 'POST', headers: { TOKEN: `applet:${doctor.token}` } });
+  expect(((await res.json()) as { success: boolean }).success).toBe(true);
+}
+
+test.describe('patient tab', () => {
+  test('a new label given to two patients from the member picker filters the tab', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+    const label = `随访A&B#${Date.now() % 1000}`.slice(0, 8);
+
+    await page.goto('/pages/index/index?PageCur=2');
+    const rows = page.getByTestId('patient-row');
+    await expect(rows).toHaveCount(4);
+    await expect(page.getByTestId('label-chips')).toContainText('全部');
+
+    // 标签管理 → 添加标签
+    await page.getByTestId('tag-manage').click();
+    await expect(page.getByText('我的标签')).toBeVisible();
+    await expect(page.getByText('暂无标签')).toBeVisible();
+    await page.getByTestId('add-tag').click();
+    await page.getByTestId('tag-name').locator('textarea').fill(label);
+    await page.getByTestId('save-tag').click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    const tagRow = page.getByTestId('tag-row').filter({ hasText: label });
+    await expect(tagRow).toContainText('0人');
+
+    // the label's members → 添加成员 → tick two patients without labels
+    await tagRow.locator('.label').click();
+    await expect(page.getByTestId('label-name')).toHaveText(label);
+    await expect(page.getByText('标签成员（0）')).toBeVisible();
+    await page.getByTestId('add-members').click();
+    const candidates = page.getByTestId('candidate-row');
+    await expect(candidates).toHaveCount(4);
+    await page.getByTestId('save-members').click();
+    await expect(page.getByText('请选择患者')).toBeVisible();
+    await candidates.filter({ hasText: '王秀兰' }).getByTestId('candidate-tick').click();
+    await candidates.filter({ hasText: '李建国' }).getByTestId('candidate-tick').click();
+    await page.getByTestId('save-members').click();
+    await expect(page.getByText('标签成员（2）')).toBeVisible();
+    await expect(page.getByTestId('member-row')).toHaveCount(2);
+
+    // back to the list (2人) and to the tab, whose chips now hold the label
+    await page.goBack();
+    await expect(page.getByTestId('tag-row').filter({ hasText: label })).toContainText('2人');
+    await page.goBack();
+    const chips = page.getByTestId('label-chips');
+    await expect(chips.getByText(label, { exact: true })).toBeVisible();
+    await chips.getByText(label, { exact: true }).click();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '王秀兰' }).getByTestId('label-tag')).toHaveText([label]);
+    await chips.getByText('无标签', { exact: true }).click();
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '王秀兰' })).toHaveCount(0);
+    await chips.getByText('全部', { exact: true }).click();
+    await expect(rows).toHaveCount(4);
+
+    // the search narrows the list
+    await page.getByTestId('patient-search').locator('input').fill('李建');
+    await page.getByTestId('patient-search').locator('input').press('Enter');
+    await expect(rows).toHaveCount(1);
+  });
+
+  test('the pencil sets a patient’s labels; the tab shows them on return', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+    for (const labelName of ['高血压', '失眠']) {
+      await fetch(`${baseURL}/ih-server/hospital/doctor/doctorpatientlabel/add`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', TOKEN: `applet:${doctor.token}` },
+        body: JSON.stringify({ labelName }),
+      });
+    }
+    await page.goto('/pages/index/index?PageCur=2');
+    const row = page.getByTestId('patient-row').filter({ hasText: '张晓雯' });
+    await row.getByTestId('edit-labels').click();
+    await expect(page.getByText('暂无选中标签')).toBeVisible();
+    await page.getByTestId('label-chip').filter({ hasText: '失眠' }).click();
+    await page.getByTestId('save-patient-labels').click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect(row.getByTestId('label-tag')).toHaveText(['失眠']);
+
+    // opened again by address after a reload, the page reads the patient again
+    await row.getByTestId('edit-labels').click();
+    await expect(page.getByText('已选中标签')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('patient-header')).toContainText('张晓雯');
+    await expect(page.getByTestId('label-chip').filter({ hasText: '失眠' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('patient file', () => {
+  test('opens from the tab and expands a consultation, a record and a prescription', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+    await page.goto('/pages/index/index?PageCur=2');
+    await page.getByTestId('patient-row').filter({ hasText: '王秀兰' }).locator('.who').click();
+    await expect(page.getByTestId('file-title')).toHaveText('王秀兰');
+
+    const consults = page.getByTestId('section-orderList');
+    await expect(consults.getByTestId('file-entry')).toHaveCount(1);
+    await expect(consults).toContainText('图文问诊 | 线上问诊');
+    await expect(consults).toContainText('已完成');
+    await consults.getByTestId('entry-toggle').click();
+    await expect(consults.getByTestId('entry-viewer')).toContainText('主要信息');
+    await expect(consults.getByTestId('entry-viewer')).toContainText('主诉：失眠多梦两月');
+
+    const cases = page.getByTestId('section-case');
+    await expect(cases.getByTestId('file-entry')).toBeHidden();
+    await cases.getByText('病例记录').click();
+    await cases.getByTestId('entry-toggle').click();
+    await expect(cases.getByTestId('entry-viewer')).toContainText('失眠多梦两月，入睡困难');
+
+    const rx = page.getByTestId('section-prescription');
+    await rx.getByText('处方记录').click();
+    await rx.getByTestId('entry-toggle').click();
+    await expect(rx.getByTestId('entry-viewer').locator('img')).toHaveCount(1);
+
+    // closing the consultation keeps the other two open
+    await consults.getByTestId('entry-toggle').click();
+    await expect(consults.getByTestId('entry-viewer')).toHaveCount(0);
+    await expect(cases.getByTestId('entry-viewer')).toBeVisible();
+
+    // a patient without a record or prescription
+    await page.goBack();
+    await page.getByTestId('patient-row').filter({ hasText: '陈思远' }).locator('.who').click();
+    await page.getByTestId('section-case').getByText('病例记录').click();
+    await expect(page.getByText('暂无病历记录')).toBeVisible();
+  });
+});
