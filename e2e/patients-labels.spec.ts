@@ -136,3 +136,36 @@ test.describe('patient file', () => {
     await expect(page.getByText('暂无病历记录')).toBeVisible();
   });
 });
+
+test.describe('pages reached by address', () => {
+  test('patients seen lead to the file; the visit case and the legacy history show the doctor’s own data', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+
+    await page.goto('/pages/order/patient/index');
+    await expect(page.getByTestId('seen-row')).toHaveCount(4);
+    await page.getByTestId('seen-search').locator('input').fill('李');
+    await page.getByTestId('seen-search').locator('input').press('Enter');
+    await expect(page.getByTestId('seen-row')).toHaveCount(1);
+    await page.getByTestId('seen-row').click();
+    await expect(page.getByTestId('file-title')).toHaveText('李建国');
+
+    const file = await fetch(`${baseURL}/ih-server/hospital/doctor/medicalStaff/myPatientDetail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', TOKEN: `applet:${doctor.token}` },
+      body: JSON.stringify({ outpatientId: '3003' }),
+    }).then((r) => r.json());
+    await page.goto(`/pages/order/patient/case-details?id=${file.result.orderList[0].id}`);
+    await expect(page.getByTestId('case-block')).toContainText('患者主诉：胃脘胀痛半年');
+    await expect(page.getByTestId('case-block')).toContainText('患者医嘱：无');
+
+    await page.goto(`/pages/message/record?id=3001&name=${encodeURIComponent('王秀兰')}`);
+    await expect(page.getByTestId('history-name')).toHaveText('王秀兰');
+    await expect(page.getByTestId('history-card')).toHaveCount(1);
+    await expect(page.getByTestId('history-id-number')).toHaveText('330***********2847');
+    // another doctor's patient is not answered
+    await page.goto(`/pages/message/record?id=3012&name=x`);
+    await expect(page.getByText('患者不存在').first()).toBeVisible();
+  });
+});
