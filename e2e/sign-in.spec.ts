@@ -52,7 +52,7 @@ test.describe('sign-in', () => {
     await tabs.filter({ hasText: '我的' }).click();
     await expect(page.locator('.mine-tab .name')).toHaveText('林清和');
     await tabs.filter({ hasText: '患者' }).click();
-    await expect(page.getByText('患者将在这里')).toBeVisible();
+    await expect(page.getByText('我的患者')).toBeVisible();
     await tabs.filter({ hasText: '消息' }).click();
     await expect(tabs.filter({ hasText: '消息' })).toHaveAttribute('aria-current', 'page');
     await tabs.filter({ hasText: '首页' }).click();
