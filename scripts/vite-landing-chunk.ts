@@ -36,7 +36,8 @@ export function landingChunk(landing: string, chunkName = 'main-screen'): Landin
     apply: 'build',
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      landingFile = ids.find((id) => norm(id).endsWith('/' + landing)) ?? '';
+      // the route's own module, not one of its "?vue&type=..." parts (their order in the graph varies)
+      landingFile = ids.find((id) => !id.includes('?') && norm(id).endsWith('/' + landing)) ?? '';
       if (!landingFile) {
         this.warn(`${landing} is not part of the build; no ${chunkName} chunk`);
         members = new Set();
