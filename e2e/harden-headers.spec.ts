@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { test, expect, baseURL, apiPost } from './fixtures';
-import { dev, placeOrder, quietClockIn, signIn } from './order-helpers';
+import { dev, patientMessages, placeOrder, quietClockIn, signIn } from './order-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Page } from '@playwright/test';
 
@@ -75,6 +75,10 @@ test('the app, a chat with pictures and voice, and the simulator load everything
   await page.getByTestId('tile-photo').click();
   await (await chooser).setFiles({ name: 'tongue.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.locator('[data-flow="out"] [data-testid="image-message"]')).toHaveCount(1, { timeout: 10_000 });
+  // uploaded and sent: the patient has it
+  await expect
+    .poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).some((m) => m.type === 'TIMImageElem' && m.from === `DOCTOR${doctor.medicalStaffId}`), { timeout: 15_000 })
+    .toBe(true);
   expect(await seen.blocked()).toEqual([]);
 
   // the patient simulator

@@ -8,6 +8,7 @@ import { ApiError, ok } from '../lib/envelope';
 import { revokeTokens } from '../lib/auth';
 import { doctorLink, qrPng } from '../lib/doctorQr';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
+import { checkCodeLimited } from '../lib/rateLimit';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 
@@ -62,7 +63,7 @@ export default async function doctorAccountRoutes(app: FastifyInstance) {
   app.post('/ih-server/hospital/doctor/index/delect', { preHandler: app.requireDoctor }, async (req) => {
     const { code } = validate(req.body, { code: v.string({ pattern: /^\d{6}$/, message: '请输入6位验证码' }) });
     const doctor = req.doctor;
-    if (!consumeCode(db, doctor.phone, SMS_PURPOSE.cancel, code)) throw new ApiError(CODE_REFUSED, 400);
+    if (!checkCodeLimited(app, req, () => consumeCode(db, doctor.phone, SMS_PURPOSE.cancel, code))) throw new ApiError(CODE_REFUSED, 400);
     db.transaction(() => {
       db.prepare('UPDATE doctors SET cancelled_at = ?, onlineStatus = 0 WHERE id = ?').run(dateTimeText(), doctor.id);
       revokeTokens(db, doctor.id);
