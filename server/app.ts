@@ -91,7 +91,7 @@ function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: num
 
 /**
  * The security headers of every answer, in one place: the app's own scripts only, pictures and sound from
- * anywhere (the object store may be another host), requests to this origin and its IM socket, framing by this
+ * anywhere (the object store may be another host), requests to this origin, its IM socket and HTTPS hosts, framing by this
  * origin only. The local back end speaks plain HTTP, so no HSTS and no upgrade of requests.
  */
 function securityHeaders(config: AppConfig): FastifyHelmetOptions {
@@ -109,8 +109,9 @@ function securityHeaders(config: AppConfig): FastifyHelmetOptions {
         mediaSrc: ['*', 'data:', 'blob:'],
         // Vant's icon font comes from its CDN
         fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
-        // the IM socket on the origin the page came from ('self' covers ws: only in newer browsers)
-        connectSrc: ["'self'", ...own, ...sockets, (req) => socketSourceOf(req.headers.host)],
+        // the configured back end, service platform and update packages may live on other HTTPS hosts; the IM socket
+        // is on the origin the page came from ('self' covers ws: only in newer browsers)
+        connectSrc: ["'self'", 'https:', 'wss:', ...own, ...sockets, (req) => socketSourceOf(req.headers.host)],
         frameSrc: ["'self'", 'https:', ...own],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
