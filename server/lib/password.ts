@@ -4,7 +4,7 @@ import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } 
 const KEY_LEN = 64;
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 /**
- * A cheaper cost for the seeded doctors of test databases (NODE_ENV=test), which every test run creates anew. A
+ * A cheaper cost for seeded demo doctors whose password is public (the README's) or whose database is a test's. A
  * salt made with it says so ("n1024$<hex>"), so that such a hash verifies wherever it is read.
  */
 export const TEST_SEED_COST = 1024;

@@ -26,7 +26,7 @@ describe('test doctors', () => {
   // they hand out sign-ins without a credential: the tests' own, while the SMS outbox and the simulator stay in development
   it.each(['production', 'development'])('no sign-in without a credential under NODE_ENV=%s', async (nodeEnv) => {
     const { buildApp } = await import('../app');
-    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: nodeEnv, DEMO_PASSWORD: 'Own#Demo2026' } });
+    const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: nodeEnv } });
     for (const [url, payload] of [['/dev/test-doctor', {}], ['/dev/sign-in', { phone: '13800000000' }]] as const) {
       const res = await app.inject({ method: 'POST', url, payload });
       expect(res.json(), url).toMatchObject({ success: false, code: 404, result: null });

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
+import { README_DEMO_PASSWORD } from '../../lib/config';
 import { TEST_SEED_COST, hashPasswordSync } from '../../lib/password';
 import { dateTimeText } from '../../lib/time';
 
@@ -43,8 +44,9 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
   const exists = db.prepare('SELECT 1 FROM doctors WHERE phone = ?');
   // In production the README's password would be everybody's: no demo doctors unless DEMO_PASSWORD is an own one.
   if (!config.seedDemoDoctors) return;
-  // every test run makes fresh databases: a cheaper (marked) scrypt cost there
-  const cost = config.nodeEnv === 'test' ? TEST_SEED_COST : undefined;
+  // A cheaper (marked) scrypt cost where it protects nothing: the README's password is public, and every test run
+  // makes fresh databases. An own DEMO_PASSWORD gets the full cost.
+  const cost = config.nodeEnv === 'test' || config.demoPassword === README_DEMO_PASSWORD ? TEST_SEED_COST : undefined;
 
   doctors.forEach((d, i) => {
     // A DEMO_PHONE equal to one of the fixed phones keeps the demo doctor.
