@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { baseURL, expect, signInRegisteredDoctor, test } from './fixtures';
+import { baseURL, expect, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
 const SHOTS = process.env.ACCOUNT_SHOTS;
@@ -136,4 +136,28 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   // now at work: the service settings open from the finish page, and the doctor may go online
   await page.getByRole('button', { name: '服务设置' }).click();
   await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/serveSet$/);
+});
+
+test('an agreement that fits the dialog needs no scroll, and the back end refuses a doctor not yet approved', async ({ page }) => {
+  // the app was told (wrongly) that the doctor is approved; the back end knows better
+  const doctor = await signInRegisteredDoctor(page);
+  await storeSignIn(page, { ...doctor, auditStatus: 4 });
+  await page.route('**/hospital/doctor/config/queryConfig', (route) =>
+    route.fulfill({ json: { success: true, code: 200, message: '', result: { type_content: '<b>短协议</b>\n第一条  双方遵守。' } } }),
+  );
+  await page.goto('/pages/mine/doctor-protocol');
+  // shown as text, never as HTML
+  await expect(page.getByTestId('protocol-text')).toHaveText('<b>短协议</b>\n第一条  双方遵守。');
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(toast(page, '请上传手写签名')).toBeVisible();
+  await page.getByTestId('signature-box').click();
+  await drawSignature(page);
+  await page.getByTestId('signature-layer').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('signature-box').locator('img')).toBeVisible();
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await page.getByTestId('protocol-dialog').getByRole('button', { name: '确认无误' }).click();
+  await expect(toast(page, '请先提交认证资料，审核通过后才能签署协议')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-protocol$/);
+  await expect(page.getByTestId('protocol-dialog')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(4);
 });

@@ -52,7 +52,11 @@ test.describe('settings', () => {
     await openFromMine(page, '设置');
     await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/setup$/);
     await expect(page.getByText(/当前版本：\d+\.\d+\.\d+/)).toBeVisible();
+    // the note waits for a check that finds nothing newer
     await expect(page.getByTestId('latest-note')).toHaveCount(0);
+    await page.getByText('检测更新').click();
+    await expect(toast(page, '已经是最新版本')).toBeVisible();
+    await expect(page.getByTestId('latest-note')).toHaveText('已是最新版本');
     await shot(page, 'setup');
     await page.getByRole('button', { name: '退出登录' }).click();
     await dialog(page).getByRole('button', { name: '取消' }).click();
