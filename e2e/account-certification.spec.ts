@@ -60,8 +60,8 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await expect(page.getByLabel('身份证')).toHaveValue('110105199003071234');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page, '请上传头像')).toBeVisible();
-  await upload(page, page.getByTestId('upload-img-add').first());
-  await expect(page.locator('.upload-img-pic').first()).toHaveAttribute('src', /\/uploads\//);
+  await upload(page, page.getByTestId('upload-add').first());
+  await expect(page.locator('.upload-pic').first()).toHaveAttribute('src', /\/uploads\//);
   await page.getByRole('radio', { name: '女' }).click();
   await pickFirst(page, '第一执业点等级');
   await pickFirst(page, '科室');
@@ -83,8 +83,8 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
   for (let i = 0; i < 4; i++) {
-    await upload(page, step2.getByTestId('upload-img-add').first());
-    await expect(step2.locator('.upload-img-pic')).toHaveCount(i + 1);
+    await upload(page, step2.getByTestId('upload-add').first());
+    await expect(step2.locator('.upload-pic')).toHaveCount(i + 1);
   }
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(toast(page, '请上传电子签名')).toBeVisible();

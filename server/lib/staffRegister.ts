@@ -1,6 +1,6 @@
 // The doctor's certification record and the audit transitions around it.
 import type { Database } from 'better-sqlite3';
-import { AUDIT, SIGNABLE_STATUSES, type MedicalStaffRegister } from '../../contract/account';
+import { AUDIT, SIGNABLE_STATUSES, type MedicalStaffRegister } from '@contract/account';
 import { ApiError } from './envelope';
 import { findDoctorById, type Doctor } from './doctors';
 import { dateTimeText } from './time';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { AUDIT } from '../../contract/account';
+import { AUDIT } from '@contract/account';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorByPhone } from '../lib/doctors';
 import { readRecord, reviewRecord } from '../lib/staffRegister';

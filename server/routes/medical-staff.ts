@@ -11,7 +11,7 @@ import {
   type EvaluationRecord,
   type FollowerRecord,
   type MedicalStaff,
-} from '../../contract/account';
+} from '@contract/account';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById } from '../lib/doctors';
 import { assertSignable, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';

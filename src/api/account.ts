@@ -10,8 +10,9 @@ import type {
   MedicalStaffRegister,
   ServiceSwitches,
   SingRequest,
-} from '../../contract/account';
+} from '@contract/account';
 import { getRequest, request, type RequestOptions } from '@/utils/http';
+import { doctorApi } from './doctor';
 
 const REGISTER = '/hospital/doctor/medicalStaffRegister';
 const STAFF = '/hospital/doctor/medicalStaff';
@@ -42,5 +43,11 @@ export const accountApi = {
   serviceTelephone: (o?: RequestOptions) => request<{ type_content?: string }>('/hospital/consumer/index/queryConfig', { type: '15' }, o),
   cancellationCheck: (o?: RequestOptions) => request<{ phone: string }>('/hospital/doctor/index/queryinfo', {}, o),
   cancelAccount: (b: CancelAccountRequest, o?: RequestOptions) => request<null>('/hospital/doctor/index/delect', b, o),
-  home: (o?: RequestOptions) => request<Record<string, any>>('/hospital/doctor/index/index', {}, o),
 };
+
+/** The doctor's home record with the fields of its `medicalStaff` laid over it (a field in both takes the staff value). */
+export async function loadDoctorInfo(o?: RequestOptions): Promise<Record<string, any>> {
+  const r = ((await doctorApi.index(o)).result ?? {}) as Record<string, any>;
+  const staff = r.medicalStaff && typeof r.medicalStaff === 'object' ? r.medicalStaff : {};
+  return { ...r, ...staff };
+}

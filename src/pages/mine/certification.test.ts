@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RECORD_CHECKS, firstFailure } from '../../../contract/account';
+import { RECORD_CHECKS, firstFailure } from '@contract/account';
 import { canSignAgreement, signingTimeText, splitPages } from './certification';
 
 const complete = {
