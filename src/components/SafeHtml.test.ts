@@ -15,6 +15,9 @@ describe('sanitizeHtml', () => {
     ['<svg><script>alert(1)</script></svg>ok', 'ok'],
     ['<form action="https://x"><input name="p"></form>t', 't'],
     ['<p data-x="1" class="c">t</p>', '<p class="c">t</p>'],
+    ['<img src="data:image/png;base64,AAAA" alt="a"><img src=" DATA:text/html,x">', '<img alt="a"><img>'],
+    ['<audio controls src="https://a.example/a.mp3" onplay="x()"></audio>', '<audio controls="" src="https://a.example/a.mp3"></audio>'],
+    ['<video src="javascript:alert(1)" poster="data:image/png,x"></video>', '<video></video>'],
   ])('%s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output);
   });

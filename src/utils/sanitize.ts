@@ -3,14 +3,17 @@
 import DOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = [
-  'a', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'div', 'dl', 'dt', 'em', 'font',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'section', 'small', 'span',
-  'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a', 'audio', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'div', 'dl', 'dt', 'em', 'font',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p', 'pre', 's', 'section', 'small', 'source',
+  'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 'video',
 ];
 
 const ALLOWED_ATTR = [
-  'align', 'alt', 'class', 'color', 'colspan', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'width',
+  'align', 'alt', 'class', 'color', 'colspan', 'controls', 'height', 'href', 'poster', 'rowspan', 'size', 'src', 'style',
+  'title', 'type', 'width',
 ];
+
+const URL_ATTRS = ['href', 'src', 'poster'];
 
 // web, mail and phone addresses, or an address without a scheme (relative)
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -21,6 +24,10 @@ function instance(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
     purifier = DOMPurify(window);
     purifier.addHook('afterSanitizeAttributes', (node) => {
+      // DOMPurify lets pictures and media keep data: addresses; only web and relative addresses stay
+      for (const name of URL_ATTRS) {
+        if (/^\s*data:/i.test(node.getAttribute(name) ?? '')) node.removeAttribute(name);
+      }
       if (node.tagName === 'A' && node.hasAttribute('href')) {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');

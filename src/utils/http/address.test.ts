@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '@/config';
-import { getFile, getHost, getImg, getImgs, getUrl, isFullAddress } from './address';
+import { getFile, getHost, getImg, getImgs, getUrl, isFullAddress, pictureAddress } from './address';
 
 beforeEach(() => {
   appConfig.imgUrl = 'https://oss.test';
@@ -35,4 +35,14 @@ describe('address builders', () => {
     expect(['http://a', 'HTTPS://a', '/https://a'].map(isFullAddress)).toEqual([true, true, true]);
     expect(['//https://a', 'a/http://b', 'httpx', 'ftp://a'].map(isFullAddress)).toEqual([false, false, false, false]);
   });
+});
+
+describe('pictureAddress', () => {
+  it.each([
+    ['/upload/image/a.png', 'https://oss.test/upload/image/a.png'],
+    ['uploads/a.png', 'https://oss.test/uploads/a.png'],
+    ['https://oss.example/a.png', 'https://oss.example/a.png'],
+    ['', '/default.png'],
+    [null, '/default.png'],
+  ])('%s', (path, address) => expect(pictureAddress(path)).toBe(address));
 });

@@ -35,3 +35,9 @@ export function getUrl(value: unknown): string {
 export function getFile(id: unknown): string {
   return `${appConfig.host}/sysFileInfo/preview?id=${String(id)}`;
 }
+
+/** The address of a stored picture path, with or without its leading "/" (a full address stays). */
+export function pictureAddress(path: unknown, fallback = '/default.png'): string {
+  if (path === undefined || path === null || path === '') return fallback;
+  return getHost('/' + String(path).replace(/^\/+/, ''));
+}

@@ -1,0 +1,146 @@
+import { test, expect, apiPost, signInNewDoctor } from './fixtures';
+import type { Page } from '@playwright/test';
+
+// Articles (write, publish, list, detail), the bank card with the bill overview, and the city picker.
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function pickFile(page: Page, open: () => Promise<void>, name: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+test('a doctor writes and publishes an article with a picture and a cover; its HTML cannot run scripts', async ({ page }) => {
+  const doctor = await signInNewDoctor(page);
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await page.goto('/pages/coupe/index');
+  await expect(page.getByText('暂无科普文章')).toBeVisible();
+  await page.getByTestId('publish').click();
+  await expect(page.getByText('发布科普')).toBeVisible();
+
+  // the checks run in order before anything is sent
+  await page.getByTestId('publish-article').click();
+  await expect(page.getByText('还未输入标题哦')).toBeVisible();
+  const title = `春季养生${Date.now().toString(36)}`;
+  await page.getByTestId('article-title-input').locator('textarea').fill(title);
+  const editor = page.getByTestId('rich-editor').locator('.tiptap');
+  await editor.click();
+  await page.keyboard.type('春天宜早睡早起，舒展情志。');
+
+  // a picture into the content (the toolbar asks where it comes from)
+  await page.getByTestId('insert-picture').click();
+  await pickFile(page, () => page.getByText('本地选取').click(), 'content.png');
+  await expect(editor.locator('img')).toHaveCount(1, { timeout: 10_000 });
+
+  await page.getByTestId('publish-article').click();
+  await expect(page.getByText('还未选择分类')).toBeVisible();
+  await page.getByTestId('article-category').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('article-category')).toContainText('中医养生>四季养生');
+
+  await page.getByTestId('publish-article').click();
+  await expect(page.getByText('还未选择封面')).toBeVisible();
+  await pickFile(page, () => page.getByTestId('article-cover').getByTestId('upload-add').click(), 'cover.png');
+  await expect(page.getByTestId('article-cover').getByTestId('upload-tile')).not.toContainText('上传中', { timeout: 10_000 });
+
+  await page.getByTestId('publish-article').click();
+  await expect(page.getByText('禁止发布涉黄，涉毒等相关资讯！')).toBeVisible();
+  await page.getByRole('button', { name: '确定发布' }).click();
+  await expect(page.getByText('发布成功')).toBeVisible();
+
+  // back on the list, fresh
+  await expect(page.getByTestId('article-row').filter({ hasText: title })).toBeVisible({ timeout: 10_000 });
+
+  // a hostile article written past the editor is cleaned by the back end and by the app
+  const hostile = await apiPost(
+    '/hospital/doctor/DoctorNews/add',
+    {
+      title: '带脚本的文章',
+      content: '<p>正文</p><img src="x.png" onerror="alert(\'xss\')"><a href="javascript:alert(1)">链接</a>',
+      doctorNewLabelId: (await apiPost('/hospital/consumer/doctorNewsLabel/list', {}, doctor.token)).result[0].consumerDoctorNewsLabelList[0].id,
+      imgUrl: 'uploads/none.png',
+      isDraft: 1,
+    },
+    doctor.token,
+  );
+  expect(hostile.success).toBe(true);
+  await page.goto(`/pages/coupe/detail?id=${hostile.result.id}`);
+  await expect(page.getByTestId('article-title')).toHaveText('带脚本的文章');
+  await expect(page.getByTestId('article-content')).toContainText('正文');
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('article-content').innerHTML()).not.toMatch(/onerror|javascript:/);
+  expect(alerts).toEqual([]);
+
+  // the published article reads in the detail
+  await page.goto('/pages/coupe/index');
+  await page.getByTestId('article-row').filter({ hasText: title }).click();
+  await expect(page.getByTestId('article-title')).toHaveText(title);
+  await expect(page.getByTestId('article-content')).toContainText('春天宜早睡早起');
+  await expect(page.getByTestId('article-content').locator('img')).toHaveCount(1);
+});
+
+test('a doctor binds a bank card, lands on the bill overview and reads a month', async ({ page }) => {
+  await signInNewDoctor(page);
+  await page.goto('/pages/mine/withdrawal');
+  await expect(page.getByTestId('balance')).toHaveText('0.00');
+  await page.getByTestId('bank-card').click();
+
+  await page.getByTestId('bank-number').fill('62258802123');
+  await page.getByTestId('save-card').click();
+  await expect(page.getByText('请选择银行', { exact: true })).toBeVisible();
+  await page.getByTestId('bank').click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('bank')).toContainText('中国工商银行');
+  // no number saved at that bank yet: the field is cleared
+  await expect(page.getByTestId('bank-number')).toHaveValue('');
+  await page.getByTestId('bank-number').fill('1234-5678-9012');
+  await page.getByTestId('save-card').click();
+  await expect(page.getByText('请输入正确的银行卡号')).toBeVisible();
+  await page.getByTestId('bank-number').fill('6222020200112233445');
+  await page.getByTestId('save-card').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  // a new bill overview replaces the card page; the one that opened it stays below
+  await expect(page.getByTestId('balance').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByTestId('balance')).toHaveCount(2);
+
+  // the card is found again
+  await page.getByTestId('bank-card').filter({ visible: true }).click();
+  await expect(page.getByTestId('bank-number').filter({ visible: true })).toHaveValue('6222020200112233445');
+  await expect(page.getByTestId('bank').filter({ visible: true })).toContainText('中国工商银行');
+});
+
+test('the city picker groups cities by letter, scrubs the index and keeps the recent choices', async ({ page }) => {
+  await page.goto('/module/cityoptions/cityoptions');
+  await expect(page.getByTestId('city').first()).toBeVisible();
+  const column = page.getByTestId('letter-column');
+  const box = (await column.boundingBox())!;
+  // slide from the top of the column to the letter H (#, A, ..., H is the ninth cell)
+  const cell = box.height / 25;
+  await page.mouse.move(box.x + box.width / 2, box.y + cell / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + cell * 8.5, { steps: 6 });
+  await expect(page.getByTestId('letter-bubble')).toHaveText('H');
+  await page.mouse.up();
+  await expect(page.getByTestId('letter-bubble')).toHaveCount(0);
+  const hangzhou = page.getByTestId('city').filter({ hasText: '杭州市' });
+  await expect(hangzhou).toBeInViewport();
+  await hangzhou.click();
+  await expect(page.getByTestId('history')).toContainText('杭州市');
+
+  // the search keeps matching cities only, and the list is kept on the phone
+  await page.getByTestId('city-search').fill('州');
+  await expect(page.getByTestId('city').filter({ hasText: '北京市' })).toHaveCount(0);
+  await expect(page.getByTestId('city').filter({ hasText: '广州市' })).toHaveCount(1);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cityArray') ?? 'null'));
+  expect(Array.isArray(stored) && stored.length > 200).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('history')).toContainText('杭州市');
+});
