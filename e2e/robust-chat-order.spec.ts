@@ -50,6 +50,11 @@ test('a reload of the chat keeps its consultation: title, texts and the end act 
   const order = await placeOrder(doctor, MEMBER_ID, { complaint: '腰痛三天' });
   await acceptFromHome(page, order);
 
+  // a slow IM sign-in after the reload: the chat waits for it instead of giving up on the conversation
+  await page.route('**/common/method/generateTencentSign', async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
   await page.reload();
   await expect(page.getByTestId('chat-title')).toContainText(String(order.patientName), { timeout: 15_000 });
   await expect(page.getByTestId('input-bar')).toBeVisible();

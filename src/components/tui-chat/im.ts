@@ -1,6 +1,6 @@
 // What the chat screens use of the IM module, in one place.
 import { appConfig } from '@/config';
-import { imClient, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
+import { imClient, imEvents, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/utils/tim/handlers';
 export { IM_RECONNECTED } from '@/utils/tim/connection';
@@ -11,6 +11,24 @@ export const VIDEO_PLAYER_EVENT = 'videoPlayerHandler';
 /** The one IM client, with `sendIm` and `customSendTextMsg`. */
 export function getIm(): AppImClient {
   return imClient;
+}
+
+/**
+ * Settles once the IM client is signed in (at once when it is), or after `ms`: a screen opened right after a reload
+ * asks the client only once the sign-in that the start-up began has had its chance.
+ */
+export function whenImReady(ms = 15000): Promise<void> {
+  const im = getIm();
+  if (im.isReady()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      im.off(imEvents.SDK_READY, done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    im.on(imEvents.SDK_READY, done);
+  });
 }
 
 /** The call plug-in; the browser build has none. */
