@@ -1,6 +1,6 @@
 // What the chat screens use of the IM module, in one place.
 import { appConfig } from '@/config';
-import { imClient, imEvents, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
+import { imClient, imEvents, imNetState, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/utils/tim/handlers';
 export { IM_RECONNECTED } from '@/utils/tim/connection';
@@ -14,12 +14,13 @@ export function getIm(): AppImClient {
 }
 
 /**
- * Settles once the IM client is signed in (at once when it is), or after `ms`: a screen opened right after a reload
- * asks the client only once the sign-in that the start-up began has had its chance.
+ * Settles once the IM client is signed in (at once when it is, or while a lost connection is being restored: the
+ * client then answers from what it knows), or after `ms`: a screen opened right after a reload asks the client only
+ * once the sign-in that the start-up began has had its chance.
  */
 export function whenImReady(ms = 15000): Promise<void> {
   const im = getIm();
-  if (im.isReady()) return Promise.resolve();
+  if (im.isReady() || imNetState.value !== 'connected') return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
