@@ -1,0 +1,49 @@
+import { test, expect, signInNewDoctor } from './fixtures';
+
+// The feedback form and the starter settings list.
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('feedback needs ten characters and goes out with its pictures', async ({ page }) => {
+  await signInNewDoctor(page);
+  await page.goto('/pages/mine/setOptions/contact');
+  await page.getByTestId('kind-1').click();
+  await page.getByTestId('feedback-text').locator('textarea').fill('一二三四五六七八九');
+  await page.getByTestId('feedback-submit').click();
+  await expect(page.getByText('反馈内容不少于十个字')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('feedback-pictures').getByTestId('upload-add').click();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByTestId('feedback-pictures').getByTestId('upload-tile')).not.toContainText('上传中', { timeout: 10_000 });
+  await expect(page.getByText('（1/3）')).toBeVisible();
+
+  const sent = page.waitForRequest((r) => r.url().endsWith('/hospital/doctor/feedback/add'));
+  await page.getByTestId('feedback-text').locator('textarea').fill('一二三四五六七八九十');
+  await page.getByTestId('feedback-submit').click();
+  const body = (await sent).postDataJSON();
+  expect(body).toMatchObject({ feedbackId: '1', descriptionOfFeedback: '一二三四五六七八九十' });
+  expect(body.photo).toMatch(/^https?:\/\/.+\/uploads\/[0-9a-f]+\.png$/);
+  await expect(page.getByText('反馈提交成功')).toBeVisible();
+});
+
+test('the starter settings list signs out for real, and clearing the cache does too', async ({ page }) => {
+  await signInNewDoctor(page);
+  await page.goto('/module/setup/setup');
+  await page.getByTestId('sign-out').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page).toHaveURL(/\/module\/app-login\/login/);
+  expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+
+  await signInNewDoctor(page);
+  await page.goto('/module/setup/setup');
+  await expect(page.getByTestId('clear-cache')).toContainText(/Kb|Mb/);
+  await page.getByTestId('clear-cache').click();
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByText('清理成功')).toBeVisible({ timeout: 5000 });
+  await expect(page).toHaveURL(/\/module\/app-login\/login/);
+  expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+});
