@@ -30,6 +30,7 @@ describe('patient tab', () => {
     await flushPromises();
     expect(patient.findPatientList).not.toHaveBeenCalled();
     expect(page.wrapper.findAll('.chip')).toHaveLength(0);
+    expect(page.wrapper.get('[data-testid="list-footer"]').attributes('data-status')).toBe('loading');
     page.unmount();
 
     page = await mountPage(PatientTab, { store: { isLogin: false } });
