@@ -105,13 +105,16 @@ async function writePrescription(page: Page) {
 
 test('a Western prescription from the chat reaches the patient and opens as its detail', async ({ page }) => {
   test.setTimeout(120_000);
-  const { orderId } = await consultation(page);
+  const { doctor, orderId } = await consultation(page);
   await openChat(page);
   await openPrescribing(page);
   await writePrescription(page);
 
-  await page.getByTestId('send').click();
+  // a double tap issues one prescription
+  await page.getByTestId('send').dblclick();
   await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
+  const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 10, isPastRecords: '1' }, doctor.token);
+  expect(past.result.total).toBe(1);
   await expect(page.getByTestId('input-bar')).toBeVisible();
   const list = page.getByTestId('message-list');
   await expect(list.getByText(BEFORE).last()).toBeVisible();
