@@ -39,8 +39,15 @@ export interface CatalogueDrug {
 
 export interface CataloguePage {
   list: CatalogueDrug[];
+  records: CatalogueDrug[];
   total: number;
   nextPage: number;
+}
+
+export interface DrugstorePage {
+  list: Drugstore[];
+  records: Drugstore[];
+  total: number;
 }
 
 /** A saved or past prescription (`prescriptionCommon`). */

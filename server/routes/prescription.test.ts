@@ -126,6 +126,9 @@ describe('issuing', () => {
       ['zero dose', await issueBody(mine, 9001, { drugs: JSON.stringify([line(list[0], { num: 0 })]) }), demo.token, /单次用量/],
       ['no token', await issueBody(mine), null, /Invalid Token/],
     );
+    // a doctor whose certification is under review cannot issue, even on an order of his own
+    const reviewing = kit.doctor('13800000002');
+    cases.push(['doctor under review', await issueBody(await kit.order(reviewing.id, 2)), reviewing.token, /审核/]);
     for (const [what, body, token, message] of cases) {
       const res = await kit.post(`${P}/issuePrescription`, token, body);
       expect(res.success, what).toBe(false);

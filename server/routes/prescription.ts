@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, fail, ok } from '../lib/envelope';
 import { ownedBy } from '../lib/ownership';
+import { assertAudited } from '../lib/auth';
 import { paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { bodyOf, doctorRef, pageOf, parseId } from '../consult/common';
@@ -54,6 +55,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
 
   // Issuing: the doctor's own order in consultation; names, pictures and prices come from the catalogue.
   app.post('/hospital/doctor/prescription/issuePrescription', auth, async (req) => {
+    assertAudited(req.doctor);
     const doctor = me(req);
     const body = bodyOf(req);
     await sweepExpired(app);

@@ -10,6 +10,7 @@ import { offlineApi } from './offline';
 import { orderApi } from './order';
 import { illnessApi, medicalRecordApi } from './medicalRecord';
 import { patientApi } from './patient';
+import { prescriptionApi } from './prescription';
 
 export const api = {
   account: accountApi,
@@ -23,6 +24,7 @@ export const api = {
   medicalRecord: medicalRecordApi,
   illness: illnessApi,
   patient: patientApi,
+  prescription: prescriptionApi,
 };
 
 export type Api = typeof api;

@@ -1,20 +1,20 @@
 // Prescribing requests: catalogue, dictionaries, issuing, saved prescriptions, the detail and revocation.
 import { getRequest, request, type RequestOptions } from '@/utils/http';
 import type {
-  CataloguePage, DictItem, Drugstore, IssuedPrescription, PrescriptionCommon, UnitChange, VisitOrder,
-} from '../../contract/prescription';
+  CataloguePage, DictItem, DrugstorePage, IssuedPrescription, PrescriptionCommon, UnitChange, VisitOrder,
+} from '@contract/prescription';
 
 type Body = Record<string, unknown>;
 type Page<T> = { records: T[]; total: number };
 
-export const prescription = {
+export const prescriptionApi = {
   frequency: () => getRequest<DictItem[]>('/hospital/doctor/dict/frequency'),
   usage: () => getRequest<DictItem[]>('/hospital/doctor/dict/usage'),
   drugUnits: () => getRequest<DictItem[]>('/hospital/doctor/drug/drugUnitList'),
   findPre: (body: { pageNo: number; pageSize: number; drugstoreId: unknown; prescriptionType: unknown; keywords?: string }) =>
     request<CataloguePage>('/hospital/doctor/prescription/findPre', body),
   findDrugstore: (body: { pageNo: number; pageSize: number; drugstoreId: unknown }) =>
-    request<{ list: Drugstore[]; total: number }>('/hospital/doctor/prescription/findDrugstore', body),
+    request<DrugstorePage>('/hospital/doctor/prescription/findDrugstore', body),
   updateDrugUnit: (drugs: UnitChange[]) => request('/hospital/doctor/drug/updateDrugUnit', { drugs }),
   issue: (body: Body, options?: RequestOptions) => request<string>('/hospital/doctor/prescription/issuePrescription', body, options),
   ai: (orderId: unknown, options?: RequestOptions) => request<PrescriptionCommon>('/hospital/doctor/prescription/ai', { orderId }, options),
@@ -28,6 +28,4 @@ export const prescription = {
   commonAdd: (body: Body) => request<string>('/hospital/doctor/prescriptionCommon/add', body),
   commonUpdate: (body: Body, options?: RequestOptions) => request('/hospital/doctor/prescriptionCommon/update', body, options),
   commonDelete: (id: unknown) => request('/hospital/doctor/prescriptionCommon/delete', { id }),
-  illnessList: (body: { pageNo: number; pageSize: number; name: string; illnessType: unknown }) =>
-    request<Page<Record<string, any>>>('/hospital/doctor/illness/list', body),
 };

@@ -2,6 +2,7 @@
 // the checks before sending, the request bodies, unit changes and the prescription card.
 import Big from 'big.js';
 import { ceilWhole, getDayByFrqu, toBig } from '@/utils/medicaInsure';
+import { parseJsonList } from '@/utils/json';
 
 type Rec = Record<string, any>;
 
@@ -150,22 +151,9 @@ export function linesFromDetail(drug: unknown): Rec[] {
     }));
 }
 
-/** A list of records from a list or its JSON text; anything else gives an empty list. */
-export function jsonList(value: unknown): Rec[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value);
-    } catch {
-      return [];
-    }
-  }
-  return Array.isArray(list) ? list.filter((d) => d && typeof d === 'object') : [];
-}
-
 /** Lines of the drugs a pharmacy sent with a visit order (`drugJson`, JSON text). */
 export function linesFromVisitOrder(drugJson: unknown): Rec[] {
-  return jsonList(drugJson)
+  return parseJsonList<Rec>(drugJson, true)
     .map((d: Rec) => ({
       id: d.id,
       drugCover: d.drugCover,
