@@ -207,19 +207,16 @@ function requestedDrugs(o: OrderRow): Rec[] {
 
 /** The code of an illness name in the illness catalogue, when the catalogue knows it. */
 export function illnessCode(db: Database, name: string): string {
-  const table = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'illnesses'").get();
-  if (!table) return '';
-  try {
-    const row = db.prepare('SELECT disease_code FROM illnesses WHERE disease_name = ? LIMIT 1').get(name) as { disease_code: string } | undefined;
-    return row?.disease_code ?? '';
-  } catch {
-    return '';
-  }
+  const row = db.prepare('SELECT disease_code FROM illnesses WHERE disease_name = ? ORDER BY illness_type DESC LIMIT 1').get(name) as
+    | { disease_code: string }
+    | undefined;
+  return row?.disease_code ?? '';
 }
 
-/** Diagnoses of a consultation: its common diseases, each with its code when known. */
+/** Diagnoses of a consultation: the common diseases of its medical record, else of the order, with codes when known. */
 export function orderDiagnoses(db: Database, o: OrderRow): { name: string; code: string }[] {
-  return o.common_diseases
+  const record = db.prepare('SELECT common_diseases FROM medical_records WHERE order_id = ?').get(o.id) as { common_diseases: string } | undefined;
+  return (record?.common_diseases || o.common_diseases)
     .split(/[,，、]/)
     .map((s) => s.trim())
     .filter(Boolean)

@@ -147,11 +147,12 @@ describe('issuing', () => {
 
     const detail = (await kit.post('/ih-server/hospital/doctor/order/findDetail', demo.token, { orderId })).result;
     const visit = await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', demo.token, { id: detail.id });
-    expect(visit.result.clinicalDiagnosis).toMatch(/^荨麻疹/);
+    expect(visit.result.clinicalDiagnosis).toBe('荨麻疹(L50.9)');
     expect(JSON.parse(visit.result.drugJson)).toEqual([expect.objectContaining({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' })]);
     expect((await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', other.token, { id: detail.id })).success).toBe(false);
 
     const ai = await kit.post(`${P}/ai`, demo.token, { orderId });
+    expect(ai.result).toMatchObject({ maindiagName: '荨麻疹', maindiagCode: 'L50.9', clinicalDiagnosis: '荨麻疹' });
     expect(ai.result.drug[0]).toMatchObject({ id: list[0].id, drug_name: '氯雷他定片', prescriptionType: 2, usedFrquCode: '11' });
     const none = await kit.post(`${P}/ai`, demo.token, { orderId: await kit.order(demo.id, 2) });
     expect(none).toMatchObject({ success: false, code: 500 });
