@@ -240,6 +240,7 @@ export function visitOrder(db: Database, o: OrderRow): Rec {
       specification: row.specification,
       specificationsId: row.specifications_id,
       dosageUnit: row.dosage_unit,
+      drugUnit: row.drug_unit,
       drugstoreId: String(row.drugstore_id),
     }];
   });

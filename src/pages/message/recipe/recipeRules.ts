@@ -164,6 +164,7 @@ export function linesFromVisitOrder(drugJson: unknown): Rec[] {
       specification: d.specification,
       specificationsId: d.specificationsId,
       dosageUnit: d.dosageUnit,
+      drugUnit: d.drugUnit,
       drugstoreId: d.drugstoreId,
       purchaseVolume: 1,
     }));
