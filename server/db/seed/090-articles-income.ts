@@ -78,31 +78,36 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
       dateTimeText(now.getTime() - (ARTICLES.length - i) * 3 * DAY));
   });
 
-  // Fourteen months of income: entries per month, the month's bill, paid out except the last month.
+  // Fourteen months of income: entries per month, the month's bill, paid out except the last month. Months and
+  // times are wall-clock texts of the configured zone, so an entry never lands in a neighbouring month.
   const entry = db.prepare('INSERT INTO staff_bill_entries (doctor_id, source, income_type, amount_cents, create_time) VALUES (?, ?, ?, ?, ?)');
   const bill = db.prepare('INSERT INTO staff_bills (doctor_id, bill_month, income_cents, payment_status) VALUES (?, ?, ?, ?)');
   const withdrawal = db.prepare('INSERT INTO staff_withdrawals (doctor_id, add_time, sum_cents, status) VALUES (?, ?, ?, ?)');
   const prices = { 1: 2990, 2: 5990, 3: 1990 } as const;
+  const nowText = dateTimeText(now);
+  const [thisYear, thisMonth, today] = nowText.slice(0, 10).split('-').map(Number);
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const monthKey = (y: number, m: number) => `${y}-${p2(m)}`;
   for (let back = 0; back <= 13; back++) {
-    const month = new Date(now.getFullYear(), now.getMonth() - back, 1);
-    const days = back === 0 ? now.getDate() : new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+    const y = thisYear + Math.floor((thisMonth - 1 - back) / 12);
+    const m = ((((thisMonth - 1 - back) % 12) + 12) % 12) + 1;
+    const days = back === 0 ? today : new Date(Date.UTC(y, m, 0)).getUTCDate();
     let income = 0;
     const count = 6 + ((back * 7) % 9);
     for (let k = 0; k < count; k++) {
-      const source = ((k + back) % 3) + 1 as 1 | 2 | 3;
-      const at = new Date(month.getFullYear(), month.getMonth(), 1 + ((k * 5 + back) % days), 9 + (k % 10), (k * 13) % 60);
-      if (at > now) continue;
-      entry.run(demo.id, source, 1, prices[source], dateTimeText(at));
+      const source = (((k + back) % 3) + 1) as 1 | 2 | 3;
+      const at = `${monthKey(y, m)}-${p2(1 + ((k * 5 + back) % days))} ${p2(9 + (k % 10))}:${p2((k * 13) % 60)}:00`;
+      if (at > nowText) continue;
+      entry.run(demo.id, source, 1, prices[source], at);
       income += prices[source];
     }
-    const key = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
     if (back > 0) {
-      bill.run(demo.id, key, income, back > 1 ? 1 : 0);
+      bill.run(demo.id, monthKey(y, m), income, back > 1 ? 1 : 0);
       // The payout of each settled month, early the next month.
-      const paidAt = new Date(month.getFullYear(), month.getMonth() + 1, 3, 10, 30);
       if (back > 1) {
-        entry.run(demo.id, 4, 2, income, dateTimeText(paidAt));
-        withdrawal.run(demo.id, dateTimeText(paidAt), income, back === 2 ? 2 : 4);
+        const paidAt = `${m === 12 ? monthKey(y + 1, 1) : monthKey(y, m + 1)}-03 10:30:00`;
+        entry.run(demo.id, 4, 2, income, paidAt);
+        withdrawal.run(demo.id, paidAt, income, back === 2 ? 2 : 4);
       }
     }
   }
