@@ -109,6 +109,7 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await admin.goto(`${baseURL}/dev/`);
   const card = admin.locator('.card', { hasText: doctor.phone });
   await expect(card).toContainText('白芷');
+  await shot(admin, 'dev-audit');
   await card.getByRole('button', { name: '通过' }).click();
   await expect(admin.locator('#status')).toContainText('已通过');
   await admin.close();
@@ -160,4 +161,38 @@ test('an agreement that fits the dialog needs no scroll, and the back end refuse
   await expect(page).toHaveURL(/\/pages\/mine\/doctor-protocol$/);
   await expect(page.getByTestId('protocol-dialog')).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(4);
+});
+
+test('nothing is submitted while a certificate is still uploading, and a failed upload is told', async ({ page }) => {
+  await signInRegisteredDoctor(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  let uploads = 0;
+  await page.route('**/sys/common/upload', async (route) => {
+    uploads++;
+    if (uploads === 1) {
+      await held;
+      await route.continue();
+    } else {
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<html>gateway error</html>' });
+    }
+  });
+  let submitted = false;
+  page.on('request', (r) => {
+    if (r.url().includes('/medicalStaffRegister/submit')) submitted = true;
+  });
+  await page.goto('/pages/mine/doctor-certificate-before');
+  const screen = page.locator('.page-scroller:visible');
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(screen.getByText('上传中')).toBeVisible();
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '图片上传中，请稍候')).toBeVisible();
+  release();
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+
+  // an answer that is not JSON: a toast, and the slot can be emptied and tried again
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(toast(page, '上传失败')).toBeVisible();
+  await expect(screen.getByText('上传失败')).toBeVisible();
+  expect(submitted).toBe(false);
 });

@@ -148,3 +148,22 @@ test.describe('mine tab of the demo doctor', () => {
     await shot(page, 'pcManager');
   });
 });
+
+test('service settings save nothing until the stored settings have loaded', async ({ page }) => {
+  await signInNewDoctor(page);
+  let fail = true;
+  let modified = false;
+  await page.route('**/hospital/doctor/medicalStaff/info', (route) =>
+    fail ? route.fulfill({ json: { success: false, code: 500, message: '服务器繁忙', result: null } }) : route.continue(),
+  );
+  page.on('request', (r) => {
+    if (r.url().includes('/medicalStaff/modify')) modified = true;
+  });
+  await page.goto('/pages/mine/setOptions/serveSet');
+  await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '保存' })).toHaveCount(0);
+  fail = false;
+  await page.getByRole('button', { name: '加载失败，点击重试' }).click();
+  await expect(page.getByTestId('switch-photoSwitch')).toHaveAttribute('aria-checked', 'true');
+  expect(modified).toBe(false);
+});
