@@ -3,6 +3,31 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Browser and vendor APIs reach the app only through src/platform/.
+const PLATFORM_GLOBALS = ['localStorage', 'sessionStorage', 'history', 'navigator', 'WebSocket', 'Audio', 'MediaRecorder', 'location'];
+const platformSeam = {
+  'no-restricted-globals': [
+    'error',
+    ...PLATFORM_GLOBALS.map((name) => ({ name, message: `use the platform module (src/platform/) instead of ${name}` })),
+  ],
+  'no-restricted-properties': [
+    'error',
+    ...['window', 'globalThis', 'self'].flatMap((object) =>
+      PLATFORM_GLOBALS.map((property) => ({ object, property, message: `use the platform module (src/platform/) instead of ${property}` })),
+    ),
+  ],
+};
+
+// Back-end paths are written in src/api/ only (the contract holds the few shared constants).
+const API_PATH = String.raw`^\/(hospital|common|vrd_program|tq_medical|small_program|doctor|sys\/common\/upload)(\/|$)`;
+const apiPaths = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: `Literal[value=/${API_PATH}/]`, message: 'call the endpoint through src/api/<area>.ts' },
+    { selector: `TemplateLiteral > TemplateElement:first-child[value.raw=/${API_PATH}/]`, message: 'call the endpoint through src/api/<area>.ts' },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
   js.configs.recommended,
@@ -27,6 +52,28 @@ export default tseslint.config(
       'vue/first-attribute-linebreak': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test-utils/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test-utils/**'],
+    rules: platformSeam,
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**', 'src/**/*.test.ts'],
+    rules: apiPaths,
+  },
+  {
+    // shared components are used by several screens and never reach into one
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/pages/*', '**/pages/*'], message: 'shared components do not import from src/pages/' }] }],
     },
   },
 );

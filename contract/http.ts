@@ -23,6 +23,7 @@ export interface PageResult<T> {
 export interface ServiceResponse<T = unknown> {
   code: number | string;
   msg?: string;
+  message?: string;
   data: T;
 }
 

@@ -5,6 +5,7 @@ import { pinia } from '@/store';
 import { useUserStore } from '@/store/modules/user';
 import { installGlobalHelpers } from '@/utils/globalHelpers';
 import { getStoredUser } from '@/utils/http';
+import type { Userinfo } from '@contract/userinfo';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
@@ -67,7 +68,7 @@ export interface LifecycleDeps {
   /** downloads and installs the package the version check answered (after the doctor tapped "更新") */
   installUpdate: (answer: unknown) => Promise<unknown>;
   toast: (title: string) => unknown;
-  storedUser: () => Record<string, any>;
+  storedUser: () => Userinfo;
   store: () => LifecycleStore;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { imServiceOf } from '../im/index';
-import type { WireMessage } from '../../src/platform/im/protocol';
+import type { WireMessage } from '@contract/im/protocol';
 
 /** Custom fields that the back end keeps on the doctor's IM friend for the current consultation. */
 export interface FriendConsultFields {

@@ -2,9 +2,9 @@
 // and Playwright specs. It is the app's own local IM client over the `ws` package.
 
 import WebSocket from 'ws';
-import { EVENT, TYPES } from '../../src/platform/im/constants';
+import { EVENT, TYPES } from '@contract/im/constants';
 import { LocalImClient } from '../../src/platform/im/local';
-import type { ImMessage } from '../../src/platform/im/types';
+import type { ImMessage } from '@contract/im/types';
 
 export interface PatientClient {
   userID: string;

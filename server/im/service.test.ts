@@ -4,9 +4,9 @@ import WebSocket from 'ws';
 import { buildApp } from '../app';
 import { issueToken } from '../lib/auth';
 import { findDoctorByPhone } from '../lib/doctors';
-import { EVENT, TYPES } from '../../src/platform/im/constants';
+import { EVENT, TYPES } from '@contract/im/constants';
 import { LocalImClient } from '../../src/platform/im/local';
-import type { ImMessage } from '../../src/platform/im/types';
+import type { ImMessage } from '@contract/im/types';
 import { connectPatient, type PatientClient } from './patientClient';
 import { signUserSig } from './userSig';
 

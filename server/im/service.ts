@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
-import { TYPES, messageForShow } from '../../src/platform/im/constants';
-import { CLOSE_KICKED, CLOSE_REFUSED, IM_CODES, IM_OPS, IM_PUSH, type ImOp, type WireMessage } from '../../src/platform/im/protocol';
+import { TYPES, messageForShow } from '@contract/im/constants';
+import { CLOSE_KICKED, CLOSE_REFUSED, IM_CODES, IM_OPS, IM_PUSH, type ImOp, type WireMessage } from '@contract/im/protocol';
 import { signUserSig, verifyUserSig } from './userSig';
 
 export const ADMIN = 'administrator';

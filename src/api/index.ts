@@ -2,29 +2,45 @@
 // Screens call these functions; no API path is written outside this folder.
 import { accountApi } from './account';
 import { articleApi } from './article';
+import { authApi } from './auth';
+import { commonApi } from './common';
+import { configApi } from './config';
+import { dictApi } from './dict';
 import { doctorApi } from './doctor';
 import { feedbackApi } from './feedback';
 import { incomeApi } from './income';
+import { informApi } from './inform';
 import { legacyApi } from './legacy';
+import { illnessApi, medicalRecordApi } from './medicalRecord';
 import { offlineApi } from './offline';
 import { orderApi } from './order';
-import { illnessApi, medicalRecordApi } from './medicalRecord';
 import { patientApi } from './patient';
 import { prescriptionApi } from './prescription';
+import { phraseApi } from './phrase';
+import { reportApi } from './report';
+import { serviceApi } from './service';
 
 export const api = {
   account: accountApi,
   article: articleApi,
+  auth: authApi,
+  common: commonApi,
+  config: configApi,
+  dict: dictApi,
   doctor: doctorApi,
   feedback: feedbackApi,
+  illness: illnessApi,
   income: incomeApi,
+  inform: informApi,
   legacy: legacyApi,
+  medicalRecord: medicalRecordApi,
   offline: offlineApi,
   order: orderApi,
-  medicalRecord: medicalRecordApi,
-  illness: illnessApi,
   patient: patientApi,
   prescription: prescriptionApi,
+  phrase: phraseApi,
+  report: reportApi,
+  service: serviceApi,
 };
 
 export type Api = typeof api;

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { getStoredUser } from '@/utils/http';
-import { api } from '@/api';
+import { orderApi } from '@/api/order';
 import type { AcceptAnswer, ConsultationOrderRow } from '@contract/order';
 import { useUserStore } from '@/store/modules/user';
 
@@ -186,7 +186,7 @@ const defaultIm = (): Promise<GreetingSender> =>
  * the request client's toast) when the back end refuses, and then nothing else happens.
  */
 export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps = {}): Promise<AcceptAnswer> {
-  const accept = deps.accept ?? ((body: { orderId: string | number }) => api.order.takeAConsultation(body));
+  const accept = deps.accept ?? ((body: { orderId: string | number }) => orderApi.takeAConsultation(body));
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none', duration: 1500 }));
   const nickname = deps.nickname ?? (() => getStoredUser().nickname ?? '');
   const im = deps.im ?? defaultIm;

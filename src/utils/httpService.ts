@@ -17,14 +17,11 @@ import {
   type TransportResponse,
 } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
+import type { Userinfo } from '@contract/userinfo';
 
-export interface ServiceResponse<T = any> {
-  code: number | string;
-  msg?: string;
-  message?: string;
-  data: T;
-  [key: string]: unknown;
-}
+import type { ServiceResponse } from '@contract/http';
+
+export type { ServiceResponse };
 
 export interface ServiceRequestOptions {
   method?: string;
@@ -39,7 +36,7 @@ export interface ServiceDeps {
   clientId: () => string;
   imgUrl: () => string;
   /** the doctor's stored record ("userinfo") */
-  storedUser: () => Record<string, any>;
+  storedUser: () => Userinfo;
   getAccessToken: () => string;
   setAccessToken: (token: string) => unknown;
   ui: {
@@ -97,7 +94,7 @@ export function createServiceClient(deps: ServiceDeps) {
       });
   }
 
-  async function serviceRequest<T = any>(path: string, data?: unknown, options: ServiceRequestOptions = {}): Promise<ServiceResponse<T>> {
+  async function serviceRequest<T = unknown>(path: string, data?: unknown, options: ServiceRequestOptions = {}): Promise<ServiceResponse<T>> {
     if (!deps.getAccessToken()) await srviceLogin();
     const token = deps.getAccessToken();
     const opts = { ...defaultServiceOptions, ...options };
@@ -146,7 +143,7 @@ export function createServiceClient(deps: ServiceDeps) {
     throw res.data;
   }
 
-  function getServiceRequest<T = any>(path: string, data?: unknown, options: ServiceRequestOptions = {}) {
+  function getServiceRequest<T = unknown>(path: string, data?: unknown, options: ServiceRequestOptions = {}) {
     return serviceRequest<T>(path, data, { ...options, method: 'GET' });
   }
 

@@ -4,19 +4,19 @@ import { reactive } from 'vue';
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
 /** The rows of a paged `result`: `records`, `list` or `pageInfo.list`. */
-export function rowsOf<T = any>(result: unknown): T[] {
+export function rowsOf<T = unknown>(result: unknown): T[] {
   if (!result || typeof result !== 'object') return [];
-  const r = result as Record<string, any>;
-  if (Array.isArray(r.records)) return r.records;
-  if (Array.isArray(r.list)) return r.list;
-  if (r.pageInfo && Array.isArray(r.pageInfo.list)) return r.pageInfo.list;
+  const r = result as { records?: unknown; list?: unknown; pageInfo?: { list?: unknown } };
+  if (Array.isArray(r.records)) return r.records as T[];
+  if (Array.isArray(r.list)) return r.list as T[];
+  if (r.pageInfo && Array.isArray(r.pageInfo.list)) return r.pageInfo.list as T[];
   return [];
 }
 
 /** `total` of a paged `result` (also `pageInfo.total`), 0 when missing or unreadable. */
 export function totalOf(result: unknown): number {
   if (!result || typeof result !== 'object') return 0;
-  const r = result as Record<string, any>;
+  const r = result as { total?: unknown; pageInfo?: { total?: unknown } };
   const raw = r.total ?? r.pageInfo?.total;
   const n = Number(raw);
   return Number.isFinite(n) && n > 0 ? n : 0;
@@ -34,7 +34,7 @@ export function hasNextPage(pageNo: number, total: number, pageSize: number): bo
 export interface PagerOptions {
   pageSize?: number;
   /** picks rows and total out of an answer's `result`; default `rowsOf` / `totalOf` */
-  rows?: (result: unknown) => any[];
+  rows?: (result: unknown) => unknown[];
   total?: (result: unknown) => number;
 }
 
@@ -54,7 +54,7 @@ export interface PagerState<T> {
  * with the answer's `result`. Page 1 replaces the rows, later pages append; an answer that arrives
  * after a newer reload is dropped.
  */
-export function createPager<T = any>(load: (pageNo: number, pageSize: number) => Promise<unknown>, options: PagerOptions = {}) {
+export function createPager<T = unknown>(load: (pageNo: number, pageSize: number) => Promise<unknown>, options: PagerOptions = {}) {
   const pickRows = options.rows ?? rowsOf;
   const pickTotal = options.total ?? totalOf;
   const state = reactive({

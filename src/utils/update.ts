@@ -6,8 +6,9 @@
 // in place of the running one. Nothing is reported as installed that was not.
 import { compareVersion } from './tools';
 
-export const VERSION_PATH = '/hospital/doctor/config/queryversion';
-export const DOWNLOAD_PATH = '/hospital/doctor/config/querydownload';
+import { DOWNLOAD_PATH, VERSION_PATH } from '@contract/config';
+
+export { DOWNLOAD_PATH, VERSION_PATH };
 export const LATEST_TEXT = '已经是最新版本';
 export const OFFER_TITLE = '提示';
 export const OFFER_TEXT = '检测到新版本，要更新么？';

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
 import { dateTimeText } from '../../lib/time';
-import { DOCTOR_AGREEMENT_HTML, PRIVACY_POLICY_HTML } from '../../../src/utils/treaty.ts';
+import { DOCTOR_AGREEMENT_HTML, PRIVACY_POLICY_HTML } from '@contract/agreements';
 import { CONFIG_TYPES, DOWNLOAD_TYPE, VERSION_TYPE } from '../../lib/appConfigs';
 
 const RESIDENCY_AGREEMENT = `岚澈医馆互联网医院医生入驻协议

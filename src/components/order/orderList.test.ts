@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_TABS, REFUND_TABS, createOrderListPager, tabIndexOf, type OrderTab, type Post } from './orderList';
+import type { FindListQuery } from '@contract/order';
 
 /** A back end of `total` rows per status that records every body it is asked with. */
 function fakeBackEnd(totals: Record<string, number>) {
-  const asked: Record<string, unknown>[] = [];
+  const asked: FindListQuery[] = [];
   const pending: (() => void)[] = [];
   let hold = false;
-  const post: Post = (_path, body) => {
+  const post: Post = (body) => {
     asked.push(body);
     const total = totals[String(body.status ?? 'all')] ?? 0;
     const pageNo = Number(body.pageNo);
@@ -43,10 +44,10 @@ describe('order list paging', () => {
     const pager = createOrderListPager(() => tab, be.post);
 
     await pager.reload();
-    expect(pager.state.status).toBe('loadmore');
+    expect(pager.status.value).toBe('loadmore');
     await pager.loadMore();
-    expect(pager.state.list).toHaveLength(11);
-    expect(pager.state.status).toBe('nomore');
+    expect(pager.list.value).toHaveLength(11);
+    expect(pager.status.value).toBe('nomore');
     await pager.loadMore();
     expect(be.asked.map((b) => b.pageNo)).toEqual([1, 2]);
 
@@ -55,7 +56,7 @@ describe('order list paging', () => {
     be.asked.length = 0;
     await pager.reload();
     await pager.loadMore();
-    expect(pager.state.status).toBe('nomore');
+    expect(pager.status.value).toBe('nomore');
     expect(be.asked).toHaveLength(1);
 
     // an empty tab: the empty state and no second page
@@ -63,7 +64,7 @@ describe('order list paging', () => {
     be.asked.length = 0;
     await pager.reload();
     await pager.loadMore();
-    expect(pager.state.empty).toBe(true);
+    expect(pager.isEmpty.value).toBe(true);
     expect(be.asked).toHaveLength(1);
   });
 
@@ -77,23 +78,23 @@ describe('order list paging', () => {
     const second = pager.reload();
     be.release();
     await Promise.all([first, second]);
-    expect(pager.state.list).toEqual([]);
-    expect(pager.state.empty).toBe(true);
+    expect(pager.list.value).toEqual([]);
+    expect(pager.isEmpty.value).toBe(true);
   });
 
   it('keeps the rows and offers the page again after a failed answer', async () => {
     let fail = false;
     const be = fakeBackEnd({ '4': 15 });
-    const post: Post = (path, body) => (fail ? Promise.reject({ code: 500 }) : be.post(path, body));
+    const post: Post = (body) => (fail ? Promise.reject({ code: 500 }) : be.post(body));
     const pager = createOrderListPager(() => REFUND_TABS[0], post);
     await pager.reload();
     fail = true;
-    await expect(pager.loadMore()).rejects.toEqual({ code: 500 });
-    expect(pager.state.list).toHaveLength(10);
-    expect(pager.state.status).toBe('loadmore');
+    await pager.loadMore();
+    expect(pager.list.value).toHaveLength(10);
+    expect(pager.status.value).toBe('loadmore');
     fail = false;
     await pager.loadMore();
-    expect(pager.state.list).toHaveLength(15);
+    expect(pager.list.value).toHaveLength(15);
   });
 
   it.each([

@@ -1,11 +1,10 @@
 // The paged order lists of "我的接诊" and "退款处理": one pager over findList whose status follows the
 // tab shown. A reload (show, tab change, pull-down, after a change) drops every answer still on its way.
 
-import { createPager } from '@/utils/paging';
-import { request } from '@/utils/http';
-import type { ConsultationOrderRow } from '@/utils/consultation';
+import type { ConsultationOrderRow, FindListAnswer, FindListQuery } from '@contract/order';
+import { api } from '@/api';
+import { usePagedList } from '@/composables/usePagedList';
 
-export const FIND_LIST = '/hospital/doctor/order/findList';
 export const PAGE_SIZE = 10;
 
 export interface OrderTab {
@@ -36,24 +35,24 @@ export function tabIndexOf(value: unknown, tabs: readonly OrderTab[]): number {
   return Number.isInteger(n) && n >= 0 && n < tabs.length && String(value).trim() !== '' ? n : 0;
 }
 
-export type Post = (path: string, body: Record<string, unknown>) => Promise<{ code?: unknown; result?: unknown }>;
+export type Post = (body: FindListQuery) => Promise<{ code?: unknown; result?: FindListAnswer | null }>;
 
-const defaultPost: Post = (path, body) => request(path, body, { showLoading: false });
+const defaultPost: Post = (body) => api.order.findList(body, { showLoading: false });
 
 /** The request body of one page of a tab. */
-export function listBody(tab: OrderTab, pageNo: number, pageSize = PAGE_SIZE): Record<string, unknown> {
-  const body: Record<string, unknown> = { pageNo, pageSize };
+export function listBody(tab: OrderTab, pageNo: number, pageSize = PAGE_SIZE): FindListQuery {
+  const body: FindListQuery = { pageNo, pageSize };
   if (tab.status !== undefined) body.status = tab.status;
   return body;
 }
 
 export function createOrderListPager(tab: () => OrderTab, post: Post = defaultPost) {
-  return createPager<ConsultationOrderRow>(
-    async (pageNo, pageSize) => {
-      const res = await post(FIND_LIST, listBody(tab(), pageNo, pageSize));
+  return usePagedList<ConsultationOrderRow>({
+    pageSize: PAGE_SIZE,
+    async fetch({ pageNo, pageSize }) {
+      const res = await post(listBody(tab(), pageNo, pageSize));
       if (Number(res?.code) !== 200) throw res;
-      return res.result;
+      return { records: res.result?.list ?? [], total: Number(res.result?.total) || 0 };
     },
-    { pageSize: PAGE_SIZE },
-  );
+  });
 }

@@ -2,12 +2,12 @@
 // countdown lines and the conversions of an order as findDetail sends it.
 
 import { codeText, orderType, sourceType } from '@/utils/orderEnums';
-import { formatCountdown } from '@/pages/index/tabs/homeRules';
+import { formatCountdown } from './orderText';
 import { getImg } from '@/utils/http';
 import { appConfig } from '@/config';
 import { parseJson, parseJsonList } from '@/utils/json';
 
-export { relationText } from '@/pages/index/tabs/homeRules';
+export { relationText } from './orderText';
 
 /** The picture of a patient or partner without one. */
 export const defaultAvatar = () => appConfig.host + '/default.png';

@@ -1,7 +1,7 @@
 // The tabbed, paged order list of "我的接诊" and "退款处理": the tab from the query's `type`, a reload on
 // every show and tab change, the next page at the bottom.
 
-import { computed, ref } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { onLoad, onReachBottom, onShow } from '@/platform/navigation';
 import { createOrderListPager, tabIndexOf, type OrderTab } from './orderList';
 
@@ -9,12 +9,12 @@ export function useOrderTabs(tabs: readonly OrderTab[]) {
   const active = ref(0);
   const tab = computed(() => tabs[active.value]);
   const pager = createOrderListPager(() => tab.value);
-  const state = pager.state;
+  // what the screens draw: rows, footer state and the empty state
+  const state = reactive({ list: pager.list, status: pager.status, empty: pager.isEmpty });
 
+  // a failure leaves the rows empty with the footer offering a retry (the request client has told why)
   function reload() {
-    pager.reload().catch(() => {
-      // the request client has shown its message; the rows stay empty with the footer offering a retry
-    });
+    void pager.reload();
   }
 
   function changeTab(i: number) {
@@ -24,8 +24,8 @@ export function useOrderTabs(tabs: readonly OrderTab[]) {
   }
 
   function scrolltolower() {
-    if (state.status !== 'loadmore') return;
-    pager.loadMore().catch(() => undefined);
+    if (pager.status.value !== 'loadmore') return;
+    void pager.loadMore();
   }
 
   onLoad((query) => {

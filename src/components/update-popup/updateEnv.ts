@@ -1,6 +1,6 @@
 // The update flows on this app's runtime: the back-end client, the platform's dialogs, download and installer.
 import { appConfig, timeouts } from '@/config';
-import { downloadFile, getAppInfo, installPackage } from '@/platform/app';
+import { appOrigin, downloadFile, getAppInfo, installPackage, replaceApp } from '@/platform/app';
 import { getSystemInfoSync } from '@/platform/system';
 import { showModal, showToast, showWaiting, type WaitingHandle } from '@/platform/ui';
 import { request } from '@/utils/http';
@@ -48,11 +48,11 @@ export function createUpdateEnv(): UpdateEnv {
       downloadFile({ url, timeout: timeouts.network, onProgress: (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite) }),
     install: (filePath) => installPackage(filePath, { force: true }),
     save: saveToDownloads,
-    reload: (url) => window.location.replace(url),
+    reload: (url) => replaceApp(url),
     target: (address) =>
       updateTarget(address, {
         packageHosts: hostsOf([appConfig.host, appConfig.imgUrl]),
-        appOrigin: window.location.origin,
+        appOrigin: appOrigin(),
         base: appConfig.host,
       }),
   };

@@ -1,9 +1,9 @@
 // The password key. A build or runtime settings file may carry it; otherwise it is read once from
 // the back end that will decrypt the password.
 import { appConfig, applySettings, getRsaPublicKey } from '@/config';
-import { getRequest } from '@/utils/http';
+import { api } from '@/api';
 
-export const RSA_KEY_PATH = '/common/method/rsaPublicKey';
+export { RSA_KEY_PATH } from '@contract/common';
 
 let pending: Promise<string> | null = null;
 
@@ -11,7 +11,8 @@ let pending: Promise<string> | null = null;
 export function ensureRsaPublicKey(): Promise<string> {
   const configured = getRsaPublicKey();
   if (configured) return Promise.resolve(configured);
-  pending ??= getRequest<string>(RSA_KEY_PATH, undefined, { showLoading: false, errorOutput: false })
+  pending ??= api.common
+    .rsaPublicKey({ showLoading: false, errorOutput: false })
     .then((answer) => {
       const key = answer.result;
       if (typeof key === 'string' && /^[A-Za-z0-9+/]+={0,2}$/.test(key)) applySettings(appConfig, { rsaPublicKey: key });

@@ -2,9 +2,9 @@
 // of one purpose and counts down before the next one may be asked for.
 import { onBeforeUnmount, ref } from 'vue';
 import { check } from '@/utils/check';
-import { request } from '@/utils/http';
 import { getStorageSync } from '@/platform/storage';
 import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
+import { api } from '@/api';
 
 /** Browser tests shorten the countdown with the stored key "__smsCountdownSeconds" (1-59). */
 function countdownSeconds(): number {
@@ -21,7 +21,7 @@ export function useCodeButton(way: 'login' | 'register' | 'reset' | 'cancel') {
     if (countDown.value > 0) return;
     if (check.checkPhoneNumber(phone, '手机号', true)) return;
     try {
-      const res = await request('/common/method/getCode', { phone, way });
+      const res = await api.common.getCode({ phone, way });
       if (Number(res.code) === 200) countdown.start();
     } catch {
       // the request client has shown why; the button stays ready

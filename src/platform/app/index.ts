@@ -7,5 +7,6 @@ export { installPackage, type InstallResult } from './install';
 export { lockOrientation, unlockOrientation } from './orientation';
 export { setPermissionExplanations, type PermissionExplanation, type PermissionReport } from './permissions';
 export { onAppShow, onAppHide } from './lifecycle';
+export { appOrigin, currentAddress, replaceApp } from './location';
 export { setClipboardData } from './clipboard';
 export { saveImageToPhotosAlbum } from './album';

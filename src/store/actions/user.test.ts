@@ -13,6 +13,17 @@ vi.mock('@/utils/http', () => ({
   request: h.request,
   getHost: (v: unknown) => 'https://img.example.com' + String(v),
 }));
+// the API modules on the mocked request, as the real ones send them
+vi.mock('@/api', () => ({
+  api: {
+    common: { generateTencentSign: (q: unknown) => h.request('/common/method/generateTencentSign', q) },
+    auth: { setPushClientId: (q: unknown) => h.request('/hospital/doctor/index/setUniPushClientid', JSON.stringify(q)) },
+    config: {
+      queryVersion: () => h.request('/hospital/doctor/config/queryversion', {}),
+      queryDownload: () => h.request('/hospital/doctor/config/querydownload', {}),
+    },
+  },
+}));
 vi.mock('@/utils/tim', () => ({ imClient: h.imClient, callKit: null }));
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast, showModal: h.showModal }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch, navigateTo: h.navigateTo }));

@@ -9,9 +9,10 @@ import { getAppInfo } from '@/platform/app';
 import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
-import { getHost, request } from '@/utils/http';
+import { getHost } from '@/utils/http';
+import { api } from '@/api';
 import { compareVersion } from '@/utils/tools';
-import { DOWNLOAD_PATH, OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE, VERSION_PATH } from '@/utils/update';
+import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
 import type { AppImClient, CallKit } from '@/utils/tim';
 import { doctorImUserId, readUserinfo } from './userinfo';
 
@@ -24,8 +25,6 @@ export interface ActionStore {
 }
 
 export { HOME_PAGE, LOGIN_PAGE };
-export const SIGN_PATH = '/common/method/generateTencentSign';
-export const PUSH_PATH = '/hospital/doctor/index/setUniPushClientid';
 export const IM_FAILED_SIGN = '聊天初始化失败1';
 export const IM_FAILED_LOGIN = '聊天初始化失败2';
 /** wait after the IM sign-in before the own profile is set */
@@ -72,7 +71,7 @@ export async function pushInitFlow(): Promise<boolean> {
     return false;
   }
   try {
-    await request(PUSH_PATH, JSON.stringify({ uniPushClientid: clientId }));
+    await api.auth.setPushClientId({ uniPushClientid: clientId });
   } catch {
     return false;
   }
@@ -106,7 +105,7 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
   im.catch(() => undefined);
   let userSig: string;
   try {
-    const answer = await request<string>(SIGN_PATH, { id: userID });
+    const answer = await api.common.generateTencentSign({ id: userID });
     if (typeof answer.result !== 'string' || answer.result === '') throw new Error('no user signature');
     userSig = answer.result;
   } catch {
@@ -180,7 +179,7 @@ export function updatePopup(): Promise<unknown> {
     void (async () => {
       let latest: unknown;
       try {
-        const answer = await request<{ typeContent?: unknown }>(VERSION_PATH, {});
+        const answer = await api.config.queryVersion();
         latest = answer.result?.typeContent;
       } catch {
         return;
@@ -189,7 +188,7 @@ export function updatePopup(): Promise<unknown> {
       const choice = await showModal({ title: OFFER_TITLE, content: OFFER_TEXT, showCancel: false, confirmText: OFFER_BUTTON });
       if (!choice.confirm) return;
       try {
-        resolve(await request(DOWNLOAD_PATH, {}));
+        resolve(await api.config.queryDownload());
       } catch (err) {
         reject(err);
       }

@@ -1,23 +1,11 @@
 // The stored doctor record "userinfo": the `result` of the sign-in or registration answer, kept whole.
 
 import { getStorageSync } from '@/platform/storage';
+import type { Userinfo } from '@contract/userinfo';
 
 export const USERINFO_KEY = 'userinfo';
 
-export interface Userinfo {
-  token?: string;
-  id?: number | string;
-  medicalStaffId?: number | string;
-  /** 1 Chinese-medicine doctor, 2 Western-medicine doctor */
-  medicalStaffType?: 1 | 2 | null;
-  nickname?: string;
-  headPortrait?: string;
-  pmx_token?: string;
-  d_id?: string;
-  auditStatus?: number;
-  auditReason?: string;
-  [field: string]: unknown;
-}
+export type { Userinfo };
 
 /** The stored record, or an empty one. */
 export function readUserinfo(): Userinfo {

@@ -8,7 +8,7 @@ import { createFetchTransport, createRequestClient } from './client';
 import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
 import { getUrl } from './address';
 import { LOGIN_PAGE } from '@/config/pages';
-import { readUserinfo } from '@/store/actions/userinfo';
+import { readUserinfo, type Userinfo } from '@/store/actions/userinfo';
 
 export * from './client';
 export * from './address';
@@ -18,7 +18,7 @@ export type { UploadEntry, UploadOptions, UploadStatus } from './upload';
 export { LOGIN_PAGE };
 
 /** The stored doctor record ("userinfo"), or an empty record. */
-export function getStoredUser(): Record<string, any> {
+export function getStoredUser(): Userinfo {
   return readUserinfo();
 }
 

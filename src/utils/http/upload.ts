@@ -4,7 +4,7 @@
 import type { TransportResponse } from './client';
 import { envelopeText, fetchWithTimeout, toFailure } from './client';
 
-export const UPLOAD_PATH = '/sys/common/upload';
+export { UPLOAD_PATH } from '@contract/upload';
 /** wait between an answer and the list entry turning into a picture */
 export const LIST_UPLOAD_DELAY = 1000;
 

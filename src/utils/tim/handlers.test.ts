@@ -29,7 +29,7 @@ function setup(overrides: Partial<ImModuleDeps> = {}) {
     removeStorage: vi.fn(),
     reLaunch: vi.fn(),
     stopPush: vi.fn(),
-    getRequest: vi.fn(async () => ({})),
+    reportMessage: vi.fn(async () => ({})),
     player,
     sounds: { newOrder: () => '/assets/newOrder.mp3', newMessage: () => 'http://store/sys/common/static/images/audio/newmsg.mp3' },
     log: () => {},
@@ -249,18 +249,18 @@ describe('send helpers', () => {
 describe('auto-message report', () => {
   it('is single-flight: events while a report is pending are dropped, not queued', async () => {
     const pending = deferred<unknown>();
-    const getRequest = vi.fn().mockReturnValueOnce(pending.promise).mockResolvedValue({});
-    const { module } = setup({ getRequest });
+    const reportMessage = vi.fn().mockReturnValueOnce(pending.promise).mockResolvedValue({});
+    const { module } = setup({ reportMessage });
     module.onSendMsg(31);
     module.onSendMsg(31);
     await Promise.resolve();
-    expect(getRequest).toHaveBeenCalledTimes(1);
-    expect(getRequest).toHaveBeenCalledWith('/common/autoMessage/add', { visitsOrderId: 31 });
+    expect(reportMessage).toHaveBeenCalledTimes(1);
+    expect(reportMessage).toHaveBeenCalledWith(31);
     pending.reject(new Error('500'));
     await new Promise((r) => setTimeout(r));
     module.onSendMsg(32);
     await Promise.resolve();
-    expect(getRequest).toHaveBeenCalledTimes(2);
-    expect(getRequest).toHaveBeenLastCalledWith('/common/autoMessage/add', { visitsOrderId: 32 });
+    expect(reportMessage).toHaveBeenCalledTimes(2);
+    expect(reportMessage).toHaveBeenLastCalledWith(32);
   });
 });

@@ -13,7 +13,6 @@ export const ADMIN_USER = 'administrator';
 export const ADMIN_CONVERSATION = 'C2Cadministrator';
 export const KICKED_OUT_TEXT = '登录过期,请重新登录';
 export const EMPTY_TEXT = '未传消息';
-export const AUTO_MESSAGE_PATH = '/common/autoMessage/add';
 
 /** A system notice's text, as the back end writes it. */
 export interface AdministratorNotice {
@@ -45,8 +44,8 @@ export interface ImModuleDeps {
   reLaunch: (url: string) => unknown;
   /** stops listening to push messages */
   stopPush: () => void;
-  /** GET request through the back-end client */
-  getRequest: (path: string, data: Record<string, unknown>) => Promise<unknown>;
+  /** reports a message sent in the consultation of that visit ("/common/autoMessage/add") */
+  reportMessage: (visitsOrderId: string | number) => Promise<unknown>;
   player: { src: string; play(): unknown };
   sounds: { newOrder: () => string; newMessage: () => string };
   log?: (...args: unknown[]) => void;
@@ -187,7 +186,7 @@ export function createImModule(deps: ImModuleDeps) {
     if (reportPending) return;
     reportPending = true;
     Promise.resolve()
-      .then(() => deps.getRequest(AUTO_MESSAGE_PATH, { visitsOrderId: visitId }))
+      .then(() => deps.reportMessage(visitId as string | number))
       .catch((err) => log('auto-message report failed', err))
       .finally(() => {
         reportPending = false;

@@ -12,12 +12,13 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
 import { reLaunch } from '@/platform/navigation';
 import { appConfig } from '@/config';
-import { getHost, getRequest, getUrl, storedToken, UPLOAD_PATH } from '@/utils/http';
+import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
 import { createImModule, EXTERNAL_MSG, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
 import { applyNetState, IM_RECONNECTED } from './connection';
+import { api } from '@/api';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from './handlers';
 export { IM_RECONNECTED, imNetState } from './connection';
@@ -87,7 +88,7 @@ const module = createImModule({
   removeStorage: (key) => removeStorageSync(key),
   reLaunch: (url) => reLaunch({ url }).catch(() => undefined),
   stopPush: () => offPushMessage(),
-  getRequest: (path, data) => getRequest(path, data),
+  reportMessage: (visitsOrderId) => api.common.autoMessage({ visitsOrderId }),
   player: notificationPlayer,
   sounds: { newOrder: () => newOrderSound, newMessage: () => getHost(NEW_MESSAGE_SOUND_PATH) },
 });

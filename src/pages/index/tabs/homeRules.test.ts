@@ -1,15 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  canLoadNext,
-  coalesce,
-  countdownSeconds,
-  createReloadGate,
-  formatCountdown,
-  relationText,
-  rowFoot,
-  statusColumns,
-  totalPages,
-} from './homeRules';
+import { coalesce, countdownSeconds, formatCountdown, relationText, rowFoot, statusColumns } from './homeRules';
 
 describe('countdown', () => {
   it.each([
@@ -38,32 +28,7 @@ describe('countdown', () => {
   });
 });
 
-describe('paging', () => {
-  it.each([
-    [0, 0],
-    [undefined, 0],
-    [10, 1],
-    [11, 2],
-    [25, 3],
-  ])('total %s gives %s pages', (total, pages) => {
-    expect(totalPages(total, 10)).toBe(pages);
-  });
-
-  it('asks for a next page only below the page count', () => {
-    expect(canLoadNext(1, 2)).toBe(true);
-    expect(canLoadNext(2, 2)).toBe(false);
-    expect(canLoadNext(1, 0)).toBe(false);
-    expect(canLoadNext(3, 2)).toBe(false);
-  });
-
-  it('applies only the answer of the latest reload', () => {
-    const gate = createReloadGate();
-    const first = gate.next();
-    const second = gate.next();
-    expect(gate.isCurrent(first)).toBe(false);
-    expect(gate.isCurrent(second)).toBe(true);
-  });
-
+describe('reloads', () => {
   it('coalesces reloads that come together', () => {
     vi.useFakeTimers();
     const fn = vi.fn();

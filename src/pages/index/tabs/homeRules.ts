@@ -2,16 +2,7 @@
 
 import { orderStatus } from '@/utils/orderEnums';
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** Seconds left as "HH时mm分" (or with "ss秒"); hours are not folded into days. */
-export function formatCountdown(seconds: number, withSeconds = false): string {
-  const s = Math.max(0, Math.floor(Number(seconds) || 0));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  const text = `${pad2(h)}时${pad2(m)}分`;
-  return withSeconds ? `${text}${pad2(s % 60)}秒` : text;
-}
+export { formatCountdown, relationship, relationText } from '@/components/order/orderText';
 
 /** A count-down runs only for a waiting or open order whose `expire` is a positive number of seconds. */
 export function countdownSeconds(row: { status?: unknown; expire?: unknown }): number {
@@ -19,16 +10,6 @@ export function countdownSeconds(row: { status?: unknown; expire?: unknown }): n
   if (status !== 1 && status !== 2) return 0;
   const expire = Number(row.expire);
   return Number.isFinite(expire) && expire > 0 ? Math.floor(expire) : 0;
-}
-
-export function totalPages(total: unknown, pageSize: number): number {
-  const t = Number(total);
-  return Number.isFinite(t) && t > 0 ? Math.ceil(t / pageSize) : 0;
-}
-
-/** The next page is asked for only while the page number is below the page count. */
-export function canLoadNext(pageNum: number, totalPage: number): boolean {
-  return pageNum < totalPage;
 }
 
 export interface StatusColumn {
@@ -43,13 +24,6 @@ export function statusColumns(table: Record<string, { name: string }> = orderSta
     .filter((n) => Number.isFinite(n))
     .sort((a, b) => a - b);
   return [{ name: '全部', code: '' }, ...keys.map((k) => ({ name: table[String(k)].name, code: String(k) }))];
-}
-
-export const relationship = ['', '本人', '父母', '配偶', '子女', '其他'];
-
-export function relationText(code: unknown): string {
-  const i = Number(code);
-  return Number.isInteger(i) && i > 0 && i < relationship.length ? relationship[i] : '';
 }
 
 export type RowFoot =
@@ -68,20 +42,6 @@ export function rowFoot(row: Record<string, any>): RowFoot {
     return { kind: 'time', label: entry.timeLabel, time: v == null ? '' : String(v) };
   }
   return { kind: 'none' };
-}
-
-/** Hands out a number per reload; an answer is applied only while its number is the latest. */
-export function createReloadGate() {
-  let current = 0;
-  return {
-    next(): number {
-      current += 1;
-      return current;
-    },
-    isCurrent(token: number): boolean {
-      return token === current;
-    },
-  };
 }
 
 /** Runs `fn` once for all the calls that come within `delay` ms of the first. */
