@@ -3,7 +3,7 @@
 // an answer carrying a `result` is a ban, which keeps the doctor offline and opens the ban dialog.
 import { computed, reactive } from 'vue';
 import type { BanAnswer } from '@contract/doctor';
-import { api } from '@/api';
+import { doctorApi } from '@/api/doctor';
 import { useUserStore } from '@/store/modules/user';
 
 /** A ban answer: the toggle's `result` when it is anything but absent, null, false, 0 or "". */
@@ -23,7 +23,7 @@ export interface WorkStatusDeps {
 
 export function useWorkStatus(deps: WorkStatusDeps = {}) {
   const store = useUserStore();
-  const toggle = deps.toggle ?? ((onlineStatus: 0 | 1) => api.doctor.toggleWorkStatus({ onlineStatus }));
+  const toggle = deps.toggle ?? ((onlineStatus: 0 | 1) => doctorApi.toggleWorkStatus({ onlineStatus }));
   const ban = reactive<BanState>({ show: false, reason: '', endTime: '' });
   const onlineStatus = computed(() => (Number(store.onlineStatus) === 1 ? 1 : 0));
 

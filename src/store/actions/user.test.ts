@@ -14,14 +14,16 @@ vi.mock('@/utils/http', () => ({
   getHost: (v: unknown) => 'https://img.example.com' + String(v),
 }));
 // the API modules on the mocked request, as the real ones send them
-vi.mock('@/api', () => ({
-  api: {
-    common: { generateTencentSign: (q: unknown) => h.request('/common/method/generateTencentSign', q) },
-    auth: { setPushClientId: (q: unknown) => h.request('/hospital/doctor/index/setUniPushClientid', JSON.stringify(q)) },
-    config: {
-      queryVersion: () => h.request('/hospital/doctor/config/queryversion', {}),
-      queryDownload: () => h.request('/hospital/doctor/config/querydownload', {}),
-    },
+vi.mock('@/api/common', () => ({
+  commonApi: { generateTencentSign: (q: unknown) => h.request('/common/method/generateTencentSign', q) },
+}));
+vi.mock('@/api/auth', () => ({
+  authApi: { setPushClientId: (q: unknown) => h.request('/hospital/doctor/index/setUniPushClientid', JSON.stringify(q)) },
+}));
+vi.mock('@/api/config', () => ({
+  configApi: {
+    queryVersion: () => h.request('/hospital/doctor/config/queryversion', {}),
+    queryDownload: () => h.request('/hospital/doctor/config/querydownload', {}),
   },
 }));
 vi.mock('@/utils/tim', () => ({ imClient: h.imClient, callKit: null }));

@@ -10,7 +10,9 @@ import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
 import { getHost } from '@/utils/http';
-import { api } from '@/api';
+import { authApi } from '@/api/auth';
+import { commonApi } from '@/api/common';
+import { configApi } from '@/api/config';
 import { compareVersion } from '@/utils/tools';
 import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
 import type { AppImClient, CallKit } from '@/utils/tim';
@@ -71,7 +73,7 @@ export async function pushInitFlow(): Promise<boolean> {
     return false;
   }
   try {
-    await api.auth.setPushClientId({ uniPushClientid: clientId });
+    await authApi.setPushClientId({ uniPushClientid: clientId });
   } catch {
     return false;
   }
@@ -105,7 +107,7 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
   im.catch(() => undefined);
   let userSig: string;
   try {
-    const answer = await api.common.generateTencentSign({ id: userID });
+    const answer = await commonApi.generateTencentSign({ id: userID });
     if (typeof answer.result !== 'string' || answer.result === '') throw new Error('no user signature');
     userSig = answer.result;
   } catch {
@@ -179,7 +181,7 @@ export function updatePopup(): Promise<unknown> {
     void (async () => {
       let latest: unknown;
       try {
-        const answer = await api.config.queryVersion();
+        const answer = await configApi.queryVersion();
         latest = answer.result?.typeContent;
       } catch {
         return;
@@ -188,7 +190,7 @@ export function updatePopup(): Promise<unknown> {
       const choice = await showModal({ title: OFFER_TITLE, content: OFFER_TEXT, showCancel: false, confirmText: OFFER_BUTTON });
       if (!choice.confirm) return;
       try {
-        resolve(await api.config.queryDownload());
+        resolve(await configApi.queryDownload());
       } catch (err) {
         reject(err);
       }

@@ -18,7 +18,7 @@ import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
 import { createImModule, EXTERNAL_MSG, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
 import { applyNetState, IM_RECONNECTED } from './connection';
-import { api } from '@/api';
+import { commonApi } from '@/api/common';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from './handlers';
 export { IM_RECONNECTED, imNetState } from './connection';
@@ -88,7 +88,7 @@ const module = createImModule({
   removeStorage: (key) => removeStorageSync(key),
   reLaunch: (url) => reLaunch({ url }).catch(() => undefined),
   stopPush: () => offPushMessage(),
-  reportMessage: (visitsOrderId) => api.common.autoMessage({ visitsOrderId }),
+  reportMessage: (visitsOrderId) => commonApi.autoMessage({ visitsOrderId }),
   player: notificationPlayer,
   sounds: { newOrder: () => newOrderSound, newMessage: () => getHost(NEW_MESSAGE_SOUND_PATH) },
 });
