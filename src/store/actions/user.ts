@@ -17,6 +17,7 @@ import { compareVersion } from '@/utils/tools';
 import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
 import type { AppImClient, CallKit } from '@/utils/tim';
 import { doctorImUserId, readUserinfo } from './userinfo';
+import { confirm } from '@/composables/useConfirm';
 
 export { readUserinfo, doctorImUserId, USERINFO_KEY, type Userinfo } from './userinfo';
 
@@ -45,9 +46,9 @@ function storeOf(self: unknown, arg: unknown): ActionStore {
 // ---- showAuthModal
 
 export function showAuthModal(): Promise<void> {
-  showModal({ title: '提示', content: '您还未登录,是否去登录?' })
-    .then((r) => {
-      if (r.confirm) return navigateTo({ url: LOGIN_PAGE });
+  confirm('您还未登录,是否去登录?')
+    .then((yes) => {
+      if (yes) return navigateTo({ url: LOGIN_PAGE });
     })
     .catch((err) => log('sign-in prompt', err));
   return Promise.resolve();

@@ -1,22 +1,17 @@
 // The router: the route table, the sign-in and audit guard, and the error hook.
 import { defineRoutes, releaseLock, setBeforeEach, setOnError } from '@/platform/navigation';
-import { showModal } from '@/platform/ui';
 import { canQuit, quit } from '@/platform/app';
 import { pinia, useUserStore } from '@/store';
 import { pages } from './pages';
 import { createErrorHook, createGuard } from './guard';
+import { confirm } from '@/composables/useConfirm';
 
 export { pages, findPage, ENTRY_PAGE, LOGIN_PAGE } from './pages';
 export { createGuard, createErrorHook, decide, mayWork } from './guard';
 
 /** The exit question of a back step from the first page. */
-export async function confirmQuit(): Promise<boolean> {
-  try {
-    const r = await showModal({ title: '提示', content: '您确定要退出应用吗？' });
-    return Boolean(r?.confirm);
-  } catch {
-    return false;
-  }
+export function confirmQuit(): Promise<boolean> {
+  return confirm('您确定要退出应用吗？');
 }
 
 /** Installs the route table, the guard and the error hook; called before the application is created. */
