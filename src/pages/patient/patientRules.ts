@@ -51,10 +51,7 @@ export function labelNameList(names: unknown): string[] {
   return names.split(',').filter((s) => s !== '');
 }
 
-/** The colour style of the label chip at position p: 0-4 keep their own, later ones p mod 4. */
-export function chipStyle(p: number): number {
-  return p <= 4 ? p : p % 4;
-}
+export { chipStyle } from '@/components/patient/chipStyle';
 
 /** For each name the first label (in list order) of that name is selected; answers the selected ids. */
 export function selectedByName(labels: Pick<DoctorPatientLabel, 'id' | 'labelName'>[], names: string[]): Set<string> {
