@@ -1,0 +1,37 @@
+import { test, expect, apiPost, signInByApi } from './fixtures';
+import { quietClockIn } from './order-helpers';
+
+// The prescription detail of an uploaded prescription: hidden revocation from the record list, revocation with a reason.
+
+test('an uploaded prescription is revoked with a reason; blanks are no reason', async ({ page }) => {
+  const demo = await signInByApi(page);
+  await quietClockIn(page);
+  const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 20, isPastRecords: '1', prescriptionType: 2 }, demo.token);
+  let id = '';
+  for (const row of past.result.records) {
+    const info = await apiPost('/common/method/prescriptionInfo', { prescriptionId: row.prescriptionId }, demo.token);
+    if (info.result.prescriptionUploadStatus === 5) id = row.prescriptionId;
+  }
+  expect(id).not.toBe('');
+
+  await page.goto(`/pages/message/recipe-detail?show=0&id=${id}`);
+  await expect(page.getByTestId('detail-drugs')).not.toBeEmpty();
+  await expect(page.getByTestId('revoke-open')).toHaveCount(0);
+  await expect(page.getByTestId('status-bar')).toHaveCount(0);
+
+  await page.goto(`/pages/message/recipe-detail?id=${id}`);
+  await expect(page.getByTestId('detail-patient')).toContainText('****');
+  await expect(page.getByTestId('detail-picture').first()).toBeVisible();
+  await page.getByTestId('revoke-open').click();
+  const dialog = page.getByTestId('revoke-dialog');
+  await dialog.locator('textarea').fill('   ');
+  await page.getByTestId('revoke-confirm').click();
+  await expect(page.getByText('请输入撤销原因').last()).toBeVisible();
+  await expect(dialog).toBeVisible();
+
+  await dialog.locator('textarea').fill('患者已到线下医院就诊');
+  await page.getByTestId('revoke-confirm').click();
+  await expect(page.getByTestId('detail-undo')).toHaveText('患者已到线下医院就诊');
+  await expect(page.getByTestId('status-bar')).toHaveText('处方已撤销');
+  await expect(page.getByTestId('revoke-open')).toHaveCount(0);
+});
