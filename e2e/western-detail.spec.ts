@@ -4,6 +4,8 @@ import { quietClockIn } from './order-helpers';
 // The prescription detail of an uploaded prescription: hidden revocation from the record list, revocation with a reason.
 
 test('an uploaded prescription is revoked with a reason; blanks are no reason', async ({ page }) => {
+  // the seeded doctor's prescriptions are the point; no IM session, so no other test's session of that doctor is signed out
+  await page.routeWebSocket(/\/im/, (ws) => void ws.close());
   const demo = await signInByApi(page);
   await quietClockIn(page);
   const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 20, isPastRecords: '1', prescriptionType: 2 }, demo.token);
