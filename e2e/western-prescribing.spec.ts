@@ -10,7 +10,7 @@ const BEFORE = '好的。我根据您提交的复诊信息开具处方，请详�
 const AFTER = /^已为您开具处方，请您在1分钟内点击处方确认后进行购买。/;
 
 /** A fresh approved Western-medicine doctor with an accepted consultation whose record is written. */
-async function consultation(page: Page): Promise<{ doctor: Doctor; orderId: string; patientName: string }> {
+async function consultation(page: Page, extra: Record<string, unknown> = {}): Promise<{ doctor: Doctor; orderId: string; patientName: string }> {
   const res = await fetch(`${baseURL}/dev/test-doctor`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -18,12 +18,12 @@ async function consultation(page: Page): Promise<{ doctor: Doctor; orderId: stri
   });
   const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
   await quietClockIn(page);
-  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '咽痛咳嗽三天，复诊开药' });
+  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '咽痛咳嗽三天，复诊开药', ...extra });
   expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
   const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token);
   const written = await apiPost(
     '/hospital/doctor/order/writeMedicalRecord',
-    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '咽痛咳嗽三天', pastHistory: '无', isCommonDisease: 0 },
+    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '咽痛咳嗽三天', pastHistory: '无', isCommonDisease: 0, ...(extra.record as object) },
     doctor.token,
   );
   expect(written.success).toBe(true);
@@ -167,4 +167,21 @@ test('with the IM connection gone the prescription is issued and the doctor is t
   await openPrescribing(page);
   await page.getByRole('tab', { name: '历史处方' }).click();
   await expect(page.getByTestId('recipe-row').first()).toContainText(patientName);
+});
+
+test('a suggested prescription opens the editor with the drugs the patient asked for', async ({ page }) => {
+  test.setTimeout(90_000);
+  await consultation(page, { type: 3, record: { isCommonDisease: 1, commonDiseasesHistory: '高血压' } });
+  await openChat(page);
+  await openPrescribing(page);
+  await page.getByTestId('ai-button').click();
+  await expect(page).toHaveURL(/\/pages\/message\/add-recipe\?ai=1/);
+  // a drug-request consultation shows what the patient chose
+  await expect(page.getByText('患者选择药品')).toBeVisible();
+  const line = page.getByTestId('drug-line');
+  await expect(line).toHaveCount(1);
+  await expect(line).toContainText('苯磺酸氨氯地平片');
+  await expect(line.getByTestId('pick-frequency')).toContainText('每日一次(qd)');
+  await expect(line.getByTestId('total')).toHaveValue('35');
+  await expect(page.getByTestId('diagnose-row')).toContainText(['高血压']);
 });
