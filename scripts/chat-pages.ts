@@ -1,7 +1,7 @@
 // How long the chat takes to show one older page (a pull-down) with 15 and with about 1,000 messages loaded, in
 // Chromium at phone size against a fresh build served by the local back end. The conversation's history is written
 // straight into the IM service's tables. Prints the time from releasing the pull to the new rows being in the page
-// (IM round trip included) and the longest task in that time.
+// (IM round trip included), the longest task in that time and how far the view moved.
 //   npx tsx scripts/chat-pages.ts [--no-build] [--loaded 1000]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -48,45 +48,47 @@ function writeHistory(dbFile: string, doctor: string, patient: string, n: number
   db.close();
 }
 
+// Runs in the page, as a text: the TypeScript runner would add helpers to a function that the page does not have.
+const pullScript = (settleMs: number) => `new Promise((resolve, reject) => {
+  const list = document.querySelector('[data-testid="message-list"]');
+  const inner = list.querySelector('.inner');
+  const before = inner.querySelectorAll('[data-testid="message"]').length;
+  list.scrollTop = 0;
+  const anchor = inner.querySelector('[data-testid="message"]');
+  const anchorTop = anchor.getBoundingClientRect().top;
+  let longTask = 0;
+  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => (longTask = Math.max(longTask, e.duration))));
+  po.observe({ type: 'longtask', buffered: false });
+  const track = list.querySelector('.van-pull-refresh__track') || list;
+  function touch(type, y) {
+    const t = new Touch({ identifier: 1, target: track, clientX: 200, clientY: y });
+    const on = type === 'touchend' ? [] : [t];
+    track.dispatchEvent(new TouchEvent(type, { touches: on, targetTouches: on, changedTouches: [t], bubbles: true, cancelable: true }));
+  }
+  let t0 = 0;
+  const mo = new MutationObserver(() => {
+    const rows = inner.querySelectorAll('[data-testid="message"]').length;
+    if (rows <= before) return;
+    mo.disconnect();
+    // the frame with the new rows
+    requestAnimationFrame(() => setTimeout(() => {
+      po.disconnect();
+      const ms = performance.now() - t0;
+      // how far the message at the top moved when the page went in above it (the view kept still: 0)
+      setTimeout(() => resolve({ ms, longTask, rows, shift: Math.round(anchor.getBoundingClientRect().top - anchorTop) }), ${settleMs});
+    }, 0));
+  });
+  mo.observe(inner, { childList: true, subtree: true });
+  touch('touchstart', 100);
+  for (let y = 120; y <= 420; y += 20) touch('touchmove', y);
+  t0 = performance.now();
+  touch('touchend', 420);
+  setTimeout(() => reject(new Error('no new rows within 10 s')), 10000);
+})`;
+
 /** Pulls the list down once and answers how long until its new rows were in the page, and the longest task. */
-async function pullOnce(page: Page): Promise<{ ms: number; longTask: number; rows: number }> {
-  return page.evaluate(
-    () =>
-      new Promise<{ ms: number; longTask: number; rows: number }>((resolve, reject) => {
-        const list = document.querySelector<HTMLElement>('[data-testid="message-list"]')!;
-        const inner = list.querySelector<HTMLElement>('.inner')!;
-        const before = inner.querySelectorAll('[data-testid="message"]').length;
-        list.scrollTop = 0;
-        let longTask = 0;
-        const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => (longTask = Math.max(longTask, e.duration))));
-        po.observe({ type: 'longtask', buffered: false });
-        const track = list.querySelector<HTMLElement>('.van-pull-refresh__track') ?? list;
-        const touch = (type: string, y: number) => {
-          const t = new Touch({ identifier: 1, target: track, clientX: 200, clientY: y });
-          const on = type === 'touchend' ? [] : [t];
-          track.dispatchEvent(new TouchEvent(type, { touches: on, targetTouches: on, changedTouches: [t], bubbles: true, cancelable: true }));
-        };
-        let t0 = 0;
-        const mo = new MutationObserver(() => {
-          const rows = inner.querySelectorAll('[data-testid="message"]').length;
-          if (rows <= before) return;
-          mo.disconnect();
-          // the frame with the new rows
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              po.disconnect();
-              resolve({ ms: performance.now() - t0, longTask, rows });
-            }, 0),
-          );
-        });
-        mo.observe(inner, { childList: true, subtree: true });
-        touch('touchstart', 100);
-        for (let y = 120; y <= 420; y += 20) touch('touchmove', y);
-        t0 = performance.now();
-        touch('touchend', 420);
-        setTimeout(() => reject(new Error('no new rows within 10 s')), 10_000);
-      }),
-  );
+async function pullOnce(page: Page, settleMs = 0): Promise<{ ms: number; longTask: number; rows: number; shift: number }> {
+  return page.evaluate(pullScript(settleMs)) as Promise<{ ms: number; longTask: number; rows: number; shift: number }>;
 }
 
 async function main() {
@@ -115,18 +117,23 @@ async function main() {
     await page.goto(server.url + '/uploads/');
     await page.evaluate((r) => localStorage.setItem('userinfo', JSON.stringify(r)), record);
     await page.goto(`${server.url}/pages/message/TUI-Chat/chat?userID=C2C${patient}`);
-    await page.locator('[data-testid="message"]').first().waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="message"]').first().waitFor({ timeout: 20_000 }).catch(async (err) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'chat-pages-failed.png') });
+      throw err;
+    });
     await page.waitForTimeout(1500);
 
     const at = async (label: string) => {
       const runs = [];
       for (let i = 0; i < 3; i++) {
-        runs.push(await pullOnce(page));
-        await page.waitForTimeout(2100);
+        // the shift is read once the refresher has closed (2 s after the page)
+        runs.push(await pullOnce(page, 2300));
+        await page.waitForTimeout(300);
       }
       const ms = runs.map((r) => r.ms.toFixed(0)).join(' / ');
       const lt = runs.map((r) => r.longTask.toFixed(0)).join(' / ');
-      console.log(`${label}: one older page ${ms} ms (longest task ${lt} ms), ${runs.at(-1)!.rows} rows after`);
+      const shift = runs.map((r) => r.shift).join(' / ');
+      console.log(`${label}: one older page ${ms} ms (longest task ${lt} ms; the view moved ${shift} px), ${runs.at(-1)!.rows} rows after`);
     };
     await at('15 loaded');
     let rows = await page.locator('[data-testid="message"]').count();

@@ -15,7 +15,8 @@ const h = vi.hoisted(() => {
       flow: i % 2 ? 'out' : 'in',
       from: i % 2 ? 'DOCTOR1001' : 'CONSUMER2001',
       time: 1767000000 + i,
-      avatar: 'https://oss.test/a.png',
+      // the newest message of the partner comes without an avatar
+      avatar: i === 1098 ? '' : 'https://oss.test/a.png',
       status: 'success',
       isPeerRead: true,
     });
@@ -83,7 +84,7 @@ describe('message list: older pages', () => {
     w.unmount();
   });
 
-  it('shows the doctor\'s own messages on the right and the partner\'s on the left, each with its receipt or none', async () => {
+  it('shows the doctor\'s own messages on the right and the partner\'s on the left, with receipts and default avatars', async () => {
     const w = await openList();
     const rows = w.findAll('[data-testid="message"]');
     expect(rows).toHaveLength(15);
@@ -92,6 +93,9 @@ describe('message list: older pages', () => {
     expect(mine.length + theirs.length).toBe(15);
     expect(mine.every((r) => r.find('.receipt').text() === '已读')).toBe(true);
     expect(theirs.every((r) => !r.find('.receipt').exists())).toBe(true);
+    expect(rows[13].text()).toContain('消息 1098');
+    expect(rows[13].find('img.avatar').attributes('src')).toMatch(/\/default\.png$/);
+    expect(rows[12].find('img.avatar').attributes('src')).toBe('https://oss.test/a.png');
     w.unmount();
   });
 
