@@ -196,3 +196,27 @@ test('nothing is submitted while a certificate is still uploading, and a failed 
   await expect(screen.getByText('上传失败')).toBeVisible();
   expect(submitted).toBe(false);
 });
+
+test('the three-step certificate page saves on "下一步" and tells a half card when going back', async ({ page }) => {
+  await signInRegisteredDoctor(page);
+  await page.goto('/pages/mine/doctor-certificate');
+  const screen = page.locator('.page-scroller:visible');
+  await expect(screen.locator('.van-step')).toHaveCount(3);
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+  await page.getByRole('button', { name: '上一步' }).click();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+
+  // back on the page: nothing was saved by leaving with a half card
+  await page.goto('/pages/mine/doctor-certificate');
+  await expect(page.locator('.page-scroller:visible').locator('.upload-pic')).toHaveCount(0);
+  const again = page.locator('.page-scroller:visible');
+  await upload(page, again.getByTestId('upload-add').first());
+  await expect(again.locator('.upload-pic')).toHaveCount(1);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-protocol$/);
+  await page.goBack();
+  await page.reload();
+  await expect(page.locator('.page-scroller:visible').locator('.upload-pic')).toHaveCount(1);
+});

@@ -159,6 +159,23 @@ describe('audit transitions', () => {
     expect(auditOf(d).auditStatus).toBe(4);
   });
 
+  it('opens the business endpoints only once the doctor is approved and has signed', async () => {
+    const d = await doctor(0);
+    const business = async () => [
+      (await post('/hospital/doctor/index/toggleWorkStatus', d.token, { onlineStatus: 1 })).success,
+      (await post('/hospital/doctor/order/takeAConsultation', d.token, { orderId: 1 })).message === '您的资质尚未审核通过，暂不能接诊',
+      (await post('/hospital/doctor/prescription/issuePrescription', d.token, {})).message === '您的资质尚未审核通过，暂不能使用该功能',
+    ];
+    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
+    expect(await business()).toEqual([false, true, true]);
+    await post('/dev/audit', undefined, { phone: d.phone, decision: 'approve' });
+    expect(auditOf(d).auditStatus).toBe(4);
+    expect(await business()).toEqual([false, true, true]);
+    await post('/hospital/doctor/medicalStaffRegister/sing', d.token, { electronicSignature: PIC, signingTime: '2026-03-05 14:07' });
+    expect(auditOf(d).auditStatus).toBe(3);
+    expect(await business()).toEqual([true, false, false]);
+  });
+
   it('keeps a doctor offline until the audit is through', async () => {
     for (const status of [0, 1, 2, 4]) {
       const d = await doctor(status);
