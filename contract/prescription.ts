@@ -97,3 +97,55 @@ export interface UnitChange {
   drugUnit?: string;
   dosageUnit?: string;
 }
+
+/** A line of a prescription template (`drugs` of a template, JSON text). */
+export interface TemplateLine {
+  drugId: string;
+  drugName: string;
+  price: number;
+  num: number;
+  specificationsId?: string;
+  drugstoreId?: string;
+  /** herbal lines */
+  prickle?: string;
+  specialDecoctingMethod?: string;
+  /** Western lines */
+  usageDosage?: string;
+  drugCover?: string;
+  unit?: string;
+}
+
+/** A prescription template (`recipeTemplate`). */
+export interface RecipeTemplate {
+  id: string;
+  templateName: string;
+  templateType: number;
+  clinicalDiagnosis: string;
+  clinicalDiagnosisIds: string;
+  /** JSON text of the lines */
+  drugs: string;
+  drugStoreId: string;
+  packetsNum: number | '';
+  takeDay: number | '';
+  decoctingMethod: string;
+  chineseUsage: string;
+  createTime: string;
+}
+
+export interface TemplatePage {
+  records: RecipeTemplate[];
+  total: number;
+  nextPage: number;
+}
+
+/** A row of "我的处方" (`getPrescription`). */
+export interface PrescriptionRecord {
+  id: string;
+  toOpenTime: string;
+  status: number;
+  clinicalDiagnosis: string;
+  doctorName: string;
+  patientName: string;
+  prescriptionUploadStatus: number;
+  orderType: number;
+}

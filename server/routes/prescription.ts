@@ -6,8 +6,9 @@ import { paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { bodyOf, doctorRef, pageOf, parseId } from '../consult/common';
 import { STATUS, getOrder, sweepExpired, type OrderRow } from '../consult/orders';
-import { dictionaries } from '../prescribing/catalogue';
-import { diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
+import { dictionaries, likeOf } from '../prescribing/catalogue';
+import { KIND_HERBAL, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
+import { checkHerbalUsage } from '../prescribing/templates';
 import { type CommonRow, type PrescriptionRow, insertCommon, suggestion, toCommon, toIssued, usageOf, visitOrder } from '../prescribing/records';
 
 const MAX_COMMONS = 200;
@@ -38,7 +39,9 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
   const diagnosis = diagnosisOf(body);
   const list = drugListOf(body.drugs);
   const drugstoreId = drugstoreOf(app.db, body, list);
-  const lines = storedLines(app.db, dictionaries(app.db), kind, list, drugstoreId);
+  const dicts = dictionaries(app.db);
+  const lines = storedLines(app.db, dicts, kind, list, drugstoreId);
+  if (kind === KIND_HERBAL) checkHerbalUsage(dicts, body);
   return { diagnosis, lines, drugstoreId, usage: usageOf(body) };
 }
 
@@ -104,6 +107,45 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
       return prescriptionId;
     })();
     return ok(String(id), '开具成功');
+  });
+
+  // The doctor's issued prescriptions of one kind, newest first, searchable by patient name.
+  app.post('/hospital/doctor/prescription/getPrescription', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const page = paging({ pageNo: body.pageNum ?? body.pageNo, pageSize: body.pageSize }, 10);
+    const q = validate(body, {
+      orderType: v.optional(v.oneOf([1, 2] as const, { message: '处方类型不正确' }), 2),
+      patientName: v.optional(v.string({ max: 50 }), ''),
+    });
+    const where = ['p.doctor_id = ?', 'p.order_type = ?'];
+    const args: unknown[] = [doctor.id, Number(q.orderType)];
+    if (q.patientName.trim()) {
+      where.push("o.name LIKE ? ESCAPE '\\'");
+      args.push(likeOf(q.patientName.trim()));
+    }
+    const w = where.join(' AND ');
+    const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id';
+    const total = (app.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${w}`).get(...args) as { n: number }).n;
+    const rows = app.db
+      .prepare(
+        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, p.order_type, o.name AS patient_name
+           ${from} WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, page.pageSize, page.offset) as {
+        id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; order_type: number; patient_name: string | null;
+      }[];
+    const list = rows.map((r) => ({
+      id: String(r.id),
+      toOpenTime: r.to_open_time,
+      status: r.status,
+      clinicalDiagnosis: r.clinical_diagnosis,
+      doctorName: doctor.name,
+      patientName: r.patient_name ?? '',
+      prescriptionUploadStatus: r.upload_status,
+      orderType: r.order_type,
+    }));
+    return ok({ list, records: list, total, current: page.pageNo, size: page.pageSize, pages: Math.ceil(total / page.pageSize) });
   });
 
   app.post('/common/method/prescriptionInfo', auth, async (req) => {

@@ -1,7 +1,7 @@
 // Prescribing requests: catalogue, dictionaries, issuing, saved prescriptions, the detail and revocation.
 import { getRequest, request, type RequestOptions } from '@/utils/http';
 import type {
-  CataloguePage, DictItem, DrugstorePage, IssuedPrescription, PrescriptionCommon, UnitChange, VisitOrder,
+  CataloguePage, DictItem, DrugstorePage, IssuedPrescription, PrescriptionCommon, PrescriptionRecord, TemplatePage, UnitChange, VisitOrder,
 } from '@contract/prescription';
 
 type Body = Record<string, unknown>;
@@ -28,4 +28,11 @@ export const prescriptionApi = {
   commonAdd: (body: Body) => request<string>('/hospital/doctor/prescriptionCommon/add', body),
   commonUpdate: (body: Body, options?: RequestOptions) => request('/hospital/doctor/prescriptionCommon/update', body, options),
   commonDelete: (id: unknown) => request('/hospital/doctor/prescriptionCommon/delete', { id }),
+  templateList: (body: { pageNo: number; pageSize: number; templateType: unknown; templateName?: string }) =>
+    request<TemplatePage>('/hospital/doctor/prescriptionCommon/templateList', body),
+  addTemplate: (body: Body, options?: RequestOptions) => request<string>('/hospital/doctor/prescriptionCommon/addTemplate', body, options),
+  updateTemplate: (body: Body, options?: RequestOptions) => request('/hospital/doctor/prescriptionCommon/updateTemplate', body, options),
+  deleteTemplate: (id: unknown) => request('/hospital/doctor/prescriptionCommon/deleteTemplate', { id }),
+  records: (body: { pageNum: number; pageSize: number; patientName: string; orderType: number }, options?: RequestOptions) =>
+    request<{ list: PrescriptionRecord[]; total: number }>('/hospital/doctor/prescription/getPrescription', body, options),
 };

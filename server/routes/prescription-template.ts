@@ -1,0 +1,115 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, fail, ok } from '../lib/envelope';
+import { ownedBy } from '../lib/ownership';
+import { paging, v, validate } from '../lib/validate';
+import { dateTimeText } from '../lib/time';
+import { bodyOf, doctorRef, pageOf, parseId } from '../consult/common';
+import { likeOf } from '../prescribing/catalogue';
+import { KIND_HERBAL, kindOf, type Rec } from '../prescribing/lines';
+import { MAX_TEMPLATES, TEMPLATE_NAME_MAX, templateLines, templateUsage, toTemplate, type TemplateRow } from '../prescribing/templates';
+
+const NO_USAGE = { packets_num: '', take_day: '', decocting_method: '', chinese_usage: '' };
+
+function nameOf(body: Rec): string {
+  const name = typeof body.templateName === 'string' ? body.templateName.trim() : '';
+  if (!name) throw new ApiError('请输入模板名称!', 400);
+  if (name.length > TEMPLATE_NAME_MAX) throw new ApiError(`模板名称不能超过${TEMPLATE_NAME_MAX}字`, 400);
+  return name;
+}
+
+function diagnosisOf(body: Rec) {
+  const names = typeof body.clinicalDiagnosis === 'string' ? body.clinicalDiagnosis.trim() : '';
+  if (!names) throw new ApiError('请选择诊断信息!', 400);
+  if (names.length > 1000) throw new ApiError('诊断信息过长', 400);
+  const ids = typeof body.clinicalDiagnosisIds === 'string' ? body.clinicalDiagnosisIds.trim().slice(0, 500) : '';
+  return { clinicalDiagnosis: names, clinicalDiagnosisIds: ids };
+}
+
+/** The checked content of a template request of the given kind. */
+function contentOf(app: FastifyInstance, body: Rec, kind: number) {
+  const name = nameOf(body);
+  const diagnosis = diagnosisOf(body);
+  const { lines, drugStoreId } = templateLines(app.db, kind, body.drugs);
+  const usage = kind === KIND_HERBAL ? templateUsage(body) : NO_USAGE;
+  return { name, ...diagnosis, drugs: JSON.stringify(lines), drugStoreId, ...usage };
+}
+
+// Prescription templates of the signed-in doctor.
+export default async function prescriptionTemplates(app: FastifyInstance) {
+  const auth = { preHandler: app.requireDoctor };
+  const me = (req: FastifyRequest) => doctorRef(req.doctor);
+
+  const own = (doctorId: number, id: unknown): TemplateRow => {
+    const n = parseId(id);
+    const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescription_templates WHERE id = ?').get(n) as TemplateRow | undefined);
+    return ownedBy(row, doctorId, '模板');
+  };
+
+  app.post('/hospital/doctor/prescriptionCommon/templateList', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const page = paging(body, 10);
+    const q = validate(body, {
+      templateType: v.optional(v.oneOf([1, 2] as const, { message: '模板类型不正确' })),
+      templateName: v.optional(v.string({ max: 50 }), ''),
+    });
+    const where = ['doctor_id = ?'];
+    const args: unknown[] = [doctor.id];
+    if (q.templateType !== undefined) {
+      where.push('template_type = ?');
+      args.push(Number(q.templateType));
+    }
+    if (q.templateName.trim()) {
+      where.push("template_name LIKE ? ESCAPE '\\'");
+      args.push(likeOf(q.templateName.trim()));
+    }
+    const w = where.join(' AND ');
+    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM prescription_templates WHERE ${w}`).get(...args) as { n: number }).n;
+    const rows = app.db
+      .prepare(`SELECT * FROM prescription_templates WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as TemplateRow[];
+    const nextPage = page.offset + rows.length < total ? page.pageNo + 1 : 0;
+    return ok({ ...pageOf(rows.map(toTemplate), total, page), nextPage });
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/addTemplate', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const kind = kindOf(body.templateType);
+    const c = contentOf(app, body, kind);
+    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_templates WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
+    if (count >= MAX_TEMPLATES) return fail(`处方模板最多${MAX_TEMPLATES}个`);
+    const res = app.db
+      .prepare(
+        `INSERT INTO prescription_templates (doctor_id, template_type, template_name, clinical_diagnosis, clinical_diagnosis_ids, drugs,
+           drug_store_id, packets_num, take_day, decocting_method, chinese_usage, create_time)
+         VALUES (@doctorId, @kind, @name, @clinicalDiagnosis, @clinicalDiagnosisIds, @drugs, @drugStoreId, @packets_num, @take_day,
+           @decocting_method, @chinese_usage, @time)`,
+      )
+      .run({ doctorId: doctor.id, kind, ...c, time: dateTimeText() });
+    return ok(String(res.lastInsertRowid), '添加成功');
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/updateTemplate', auth, async (req) => {
+    const doctor = me(req);
+    const body = bodyOf(req);
+    const row = own(doctor.id, body.id);
+    const c = contentOf(app, body, row.template_type);
+    app.db
+      .prepare(
+        `UPDATE prescription_templates SET template_name = @name, clinical_diagnosis = @clinicalDiagnosis,
+           clinical_diagnosis_ids = @clinicalDiagnosisIds, drugs = @drugs, drug_store_id = @drugStoreId, packets_num = @packets_num,
+           take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage, update_time = @time
+         WHERE id = @id AND doctor_id = @doctorId`,
+      )
+      .run({ id: row.id, doctorId: doctor.id, ...c, time: dateTimeText() });
+    return ok(null, '修改成功');
+  });
+
+  app.post('/hospital/doctor/prescriptionCommon/deleteTemplate', auth, async (req) => {
+    const doctor = me(req);
+    const row = own(doctor.id, bodyOf(req).id);
+    app.db.prepare('DELETE FROM prescription_templates WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
+    return ok(null, '删除成功');
+  });
+}
