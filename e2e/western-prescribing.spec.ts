@@ -185,3 +185,36 @@ test('a suggested prescription opens the editor with the drugs the patient asked
   await expect(line.getByTestId('total')).toHaveValue('35');
   await expect(page.getByTestId('diagnose-row')).toContainText(['高血压']);
 });
+
+test('a reload of the editor keeps the consultation and the draft', async ({ page }) => {
+  test.setTimeout(90_000);
+  await consultation(page);
+  await openChat(page);
+  await openPrescribing(page);
+  await page.getByRole('button', { name: '新建西药处方' }).click();
+  await page.getByTestId('add-drug').click();
+  await page.getByTestId('pharmacy-row').filter({ hasText: '岚澈大药房（滨江店）' }).click();
+  await page.getByTestId('drug-row').filter({ hasText: '苯磺酸氨氯地平片' }).click();
+  await page.getByTestId('drugs-submit').click();
+  const line = page.getByTestId('drug-line');
+  await line.getByTestId('pick-frequency').click();
+  await pick(page, '每日一次(qd)');
+  await page.getByTestId('add-diagnose').click();
+  await page.getByTestId('illness-row').first().click();
+  await page.getByTestId('diagnose-submit').click();
+  await expect(page.getByTestId('diagnose-row')).toHaveCount(1);
+
+  await page.reload();
+  await expect(page.getByTestId('patient-box')).toContainText('陈思远');
+  await expect(line).toContainText('苯磺酸氨氯地平片');
+  await expect(line.getByTestId('pick-frequency')).toContainText('每日一次(qd)');
+  await expect(page.getByTestId('diagnose-row')).toHaveCount(1);
+
+  await line.getByTestId('days').locator('input').fill('7');
+  await line.getByTestId('days').locator('input').blur();
+  await expect(line.getByTestId('total')).toHaveValue('35');
+  await line.getByTestId('pick-route').click();
+  await pick(page, '口服');
+  await page.getByTestId('send').click();
+  await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
+});

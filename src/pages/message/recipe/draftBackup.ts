@@ -1,0 +1,39 @@
+// A copy of the Western editor's draft in local storage, so that a reload of the editor finds it again.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+
+export const RECIPE_DRAFT_KEY = 'westernRecipeDraft';
+
+type Rec = Record<string, any>;
+
+export interface DraftBackup {
+  /** the open consultation and the editor's own address: a copy serves only the same editor of the same order */
+  orderid: string;
+  page: string;
+  lines: Rec[];
+  diagnoses: Rec[];
+  maindiagCode: string;
+  maindiagName: string;
+  detailId: unknown;
+  isCommonDisease: boolean;
+  changUnit: Rec[];
+}
+
+export function saveDraftBackup(b: DraftBackup): void {
+  try {
+    setStorageSync(RECIPE_DRAFT_KEY, b);
+  } catch {
+    // storage full or off: a reload starts empty
+  }
+}
+
+/** The stored copy for this order and editor address, if there is one. */
+export function readDraftBackup(orderid: string, page: string): DraftBackup | null {
+  const b = getStorageSync<DraftBackup>(RECIPE_DRAFT_KEY);
+  if (!b || typeof b !== 'object' || !orderid || b.orderid !== orderid || b.page !== page) return null;
+  if (!Array.isArray(b.lines) || !Array.isArray(b.diagnoses)) return null;
+  return b;
+}
+
+export function clearDraftBackup(): void {
+  removeStorageSync(RECIPE_DRAFT_KEY);
+}
