@@ -23,16 +23,6 @@ export function parseInt10(v: unknown): number | null {
   return null;
 }
 
-export function paging(body: Record<string, unknown>, defSize = 10): { pageNo: number; pageSize: number; offset: number } {
-  const pageNo = Math.max(1, parseInt10(body.pageNo) ?? 1);
-  const pageSize = Math.min(100, Math.max(1, parseInt10(body.pageSize) ?? defSize));
-  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
-}
-
-/** A page of a list in the `{records, total, current, size, pages}` form. */
-export function pageOf<T>(records: T[], total: number, { pageNo, pageSize }: { pageNo: number; pageSize: number }) {
-  return { records, total, current: pageNo, size: pageSize, pages: Math.ceil(total / pageSize) };
-}
 
 export interface DoctorRef {
   /** Row id of the doctor, the key of every consultation table. */

@@ -11,6 +11,8 @@ import {
 import { dateTimeText } from '../lib/time';
 import { setConsultFields } from './im';
 import { ApiError } from '../lib/envelope';
+import { ownedBy } from '../lib/ownership';
+import { v, validate } from '../lib/validate';
 import { findDoctorById } from '../lib/doctors';
 import { prepared } from '../db/statements';
 import { int, nullableStr, str } from '../lib/schemas';
@@ -88,6 +90,14 @@ export function getOrder(db: Database, doctorId: number, orderId: number): Order
 
 export function getOrderAnyDoctor(db: Database, orderId: number): OrderRow | undefined {
   return db.prepare(`${SELECT} WHERE o.id = ?`).get(orderId) as OrderRow | undefined;
+}
+
+/** The `orderId` of a request body: a positive whole number (or its text), else "请选择订单". */
+export const orderIdOf = (body: unknown): number => validate(body, { orderId: v.int({ min: 1, message: '请选择订单' }) }).orderId;
+
+/** The doctor's own order, else ApiError "订单不存在" (code 404), the same for a missing order and another doctor's. */
+export function ownOrder(db: Database, doctorId: number, orderId: number): OrderRow {
+  return ownedBy(getOrderAnyDoctor(db, orderId), doctorId, '订单');
 }
 
 /** Status filter of the lists: one code, or codes joined by ","; "5" means every decided refund (5 and 6). */

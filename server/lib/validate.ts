@@ -128,3 +128,8 @@ export function paging(input: unknown, defaultSize = 10): { pageNo: number; page
   });
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
 }
+
+/** A page of a list in the `{records, total, current, size, pages}` form. */
+export function pageOf<T>(records: T[], total: number, { pageNo, pageSize }: { pageNo: number; pageSize: number }) {
+  return { records, total, current: pageNo, size: pageSize, pages: Math.ceil(total / pageSize) };
+}

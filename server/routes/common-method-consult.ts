@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { type Body, bodyOf, ORDER_NOT_FOUND, doctorRef, parseId } from '../consult/common';
+import { type Body, bodyOf, doctorRef, parseId } from '../consult/common';
 import { dateTimeText } from '../lib/time';
-import { getOrder, sweepExpired } from '../consult/orders';
+import { orderIdOf, ownOrder, sweepExpired } from '../consult/orders';
 
 export default async function commonMethodConsult(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
@@ -10,11 +10,9 @@ export default async function commonMethodConsult(app: FastifyInstance) {
   // The consultation summary that the prescription editors show as the patient box.
   app.post('/common/method/messageInfo', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const orderId = parseId(bodyOf(req).orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(req.body);
     await sweepExpired(app);
-    const row = getOrder(app.db, doctor.id, orderId);
-    if (!row) return fail(ORDER_NOT_FOUND);
+    const row = ownOrder(app.db, doctor.id, orderId);
     return ok({
       orderId: String(row.id),
       id: String(row.visit_id),

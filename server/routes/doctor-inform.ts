@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { bodyOf, doctorRef, pageOf, paging, parseId } from '../consult/common';
+import { bodyOf, doctorRef, parseId } from '../consult/common';
+import { pageOf, paging } from '../lib/validate';
 
 export default async function doctorInform(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
 import { assertAudited } from '../lib/auth';
-import { bodyOf, ORDER_NOT_FOUND, doctorRef, paging, parseId, parseInt10 } from '../consult/common';
+import { bodyOf, doctorRef, parseInt10 } from '../consult/common';
+import { paging } from '../lib/validate';
 import {
   ConsultError,
   ORDER_ROW_SCHEMA,
   auditRefund,
   endConsultation,
-  getOrder,
+  orderIdOf,
+  ownOrder,
   listOrders,
   statusFilter,
   sweepExpired,
@@ -64,20 +66,16 @@ export default async function doctorOrder(app: FastifyInstance) {
 
   app.post('/hospital/doctor/order/findDetail', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const orderId = parseId(bodyOf(req).orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(req.body);
     const now = Date.now();
     await sweepExpired(app, now);
-    const row = getOrder(app.db, doctor.id, orderId);
-    if (!row) return fail(ORDER_NOT_FOUND);
-    return ok(toDetail(app.db, row, now));
+    return ok(toDetail(app.db, ownOrder(app.db, doctor.id, orderId), now));
   });
 
   app.post('/hospital/doctor/order/takeAConsultation', auth, async (req) => {
     assertAudited(req.doctor, '您的资质尚未审核通过，暂不能接诊');
     const doctor = doctorRef(req.doctor);
-    const orderId = parseId(bodyOf(req).orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(req.body);
     const r = await guarded(() => takeConsultation(app, doctor, orderId));
     if (!r.ok) return fail(r.message);
     const row = r.value;
@@ -93,16 +91,14 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/overOrder', auth, async (req) => {
-    const orderId = parseId(bodyOf(req).orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(req.body);
     const r = await guarded(() => endConsultation(app, doctorRef(req.doctor), orderId, null));
     return r.ok ? ok(null, '问诊已结束') : fail(r.message);
   });
 
   app.post('/hospital/doctor/order/refuseRecipe', auth, async (req) => {
     const body = bodyOf(req);
-    const orderId = parseId(body.orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(body);
     const reason = typeof body.refuseReason === 'string' ? body.refuseReason : '';
     if (!reason.trim()) return fail('请选择原因');
     if (reason.length > 500) return fail('原因不能超过500字');
@@ -112,16 +108,14 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/refundAConsultation', auth, async (req) => {
-    const orderId = parseId(bodyOf(req).orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(req.body);
     const r = await guarded(() => withdrawOrder(app, doctorRef(req.doctor), orderId));
     return r.ok ? ok(null, '退诊成功') : fail(r.message);
   });
 
   app.post('/hospital/doctor/order/refundAudit', auth, async (req) => {
     const body = bodyOf(req);
-    const orderId = parseId(body.orderId);
-    if (!orderId) return fail('请选择订单');
+    const orderId = orderIdOf(body);
     const audit = parseInt10(body.audit);
     if (audit !== 1 && audit !== 2) return fail('审核结果不正确');
     const r = await guarded(() => auditRefund(app, doctorRef(req.doctor), orderId, audit));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { type Body, bodyOf, doctorRef, pageOf, paging, parseId } from '../consult/common';
+import { type Body, bodyOf, doctorRef, parseId } from '../consult/common';
+import { pageOf, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 
 const MAX_LEN = 300;

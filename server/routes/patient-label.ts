@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../lib/envelope';
-import { paging } from '../lib/validate';
+import { pageOf, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
-import { bodyOf, pageOf } from '../consult/common';
+import { bodyOf } from '../consult/common';
 import {
   PATIENT_COLUMNS,
   PATIENT_FROM,

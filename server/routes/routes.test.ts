@@ -59,3 +59,42 @@ describe('business needs an audited doctor, whatever the app stored', () => {
     expect(status).toBe(allowed ? 2 : 1);
   });
 });
+
+describe("another doctor's record is not found", () => {
+  it('on every route that takes an order, phrase or notice id', async () => {
+    const owner = kit.doctor('13800000000');
+    const stranger = kit.doctor('13800000005');
+    const waiting = await kit.order(owner.id, 1);
+    const open = await kit.order(owner.id, 2);
+    const refund = await kit.order(owner.id, 4);
+    const phrase = (await kit.post('/ih-server/hospital/doctor/phrase/add', owner.token, { statement: '多喝水' })).result.id;
+    kit.app.db
+      .prepare("INSERT INTO doctor_informs (doctor_id, title, content, create_time) VALUES (?, '通知', '内容', '2026-01-01 10:00:00')")
+      .run(owner.id);
+    const notice = kit.app.db.prepare('SELECT MAX(id) FROM doctor_informs WHERE doctor_id = ?').pluck().get(owner.id) as number;
+
+    const O = '/ih-server/hospital/doctor/order/';
+    const calls: [string, () => Promise<{ success: boolean; message: string }>][] = [
+      ['findDetail', () => kit.post(O + 'findDetail', stranger.token, { orderId: open })],
+      ['takeAConsultation', () => kit.post(O + 'takeAConsultation', stranger.token, { orderId: waiting })],
+      ['overOrder', () => kit.post(O + 'overOrder', stranger.token, { orderId: open })],
+      ['refuseRecipe', () => kit.post(O + 'refuseRecipe', stranger.token, { orderId: open, refuseReason: '需线下就诊', refuseType: 3 })],
+      ['refundAConsultation', () => kit.post(O + 'refundAConsultation', stranger.token, { orderId: waiting })],
+      ['refundAudit', () => kit.post(O + 'refundAudit', stranger.token, { orderId: refund, audit: 1 })],
+      ['messageInfo', () => kit.post('/ih-server/common/method/messageInfo', stranger.token, { orderId: open })],
+      ['phrase/edit', () => kit.post('/ih-server/hospital/doctor/phrase/edit', stranger.token, { id: phrase, statement: '改' })],
+      ['phrase/delete', async () => (await kit.app.inject({ method: 'DELETE', url: `/ih-server/hospital/doctor/phrase/delete?id=${phrase}`, headers: { token: 'applet:' + stranger.token } })).json()],
+      ['inform/delById', () => kit.post('/ih-server/hospital/doctor/inform/delById', stranger.token, { id: notice })],
+    ];
+    const answered: string[] = [];
+    for (const [name, call] of calls) {
+      const res = await call();
+      if (res.success || !/不存在/.test(res.message)) answered.push(`${name}: ${JSON.stringify(res).slice(0, 80)}`);
+    }
+    expect(answered).toEqual([]);
+    // and nothing of the owner's changed
+    const statuses = kit.app.db.prepare('SELECT status FROM consult_orders WHERE id IN (?, ?, ?) ORDER BY id').pluck().all(waiting, open, refund);
+    expect(statuses).toEqual([1, 2, 4]);
+    expect((await kit.post(O + 'findDetail', owner.token, { orderId: open })).success).toBe(true);
+  });
+});
