@@ -24,6 +24,9 @@ export function parseInt10(v: unknown): number | null {
 }
 
 
+// the one paging helper lives beside validate; kept reachable here for the routes that import it from this module
+export { pageOf, paging } from '../lib/validate';
+
 export interface DoctorRef {
   /** Row id of the doctor, the key of every consultation table. */
   id: number;
