@@ -20,3 +20,21 @@ export interface FindOfflineQuery extends PageQuery {
   status: 1 | 2;
 }
 export type OfflineOrderPage = PageResult<OfflineOrder>;
+
+/** One drug of an offline prescription: a Western catalogue drug and its whole quantity. */
+export interface OfflineDrug {
+  drugId: string;
+  num: number;
+  specificationsId: string;
+}
+export interface PrescribeOfflineBody {
+  /** the offline order */
+  id: string;
+  /** the stored address of the prescription photo */
+  prescriptionPictures: string;
+  /** name(code) entries joined with "," */
+  clinicalDiagnosis: string;
+  diseaseCode: string;
+  diseaseName: string;
+  drugs: OfflineDrug[];
+}

@@ -58,6 +58,19 @@ export function drugListOf(v: unknown): Rec[] {
   return list.map((x) => (x && typeof x === 'object' ? (x as Rec) : bad('药品信息格式不正确')));
 }
 
+/** The catalogue's part of a stored line: what a line names, shows and costs. */
+export function catalogueLine(row: CatalogueRow, kind: number): Rec {
+  return {
+    drug_id: String(row.id),
+    drug_name: row.drug_name,
+    drug_cover: row.drug_cover,
+    price: row.price,
+    specificationsId: row.specifications_id,
+    drugstoreId: String(row.drugstore_id),
+    prescriptionType: kind,
+  };
+}
+
 /**
  * One line of an issue or save request checked against the catalogue and the dictionaries, in the stored naming.
  * Name, picture, price and usage text come from the catalogue row, never from the request.
@@ -70,16 +83,7 @@ export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw:
   if (row.drugstore_id !== drugstoreId) return bad(`${at}不属于所选药店`);
   const num = decimalText(raw.num);
   if (num == null || num === '0') return bad(`${at}：请输入单次用量!`);
-  const common = {
-    drug_id: String(row.id),
-    drug_name: row.drug_name,
-    drug_cover: row.drug_cover,
-    price: row.price,
-    specificationsId: row.specifications_id,
-    drugstoreId: String(row.drugstore_id),
-    prescriptionType: kind,
-    num,
-  };
+  const common = { ...catalogueLine(row, kind), num };
   if (kind === KIND_HERBAL) {
     return { ...common, prickle: row.prickle, specialDecoctingMethod: text(raw.specialDecoctingMethod, 50), remark: text(raw.remark, 100) };
   }

@@ -3,6 +3,7 @@ import { dateTimeText } from '../lib/time';
 import type { OrderRow } from '../consult/orders';
 import { dictionaries, matchRequestedDrug } from './catalogue';
 import { ROUTES } from './dicts';
+import { offlinePatientOf } from './offline';
 import { KIND_WESTERN, lineAnswer, lineMoney, parseStoredLines, usageText, type DiagnosisFields, type Rec } from './lines';
 
 export interface PrescriptionRow {
@@ -155,8 +156,9 @@ export function insertCommon(
 
 /** An issued prescription as the detail reads it (`issuedPrescription`). */
 export function toIssued(db: Database, r: PrescriptionRow): Rec {
+  // an offline prescription has no consultation: its patient is that of its offline order
   const patient = r.outpatient_id == null
-    ? undefined
+    ? offlinePatientOf(db, r.id)
     : (db.prepare('SELECT name, sex, age, id_number FROM outpatients WHERE id = ?').get(r.outpatient_id) as
         | { name: string; sex: number; age: number; id_number: string }
         | undefined);

@@ -1,0 +1,109 @@
+// Rules of offline prescribing: the editor's address, its mode, the diagnoses and lines it shows, the checks
+// before sending and the request body.
+import type { OfflineOrder, PrescribeOfflineBody } from '@contract/offline';
+import { stringifyQuery, type Query } from '@/platform/navigation/query';
+import { uploadedUrls, uploadsPending, type UploadItem } from '@/components/kit/uploads';
+import { diagnosesFromNameCodes, diagnosisCode, diagnosisName, MAX_LINES } from '@/pages/message/recipe/recipeRules';
+
+type Rec = Record<string, any>;
+
+export const EDITOR_PATH = '/pages/prescribe/add-recipe';
+export const LIST_PATH = '/pages/prescribe/prescribe';
+export const TABS = ['待开药', '已开药'] as const;
+export { MAX_LINES };
+
+/** The empty text of a tab. */
+export const emptyText = (tab: number): string => `暂无${TABS[tab] ?? TABS[0]}订单`;
+
+/** The tab a query opens on: 1 for "1", else 0. */
+export const tabOf = (type: unknown): number => (Number(type) === 1 ? 1 : 0);
+
+/** The editor's address for a row, every value encoded; an order without prescription passes "null". */
+export function editorUrl(row: Pick<OfflineOrder, 'id' | 'prescriptionId' | 'patientName' | 'sex' | 'age' | 'photo'>): string {
+  const text = (v: unknown) => String(v);
+  return EDITOR_PATH + stringifyQuery({
+    id: text(row.id),
+    prescriptionId: text(row.prescriptionId),
+    patientName: text(row.patientName),
+    sex: text(row.sex),
+    age: text(row.age),
+    photo: text(row.photo),
+  });
+}
+
+/** The prescription to show, or '' for the editor of a waiting order ("null", "undefined" and "" mean none). */
+export function servedIdOf(query: Query): string {
+  const v = String(query.prescriptionId ?? '').trim();
+  return v === '' || v === 'null' || v === 'undefined' ? '' : v;
+}
+
+/** A diagnosis as this editor shows and sends it: picker rows carry diseaseName/diseaseCode, loaded ones illnessName/icd. */
+export const offlineDiagnosis = (row: Rec): { illnessName: string; icd: string } => ({ illnessName: diagnosisName(row), icd: diagnosisCode(row) });
+
+/** "name(code)" of a diagnosis row. */
+export const diagnosisLabel = (row: Rec): string => {
+  const d = offlineDiagnosis(row);
+  return `${d.illnessName}(${d.icd})`;
+};
+
+/** The diagnoses of a served prescription. */
+export const diagnosesOfInfo = (clinicalDiagnosis: unknown): Rec[] => diagnosesFromNameCodes(clinicalDiagnosis);
+
+/** The lines of a served prescription. */
+export function linesOfInfo(drugList: unknown): Rec[] {
+  if (!Array.isArray(drugList)) return [];
+  return drugList
+    .filter((d): d is Rec => !!d && typeof d === 'object')
+    .map((d) => ({
+      id: d.id,
+      drugCover: d.drugCover,
+      drugName: d.drugName,
+      usageDosage: d.usageDosage,
+      num: d.num,
+      price: d.money,
+      specificationsId: d.specificationsId,
+      drugstoreId: d.drugstoreId,
+    }));
+}
+
+/** A quantity as typed: a whole number of at least 1, else null. */
+export function quantityOf(v: unknown): number | null {
+  const text = String(v ?? '').trim();
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}
+
+export const QUANTITY_MESSAGE = '单个药品数量最少为一件';
+
+/** "-" lowers a quantity above 1 by one, "+" raises it by one; an unusable typed value starts again from 1. */
+export function stepQuantity(num: unknown, op: '减' | '加'): number {
+  const n = quantityOf(num) ?? 1;
+  return op === '加' ? n + 1 : Math.max(1, n - 1);
+}
+
+/** Why the prescription cannot be sent yet, in the order the doctor is told, or null. */
+export function sendCheck(diagnoses: readonly Rec[], license: readonly UploadItem[], lines: readonly Rec[]): string | null {
+  if (diagnoses.length === 0) return '请添加诊断!';
+  if (uploadedUrls(license).length === 0) return uploadsPending(license) ? '处方照片上传中，请稍候' : '拍照上传处方';
+  if (lines.length === 0) return '请添加药品!';
+  if (lines.some((l) => quantityOf(l.num) === null)) return QUANTITY_MESSAGE;
+  return null;
+}
+
+/** The request body of a send (after `sendCheck` passed). */
+export function sendBody(orderId: unknown, diagnoses: readonly Rec[], license: readonly UploadItem[], lines: readonly Rec[]): PrescribeOfflineBody {
+  const rows = diagnoses.map(offlineDiagnosis);
+  return {
+    id: String(orderId ?? ''),
+    prescriptionPictures: uploadedUrls(license)[0] ?? '',
+    clinicalDiagnosis: rows.map((d) => `${d.illnessName}(${d.icd})`).join(','),
+    diseaseCode: rows.map((d) => d.icd).join(','),
+    diseaseName: rows.map((d) => d.illnessName).join(','),
+    drugs: lines.map((l) => ({ drugId: String(l.id), num: quantityOf(l.num) ?? 0, specificationsId: String(l.specificationsId ?? '') })),
+  };
+}
+
+/** The pharmacy picker's address: filtered to the first line's pharmacy when there are lines. */
+export const pharmacyUrl = (lines: readonly Rec[]): string =>
+  '/pages/message/pharmacy?type=drugschan&id=' + encodeURIComponent(String(lines[0]?.drugstoreId ?? ''));
