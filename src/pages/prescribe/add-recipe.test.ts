@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { mountPage, type MountedPage } from '@/test-utils/mountPage';
+
+const offline = vi.hoisted(() => ({ prescribeDrugsOffline: vi.fn() }));
+const prescription = vi.hoisted(() => ({ info: vi.fn() }));
+const toast = vi.hoisted(() => vi.fn());
+vi.mock('@/api', () => ({ api: { offline } }));
+vi.mock('@/api/prescription', () => ({ prescription }));
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
+
+import Editor from './add-recipe.vue';
+
+const PATH = '/pages/prescribe/add-recipe';
+const line = (id: number) => ({ id, drugName: `药${id}`, price: 10, num: 1, specificationsId: 's', drugstoreId: '9001', usageDosage: '口服' });
+const waiting = { id: '7', prescriptionId: 'null', patientName: '王建国', sex: '1', age: '58', photo: '' };
+
+let page: MountedPage | null = null;
+beforeEach(() => {
+  for (const f of [offline.prescribeDrugsOffline, prescription.info, toast]) f.mockReset();
+});
+afterEach(() => page?.unmount());
+
+describe('the offline editor', () => {
+  it('keeps its lines and stays when the send is refused', async () => {
+    offline.prescribeDrugsOffline.mockRejectedValue({ success: false, message: '该订单已开药，不能重复开药' });
+    page = await mountPage(Editor, {
+      path: PATH,
+      query: waiting,
+      store: { drugschan: [line(1), line(2)] as never[], diagnoseData: [{ diseaseName: '头痛', diseaseCode: 'R51' }] as never[] },
+    });
+    // a finished photo in the slot
+    (page.wrapper.findComponent({ name: 'UploadGrid' }).vm as unknown as { $emit: (e: string, v: unknown) => void }).$emit('update:modelValue', [
+      { url: 'http://h/uploads/p.png', status: 'success', message: '' },
+    ]);
+    await flushPromises();
+    await page.wrapper.get('[data-testid="send"]').trigger('click');
+    await vi.waitFor(() => expect(offline.prescribeDrugsOffline).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await flushPromises();
+    expect(offline.prescribeDrugsOffline.mock.calls[0][0]).toMatchObject({ id: '7', clinicalDiagnosis: '头痛(R51)', drugs: [{ drugId: '1', num: 1 }, { drugId: '2', num: 1 }] });
+    expect(page.store.drugschan).toHaveLength(2);
+    expect(page.stack()).toHaveLength(1);
+  });
+
+  it('refuses a sixth drug and deletes exactly the line asked for', async () => {
+    page = await mountPage(Editor, { path: PATH, query: waiting, store: { drugschan: [1, 2, 3, 4, 5].map(line) as never[] }, routes: ['/pages/message/pharmacy'] });
+    await page.wrapper.get('[data-testid="add-drug"]').trigger('click');
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '最多添加5种药品' }));
+    await page.wrapper.findAll('[data-testid="delete-line"]')[1].trigger('click');
+    expect(page.store.drugschan.map((l) => l.id)).toEqual([1, 3, 4, 5]);
+    await page.wrapper.get('[data-testid="add-drug"]').trigger('click');
+    await flushPromises();
+    expect(page.stack().at(-1)).toBe('/pages/message/pharmacy?type=drugschan&id=9001');
+    expect(page.store.addPrescriptionType).toBe(2);
+  });
+
+  it('shows a served prescription read-only, without a picture stored as "null"', async () => {
+    prescription.info.mockResolvedValue({
+      success: true, code: 200,
+      result: { id: '42', patientName: '钱文杰', age: 48, sex: 1, clinicalDiagnosis: '原发性高血压(I10.x00),头晕', prescriptionPictures: 'null',
+        drugList: [{ id: '5', drugName: '缬沙坦胶囊', drugCover: 'c.png', usageDosage: '口服', num: '1', money: 26.9, specificationsId: 's', drugstoreId: '9001' }] },
+    });
+    page = await mountPage(Editor, { path: PATH, query: { ...waiting, prescriptionId: '42' } });
+    await flushPromises();
+    expect(prescription.info).toHaveBeenCalledWith('42');
+    expect(page.wrapper.findAll('[data-testid="diagnosis"]').map((d) => d.text())).toEqual(['原发性高血压(I10.x00)', '头晕()']);
+    expect(page.wrapper.get('[data-testid="drug-line"]').text()).toContain('￥26.9');
+    for (const id of ['add-diagnosis', 'delete-line', 'stepper', 'send', 'served-picture']) expect(page.wrapper.find(`[data-testid="${id}"]`).exists()).toBe(false);
+    expect(page.wrapper.text()).toContain('处方');
+  });
+});
