@@ -5,8 +5,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 const offline = vi.hoisted(() => ({ prescribeDrugsOffline: vi.fn() }));
 const prescription = vi.hoisted(() => ({ info: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api', () => ({ api: { offline } }));
-vi.mock('@/api/prescription', () => ({ prescription }));
+vi.mock('@/api', () => ({ api: { offline, prescription } }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
 
 import Editor from './add-recipe.vue';
