@@ -98,3 +98,13 @@ describe('offline orders', () => {
     expect((await kit.post(OFF + 'findOffline', demo.token, { pageNo: 1, pageSize: 10, status: 1 })).result.total).toBe(13);
   });
 });
+
+describe('offline prescriptions among the doctor\'s prescriptions', () => {
+  it('are listed and found by the patient of their offline order', async () => {
+    const list = await kit.post('/ih-server/hospital/doctor/prescription/getPrescription', demo.token, { pageNum: 1, pageSize: 50, orderType: 2, patientName: '钱文杰' });
+    expect(list.success).toBe(true);
+    const rows = list.result.records ?? list.result.list;
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows[0])).toContain('钱文杰');
+  });
+});

@@ -121,15 +121,16 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const where = ['p.doctor_id = ?', 'p.order_type = ?'];
     const args: unknown[] = [doctor.id, Number(q.orderType)];
     if (q.patientName.trim()) {
-      where.push("o.name LIKE ? ESCAPE '\\'");
+      where.push("COALESCE(o.name, f.patient_name) LIKE ? ESCAPE '\\'");
       args.push(likeOf(q.patientName.trim()));
     }
     const w = where.join(' AND ');
-    const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id';
+    // an offline prescription's patient is that of its offline order
+    const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id LEFT JOIN offline_orders f ON f.prescription_id = p.id';
     const total = (app.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${w}`).get(...args) as { n: number }).n;
     const rows = app.db
       .prepare(
-        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, p.order_type, o.name AS patient_name
+        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, p.order_type, COALESCE(o.name, f.patient_name) AS patient_name
            ${from} WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, page.pageSize, page.offset) as {
