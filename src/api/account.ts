@@ -45,9 +45,22 @@ export const accountApi = {
   cancelAccount: (b: CancelAccountRequest, o?: RequestOptions) => request<null>('/hospital/doctor/index/delect', b, o),
 };
 
+/** The merged home record: what the account screens read of it. */
+export interface DoctorInfo {
+  photo?: string;
+  name?: string;
+  title?: string;
+  hospital?: string;
+  /** path of the doctor's QR picture on the object store */
+  code?: string;
+  goodRate?: number | string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
 /** The doctor's home record with the fields of its `medicalStaff` laid over it (a field in both takes the staff value). */
-export async function loadDoctorInfo(o?: RequestOptions): Promise<Record<string, any>> {
-  const r = ((await doctorApi.index(o)).result ?? {}) as Record<string, any>;
-  const staff = r.medicalStaff && typeof r.medicalStaff === 'object' ? r.medicalStaff : {};
-  return { ...r, ...staff };
+export async function loadDoctorInfo(o?: RequestOptions): Promise<DoctorInfo> {
+  const r = ((await doctorApi.index(o)).result ?? {}) as Record<string, unknown>;
+  const staff = r.medicalStaff && typeof r.medicalStaff === 'object' ? (r.medicalStaff as Record<string, unknown>) : {};
+  return { ...r, ...staff } as DoctorInfo;
 }

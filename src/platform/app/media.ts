@@ -136,6 +136,8 @@ export interface PreviewOptions {
   current?: string | number;
   /** the menu of a long press on a picture; `success` gets the chosen item and the picture's index */
   longPressActions?: { itemList: string[]; success?: (r: { tapIndex: number; index: number }) => void };
+  /** a class on the preview layer (e.g. a white background for a signature) */
+  className?: string;
 }
 
 /** Shows pictures full screen, starting at `current` (an address or an index). */
@@ -149,6 +151,7 @@ export function previewImage(options: PreviewOptions): void {
     images: urls,
     startPosition: start,
     closeable: true,
+    className: options.className,
     onLongPress: ({ index }: { index: number }) => {
       if (!menu?.itemList?.length) return;
       showActionSheet({ itemList: menu.itemList }).then(
