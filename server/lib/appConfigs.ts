@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../db/statements';
 
 /** Type codes of the configured texts, as the app sends them. */
 export const CONFIG_TYPES = {
@@ -24,5 +25,5 @@ export function findConfig(db: Database, type: unknown): ConfigRow | undefined {
   if (typeof type !== 'string' && typeof type !== 'number') return undefined;
   const key = String(type).trim();
   if (key === '') return undefined;
-  return db.prepare('SELECT * FROM app_configs WHERE type = ?').get(key) as ConfigRow | undefined;
+  return prepared(db, 'SELECT * FROM app_configs WHERE type = ?').get(key) as ConfigRow | undefined;
 }

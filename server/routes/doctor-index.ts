@@ -8,6 +8,7 @@ import { dateTimeText, parseDateTimeText } from '../lib/time';
 import { doctorQrPath } from '../lib/doctorQr';
 import { v, validate } from '../lib/validate';
 import { RATE_RULES, checkCodeLimited, hitLimit } from '../lib/rateLimit';
+import { prepared } from '../db/statements';
 
 const LOGIN_REFUSED = '手机号或密码错误';
 const CODE_REFUSED = '验证码错误或已失效，请重新获取';
@@ -48,10 +49,10 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
   // The doctor's home record: audit state at the top, the staff record in `medicalStaff`, and the figures.
   app.post('/hospital/doctor/index/index', { preHandler: app.requireDoctor }, async (req) => {
     const d = req.doctor;
-    const stats = db.prepare('SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(d.id) as
+    const stats = prepared(db, 'SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(d.id) as
       | { good_rate: number; fans_total: number; balance: string }
       | undefined;
-    const serviceTotal = (db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n;
+    const serviceTotal = (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n;
     return ok({
       id: d.id,
       auditStatus: d.auditStatus,
