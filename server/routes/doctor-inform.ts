@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, fail } from '../lib/envelope';
-import { bodyOf, doctorRef, parseId } from '../consult/common';
-import { pageOf, paging } from '../lib/validate';
+import { ApiError, ok } from '../lib/envelope';
+import { doctorRef } from '../consult/common';
+import { pageOf, paging, v, validate } from '../lib/validate';
 
 export default async function doctorInform(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
 
   app.post('/hospital/doctor/inform/list', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const page = paging(bodyOf(req), 10);
+    const page = paging(req.body, 10);
     const total = (
       app.db.prepare('SELECT COUNT(*) AS n FROM doctor_informs WHERE doctor_id = ? AND deleted = 0').get(doctor.id) as { n: number }
     ).n;
@@ -22,9 +22,9 @@ export default async function doctorInform(app: FastifyInstance) {
 
   app.post('/hospital/doctor/inform/delById', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const id = parseId(bodyOf(req).id);
-    if (!id) return fail('通知不存在');
+    const { id } = validate(req.body, { id: v.int({ min: 1, message: '通知不存在' }) });
     const res = app.db.prepare('UPDATE doctor_informs SET deleted = 1 WHERE id = ? AND doctor_id = ? AND deleted = 0').run(id, doctor.id);
-    return res.changes === 1 ? ok(null, '删除成功') : fail('通知不存在或已删除');
+    if (res.changes !== 1) throw new ApiError('通知不存在或已删除', 404);
+    return ok(null, '删除成功');
   });
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
-import { type Body, bodyOf, doctorRef, parseId } from '../consult/common';
-import { pageOf, paging } from '../lib/validate';
+import { bodyOf, doctorRef } from '../consult/common';
+import { pageOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 
 const MAX_LEN = 300;
+const phraseId = v.int({ min: 1, message: '常用语不存在' });
 
 /** A phrase is stored as typed; only a text of blanks is refused. */
 function checkStatement(v: unknown): string | { error: string } {
@@ -18,7 +19,7 @@ export default async function doctorPhrase(app: FastifyInstance) {
 
   app.get('/hospital/doctor/phrase/list', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const page = paging((req.query ?? {}) as Body, 10);
+    const page = paging(req.query, 10);
     const total = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
     const rows = app.db
       .prepare('SELECT id, statement, create_time FROM doctor_phrases WHERE doctor_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
@@ -39,8 +40,7 @@ export default async function doctorPhrase(app: FastifyInstance) {
   app.post('/hospital/doctor/phrase/edit', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
     const body = bodyOf(req);
-    const id = parseId(body.id);
-    if (!id) return fail('常用语不存在');
+    const { id } = validate(body, { id: phraseId });
     const s = checkStatement(body.statement);
     if (typeof s !== 'string') return fail(s.error);
     const res = app.db
@@ -51,8 +51,7 @@ export default async function doctorPhrase(app: FastifyInstance) {
 
   app.delete('/hospital/doctor/phrase/delete', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const id = parseId(((req.query ?? {}) as Body).id);
-    if (!id) return fail('常用语不存在');
+    const { id } = validate(req.query, { id: phraseId });
     const res = app.db.prepare('DELETE FROM doctor_phrases WHERE id = ? AND doctor_id = ?').run(id, doctor.id);
     return res.changes === 1 ? ok(null, '删除成功') : fail('常用语不存在');
   });
