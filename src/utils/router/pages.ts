@@ -1,14 +1,14 @@
 // The app's route table: every screen, in page-list order, with its sign-in flags and window options.
 //
-// A route loads its screen file by path ("/pages/order/index" -> src/pages/order/index.vue). A screen whose
-// file does not exist yet opens the shared placeholder page, which names the screen and offers the way back.
+// A route loads its screen file by path ("/pages/order/index" -> src/pages/order/index.vue); a route without its
+// screen file is an error when the table is built.
 import type { Component } from 'vue';
 import type { LazyComponent, RouteMeta, RouteRecord } from '@/platform/navigation';
 
 export interface PageMeta extends RouteMeta {
   /** drawn by the platform's native renderer in the app package */
   nvue?: boolean;
-  /** what the screen is, for the placeholder of a screen not yet built */
+  /** what the screen is */
   name: string;
 }
 
@@ -111,11 +111,11 @@ const table: ReadonlyArray<readonly [string, string, Flags?]> = [
 
 // Screen files, loaded on first use.
 const screens = import.meta.glob<Component>(['/src/pages/**/*.vue', '/src/module/**/*.vue'], { import: 'default' });
-const placeholder: LazyComponent = () => import('@/components/PlaceholderPage.vue');
-
-/** The loader of a screen file, or the placeholder when the screen does not exist yet. */
+/** The loader of a route's screen file. */
 export function screenFor(path: string, files: Record<string, LazyComponent> = screens): LazyComponent {
-  return files[`/src${path}.vue`] ?? placeholder;
+  const screen = files[`/src${path}.vue`];
+  if (!screen) throw new Error(`The route ${path} has no screen file src${path}.vue`);
+  return screen;
 }
 
 export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
