@@ -10,9 +10,9 @@ export function normalizePageCur(value: unknown): string {
  * The work status of a doctor record: `medicalStaff.onlineStatus`, else a top-level `onlineStatus`; null when
  * the record carries none, so the stored status stays as it was.
  */
-export function onlineStatusOf(record: Record<string, any> | null | undefined): 0 | 1 | null {
+export function onlineStatusOf(record: { medicalStaff?: unknown; onlineStatus?: unknown } | null | undefined): 0 | 1 | null {
   const staff = record?.medicalStaff;
-  const raw = staff && typeof staff === 'object' && 'onlineStatus' in staff ? staff.onlineStatus : record?.onlineStatus;
+  const raw = staff && typeof staff === 'object' && 'onlineStatus' in staff ? (staff as { onlineStatus?: unknown }).onlineStatus : record?.onlineStatus;
   if (raw === undefined || raw === null || raw === '') return null;
   return Number(raw) === 1 ? 1 : 0;
 }
