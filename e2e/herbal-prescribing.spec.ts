@@ -190,3 +190,38 @@ test('a Chinese-medicine doctor issues herbs, saves a template, applies it next 
   await expect(page).toHaveURL(/\/pages\/message\/recipe-detail\?show=0&id=\d+/);
   await expect(page.getByTestId('detail-drugs')).toHaveText('桔梗,荆芥');
 });
+
+test('the herbal editor keeps its draft over a reload and still issues to the consultation', async ({ page }) => {
+  test.setTimeout(120_000);
+  const doctor = await newDoctor(page);
+  const order = await consultation(doctor, '2004');
+  await openPrescribingFromChat(page, order.patientName);
+  await page.getByRole('button', { name: '新建中药饮片处方' }).click();
+  await page.getByTestId('add-drug').click();
+  await page.waitForURL(/\/pages\/message\/(pharmacy|chineseMedicine)/);
+  if (/\/pages\/message\/pharmacy/.test(page.url())) await page.getByTestId('pharmacy-row').first().click();
+  await chooseHerbs(page, [['麻黄', '麻黄']]);
+  await page.getByTestId('herb-num').fill('6');
+  await page.getByTestId('packets-plus').click();
+  await page.getByTestId('pick-route').click();
+  await pick(page, '口服');
+  await page.getByTestId('pick-frequency').click();
+  await pick(page, '每日两次(bid)');
+  await page.getByTestId('usage-save').click();
+  await page.getByTestId('add-diagnose').click();
+  await page.getByTestId('illness-row').filter({ hasText: '感冒' }).first().click();
+  await page.getByTestId('diagnose-submit').click();
+  await expect(page.getByTestId('herb-line')).toContainText('数量：6');
+
+  await page.reload();
+  await expect(page.getByTestId('herb-line')).toContainText('麻黄');
+  await expect(page.getByTestId('herb-line')).toContainText('数量：6');
+  await expect(page.getByTestId('usage-box')).toContainText('总量 (剂)：2');
+  await expect(page.getByTestId('diagnose-row')).toContainText('感冒');
+  await expect(page.getByTestId('patient-box')).toContainText(order.patientName);
+  await page.getByTestId('send').click();
+  await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await patientMessages('2004', order.orderId)).some((m) => m.payload?.data === 'order' && /麻黄/.test(m.payload?.extension ?? '')), { timeout: 10_000 })
+    .toBe(true);
+});

@@ -1,4 +1,4 @@
-// A copy of the Western editor's draft in local storage, so that a reload of the editor finds it again.
+// A copy of a prescription editor's draft in local storage, so that a reload of the editor finds it again.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 
 export const RECIPE_DRAFT_KEY = 'westernRecipeDraft';
@@ -16,6 +16,8 @@ export interface DraftBackup {
   detailId: unknown;
   isCommonDisease: boolean;
   changUnit: Rec[];
+  /** the usage of a herbal draft */
+  yongFa?: Rec;
 }
 
 export function saveDraftBackup(b: DraftBackup): void {
