@@ -3,7 +3,7 @@ import { ref } from 'vue';
 
 export type ImNetState = 'connected' | 'connecting' | 'disconnected';
 
-/** Emitted on the app's event bus when the IM connection is back after a loss. */
+/** Emitted on the app's event bus when an IM sign-in is ready and when the connection is back after a loss. */
 export const IM_RECONNECTED = 'imReconnected';
 
 export const imNetState = ref<ImNetState>('connected');

@@ -117,9 +117,11 @@ client.on(EVENT.MESSAGE_RECEIVED, onMessageReceived);
 client.on(EVENT.NET_STATE_CHANGE, (e: { data?: { state?: unknown } }) => {
   if (applyNetState(e?.data?.state)) emitAppEvent(IM_RECONNECTED);
 });
-// a first sign-in that had to wait through a lost connection is a return too
+// every sign-in that becomes ready counts: notices sent before it (a new order placed while the app was starting)
+// reach the screens only through their reload
 client.on(EVENT.SDK_READY, () => {
-  if (applyNetState('connected')) emitAppEvent(IM_RECONNECTED);
+  applyNetState('connected');
+  emitAppEvent(IM_RECONNECTED);
 });
 
 // 8. the send operations
