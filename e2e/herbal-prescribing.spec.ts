@@ -189,6 +189,23 @@ test('a Chinese-medicine doctor issues herbs, saves a template, applies it next 
   await page.getByTestId('record-row').click();
   await expect(page).toHaveURL(/\/pages\/message\/recipe-detail\?show=0&id=\d+/);
   await expect(page.getByTestId('detail-drugs')).toHaveText('桔梗,荆芥');
+
+  // the template changed and deleted from the management list
+  await page.goto('/pages/index/index?PageCur=3');
+  await page.getByTestId('menu-模板管理').click();
+  await page.getByTestId('edit-template').click();
+  await expect(page.getByTestId('template-title')).toHaveText('修改处方模板(中药)');
+  await expect(page.getByTestId('template-line')).toHaveCount(2);
+  await page.getByTestId('template-name').fill('风寒感冒加减');
+  await page.getByTestId('save-template').click();
+  await expect(page.getByText('修改成功!')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/message\/recipeTemplate$/);
+  await expect(page.getByTestId('template-row')).toHaveCount(1);
+  await expect(page.getByTestId('template-row')).toContainText('风寒感冒加减');
+  await page.getByTestId('delete-template').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByText('没有搜索到相关信息')).toBeVisible();
 });
 
 test('the herbal editor keeps its draft over a reload and still issues to the consultation', async ({ page }) => {
