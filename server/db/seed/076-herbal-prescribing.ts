@@ -72,7 +72,9 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
   );
   const STATES = [{ status: 1, upload: 5, ago: 1.5 * DAY }, { status: 0, upload: 0, ago: 3 * 3600 * 1000 }, { status: 2, upload: 0, ago: 3.5 * DAY }];
   if (orders.length) {
-    FORMULAS.forEach((f, i) => {
+    // oldest first, so that the newest prescription has the highest id
+    const byAge = FORMULAS.map((f, i) => ({ f, i })).sort((a, b) => STATES[b.i].ago - STATES[a.i].ago);
+    byAge.forEach(({ f, i }) => {
       const order = orders[i % orders.length];
       const s = STATES[i];
       const time = dateTimeText(now.getTime() - s.ago);
