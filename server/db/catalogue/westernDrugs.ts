@@ -1,5 +1,5 @@
 // The Western and Chinese patent medicines of the demo catalogue. One entry per drug:
-// name | specification | purchase unit | single dose | dose unit | 1 prescription-only, 0 OTC | price | maker | usage
+// name | strength and pack (规格) | purchase unit | single dose | dose unit | 1 prescription-only, 0 OTC | price | maker | usage
 // Groups carry the drug type and the letter group of the insurance code.
 
 export interface WesternDrugSeed {
