@@ -2,7 +2,7 @@
 // version check. Each is called with the store as `this` and as its first argument; none takes an
 // argument from its callers.
 
-import { showModal, showToast } from '@/platform/ui';
+import { showToast } from '@/platform/ui';
 import { navigateTo, reLaunch } from '@/platform/navigation';
 import { clearStorageSync } from '@/platform/storage';
 import { getAppInfo } from '@/platform/app';
@@ -188,8 +188,7 @@ export function updatePopup(): Promise<unknown> {
         return;
       }
       if ((typeof latest !== 'string' && typeof latest !== 'number') || !compareVersion(getAppInfo().version, String(latest))) return;
-      const choice = await showModal({ title: OFFER_TITLE, content: OFFER_TEXT, showCancel: false, confirmText: OFFER_BUTTON });
-      if (!choice.confirm) return;
+      if (!(await confirm(OFFER_TEXT, { title: OFFER_TITLE, showCancel: false, confirmText: OFFER_BUTTON }))) return;
       try {
         resolve(await configApi.queryDownload());
       } catch (err) {
