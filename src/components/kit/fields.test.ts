@@ -1,9 +1,11 @@
 /* eslint-disable vue/one-component-per-file */
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import PickerField from './PickerField.vue';
 import TextAreaField from './TextAreaField.vue';
+import DateField from './DateField.vue';
+import FormRow from './FormRow.vue';
 
 const options = [
   { text: '每日一次', value: 'qd' },
@@ -52,5 +54,108 @@ describe('form fields', () => {
     await area.setValue('用药期间如有不适');
     expect(model.value.length).toBeLessThanOrEqual(5);
     expect(wrapper.text()).toContain(`${model.value.length}/5`);
+  });
+});
+
+describe('DateField', () => {
+  const minDate = new Date(2026, 10, 15);
+  const maxDate = new Date(2026, 11, 28, 15, 30);
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  function mountDate(initial: string) {
+    const model = ref(initial);
+    const Host = defineComponent({
+      setup: () => () =>
+        h(DateField, { label: '首诊时间', required: true, minDate, maxDate, modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) }),
+    });
+    const wrapper = mount(Host, { attachTo: document.body });
+    const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('li')].map((li) => li.textContent));
+    const open = async () => {
+      await wrapper.get('[role="button"]').trigger('click');
+      await flushPromises();
+    };
+    const press = async (which: 'confirm' | 'cancel') => {
+      document.querySelector<HTMLElement>(`.van-picker__${which}`)!.click();
+      await flushPromises();
+    };
+    const tapDay = async (day: string) => {
+      const col = document.querySelectorAll('.van-picker-column')[2];
+      [...col.querySelectorAll<HTMLElement>('li')].find((li) => li.textContent === day)!.click();
+      await flushPromises();
+    };
+    return { wrapper, model, columns, open, press, tapDay };
+  }
+
+  it('offers only the days between its bounds and writes the picked day as YYYY-MM-DD', async () => {
+    const f = mountDate('');
+    expect(f.wrapper.text()).toContain('*首诊时间');
+    expect(f.wrapper.text()).toContain('请选择日期');
+    await f.open();
+    const [years, months, days] = f.columns();
+    expect(years).toEqual(['2026']);
+    expect(months).toEqual(['11', '12']);
+    // December of the last year ends at the bound
+    expect(days[0]).toBe('01');
+    expect(days.at(-1)).toBe('28');
+    await f.tapDay('09');
+    await f.press('confirm');
+    expect(f.model.value).toBe('2026-12-09');
+    expect(f.wrapper.text()).toContain('2026-12-09');
+  });
+
+  it.each([
+    ['nothing picked yet: the latest allowed day', '', '2026-12-28'],
+    ['a day inside the bounds: that day', '2026-11-20', '2026-11-20'],
+    ['a day after the last one: the last day', '2027-03-05', '2026-12-28'],
+    ['a day in the last month past its bound: the last day', '2026-12-31', '2026-12-28'],
+    ['a day before the first one: the first day', '2026-11-02', '2026-11-15'],
+    ['a text that is no date: the latest allowed day', '不详', '2026-12-28'],
+  ])('opens on %s', async (_name, initial, confirmed) => {
+    const f = mountDate(initial);
+    await f.open();
+    await f.press('confirm');
+    expect(f.model.value).toBe(confirmed);
+  });
+
+  it('keeps the value when the picker is cancelled', async () => {
+    const f = mountDate('2026-11-20');
+    await f.open();
+    await f.tapDay('25');
+    await f.press('cancel');
+    expect(f.model.value).toBe('2026-11-20');
+  });
+});
+
+describe('FormRow', () => {
+  it.each([
+    ['a value', { label: '职称', value: '主任医师', placeholder: '请选择' }, '职称主任医师'],
+    ['no value: the placeholder', { label: '职称', value: '', placeholder: '请选择' }, '职称请选择'],
+    ['required: the mark before the label', { label: '所属科室', value: '内科', required: true }, '*所属科室内科'],
+  ])('shows %s', (_name, props, text) => {
+    const wrapper = mount(FormRow, { props, global: { stubs: { 'van-icon': true } } });
+    expect(wrapper.text()).toBe(text);
+  });
+
+  it('is a button with an arrow that reports taps only when it has an arrow', async () => {
+    const plain = mount(FormRow, { props: { label: '真实姓名', value: '张三' } });
+    expect(plain.attributes('role')).toBeUndefined();
+    expect(plain.find('.form-row-arrow').exists()).toBe(false);
+    await plain.trigger('click');
+    expect(plain.emitted('click')).toBeUndefined();
+
+    const row = mount(FormRow, { props: { label: '擅长领域', value: '', arrow: true } });
+    expect(row.attributes('role')).toBe('button');
+    expect(row.find('.form-row-arrow').exists()).toBe(true);
+    await row.trigger('click');
+    expect(row.emitted('click')).toHaveLength(1);
+  });
+
+  it('shows its slot instead of the text', () => {
+    const wrapper = mount(FormRow, { props: { label: '性别', value: '男', placeholder: '请选择' }, slots: { default: () => h('input', { class: 'own' }) } });
+    expect(wrapper.find('input.own').exists()).toBe(true);
+    expect(wrapper.text()).toBe('性别');
   });
 });
