@@ -1,31 +1,4 @@
-import type { FastifyRequest } from 'fastify';
 import { doctorImId } from '../lib/doctors';
-
-export type Body = Record<string, unknown>;
-
-/** The request body as an object ({} when there is none). */
-export const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
-
-/** Ids arrive as numbers or digit texts; anything else is no id. */
-export function parseId(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return n > 0 ? n : null;
-  }
-  return null;
-}
-
-/** Whole numbers as numbers or texts. */
-export function parseInt10(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d{1,9}$/.test(v.trim())) return Number(v.trim());
-  return null;
-}
-
-
-// the one paging helper lives beside validate; kept reachable here for the routes that import it from this module
-export { pageOf, paging } from '../lib/validate';
 
 export interface DoctorRef {
   /** Row id of the doctor, the key of every consultation table. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { paging, v, validate, ValidationError } from './validate';
-import { ownedBy } from './ownership';
+import Database from 'better-sqlite3';
+import { ownedBy, ownRow } from './ownership';
+import type { ApiError } from './envelope';
 
 const check = (rule: (x: unknown, f: string) => unknown, value: unknown) => {
   try {
@@ -31,6 +33,21 @@ describe('validate', () => {
     ['optional absent', v.optional(v.int()), '', { value: undefined }],
     ['optional fallback', v.optional(v.int(), 10), null, { value: 10 }],
     ['optional present but bad', v.optional(v.int(), 10), 'x', { error: '参数错误: f' }],
+    ['id from a number', v.id(), 7, { value: 7 }],
+    ['id from digits, blanks around ignored', v.id(), ' 42 ', { value: 42 }],
+    ['id refuses 0', v.id(), '0', { error: '参数错误: f' }],
+    ['id refuses negatives', v.id(), -3, { error: '参数错误: f' }],
+    ['id refuses fractions', v.id(), 1.5, { error: '参数错误: f' }],
+    ['id refuses what Number would read', v.id(), '0x10', { error: '参数错误: f' }],
+    ['id refuses exponents', v.id(), '1e3', { error: '参数错误: f' }],
+    ['id refuses 16 digits', v.id(), '1234567890123456', { error: '参数错误: f' }],
+    ['id refuses lists', v.id(), '1,2', { error: '参数错误: f' }],
+    ['id refuses absence', v.id({ message: '模板不存在' }), undefined, { error: '模板不存在' }],
+    ['asTyped keeps blanks', v.string({ asTyped: true }), ' a ', { value: ' a ' }],
+    ['asTyped refuses blanks', v.string({ asTyped: true }), '  ', { error: '参数错误: f' }],
+    ['asTyped counts blanks for max', v.string({ asTyped: true, max: 3 }), ' ab ', { error: '参数错误: f' }],
+    ['max has its own message', v.string({ max: 2, message: '请输入', maxMessage: '太长' }), 'abc', { error: '太长' }],
+    ['empty keeps the message', v.string({ max: 2, message: '请输入', maxMessage: '太长' }), '', { error: '请输入' }],
   ])('%s', (_name, rule, value, expected) => {
     expect(check(rule as (x: unknown, f: string) => unknown, value)).toEqual(expected);
   });
@@ -39,6 +56,18 @@ describe('validate', () => {
     expect(() => validate({}, { a: v.string(), b: v.string() })).toThrow('参数错误: a');
     expect(validate({ a: 'x', z: 1 }, { a: v.string() })).toEqual({ a: 'x' });
     expect(() => validate(null, { a: v.string() })).toThrow(ValidationError);
+  });
+
+  it('answers the rule\'s code, 400 by default', () => {
+    const codeOf = (rule: (x: unknown, f: string) => unknown) => {
+      try {
+        rule('x', 'f');
+      } catch (e) {
+        return (e as ValidationError).code;
+      }
+    };
+    expect(codeOf(v.id())).toBe(400);
+    expect(codeOf(v.id({ message: '订单不存在', code: 404 }))).toBe(404);
   });
 
   it('pages from 1 with a bounded size', () => {
@@ -55,5 +84,22 @@ describe('ownedBy', () => {
     expect(ownedBy(row, 1)).toBe(row);
     expect(() => ownedBy(row, 2, '订单')).toThrow('订单不存在');
     expect(() => ownedBy(undefined, 1, '订单')).toThrow('订单不存在');
+  });
+});
+
+describe('ownRow', () => {
+  it('loads the own row and answers one 404 for a malformed, missing or foreign id', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE prescriptions (id INTEGER PRIMARY KEY, doctor_id INTEGER)');
+    db.prepare('INSERT INTO prescriptions (id, doctor_id) VALUES (5, 1)').run();
+    expect(ownRow(db, 'prescriptions', '5', 1, '处方')).toEqual({ id: 5, doctor_id: 1 });
+    const answers = [undefined, 'x', '5x', 6, 5].map((id) => {
+      try {
+        return ownRow(db, 'prescriptions', id, 2, '处方');
+      } catch (e) {
+        return [(e as ApiError).code, (e as ApiError).message];
+      }
+    });
+    expect(answers).toEqual(Array(5).fill([404, '处方不存在']));
   });
 });

@@ -1,10 +1,10 @@
 import { ApiError } from './envelope';
 
-/** A failed input check; answered as `{success:false, code:400, message}`. */
+/** A failed input check; answered as `{success:false, code, message}` (code 400 unless the rule says otherwise). */
 export class ValidationError extends ApiError {
   readonly field: string;
-  constructor(field: string, message?: string) {
-    super(message ?? `参数错误: ${field}`, 400);
+  constructor(field: string, message?: string, code = 400) {
+    super(message ?? `参数错误: ${field}`, code);
     this.name = 'ValidationError';
     this.field = field;
   }
@@ -16,6 +16,8 @@ export type Rule<T> = (value: unknown, field: string) => T;
 interface Common {
   /** Message instead of "参数错误: <field>". */
   message?: string;
+  /** Answer code instead of 400, e.g. 404 for an id that names no record. */
+  code?: number;
 }
 interface StringOpts extends Common {
   min?: number;
@@ -23,6 +25,10 @@ interface StringOpts extends Common {
   pattern?: RegExp;
   /** Remove leading and trailing blanks first (default true). */
   trim?: boolean;
+  /** Answer the text as typed (blanks kept, `max` counting them) while a text of blanks still counts as missing. */
+  asTyped?: boolean;
+  /** Message for a text longer than `max` (default `message`). */
+  maxMessage?: string;
 }
 interface NumberOpts extends Common {
   min?: number;
@@ -30,8 +36,8 @@ interface NumberOpts extends Common {
 }
 
 const absent = (value: unknown) => value === undefined || value === null || value === '';
-const bad = (field: string, o: Common): never => {
-  throw new ValidationError(field, o.message);
+const bad = (field: string, o: Common, message = o.message): never => {
+  throw new ValidationError(field, message, o.code);
 };
 
 function toNumber(value: unknown): number {
@@ -46,10 +52,10 @@ export const v = {
     return (value, field) => {
       if (typeof value !== 'string' && typeof value !== 'number') return bad(field, o);
       let s = String(value);
-      if (o.trim !== false) s = s.trim();
-      if (s === '') return bad(field, o);
+      if (o.trim !== false && !o.asTyped) s = s.trim();
+      if ((o.asTyped ? s.trim() : s) === '') return bad(field, o);
       if (o.min !== undefined && s.length < o.min) return bad(field, o);
-      if (o.max !== undefined && s.length > o.max) return bad(field, o);
+      if (o.max !== undefined && s.length > o.max) return bad(field, o, o.maxMessage ?? o.message);
       if (o.pattern && !o.pattern.test(s)) return bad(field, o);
       return s;
     };
@@ -62,6 +68,14 @@ export const v = {
       if (o.min !== undefined && n < o.min) return bad(field, o);
       if (o.max !== undefined && n > o.max) return bad(field, o);
       return n;
+    };
+  },
+  /** A record id: a positive whole number, or its text of up to 15 digits (blanks around it ignored). */
+  id(o: Common = {}): Rule<number> {
+    return (value, field) => {
+      if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : bad(field, o);
+      const s = typeof value === 'string' ? value.trim() : '';
+      return /^\d{1,15}$/.test(s) && Number(s) > 0 ? Number(s) : bad(field, o);
     };
   },
   /** A required finite number, given as a number or as its text. */
@@ -109,12 +123,17 @@ function optional<T>(rule: Rule<T>, fallback?: T): Rule<T | undefined> {
 export type Schema = Record<string, Rule<unknown>>;
 export type Checked<S extends Schema> = { [K in keyof S]: ReturnType<S[K]> };
 
+/** The fields of a request body or query as they came ({} when there are none), for checks made further down. */
+export function fieldsOf(input: unknown): Record<string, unknown> {
+  return input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+}
+
 /**
  * Checks the fields of a request body or query against the schema, in the schema's order; the first bad field
  * throws. Only the schema's fields are answered.
  */
 export function validate<S extends Schema>(input: unknown, schema: S): Checked<S> {
-  const src = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
+  const src = fieldsOf(input);
   const out: Record<string, unknown> = {};
   for (const [field, rule] of Object.entries(schema)) out[field] = rule(src[field], field);
   return out as Checked<S>;

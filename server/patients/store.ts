@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
+import { ownRow } from '../lib/ownership';
 import type { LabelMember, Outpatient } from '@contract/patient';
 
 export const PATIENT_NOT_FOUND = '患者不存在';
@@ -70,14 +71,9 @@ export function ownLabels(db: Database, doctorId: number, ids: number[]): number
   return ids;
 }
 
+/** The doctor's own label of an id as the request gave it, or "标签不存在" (code 404). */
 export function ownLabel(db: Database, doctorId: number, id: unknown): { id: number; label_name: string } {
-  const n = idList(id, 'id');
-  if (n.length !== 1) throw new ApiError(LABEL_NOT_FOUND, 404);
-  const row = db.prepare('SELECT id, label_name FROM doctor_patient_labels WHERE id = ? AND doctor_id = ?').get(n[0], doctorId) as
-    | { id: number; label_name: string }
-    | undefined;
-  if (!row) throw new ApiError(LABEL_NOT_FOUND, 404);
-  return row;
+  return ownRow<{ id: number; label_name: string }>(db, 'doctor_patient_labels', id, doctorId, '标签');
 }
 
 /** The doctor's links for the given people (outpatient ids); one that is not the doctor's patient refuses all. */

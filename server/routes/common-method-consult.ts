@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, fail } from '../lib/envelope';
-import { type Body, bodyOf, doctorRef, parseId } from '../consult/common';
+import { ApiError, ok } from '../lib/envelope';
+import { doctorRef } from '../consult/common';
 import { dateTimeText } from '../lib/time';
+import { ownRow } from '../lib/ownership';
+import { fieldsOf, v, validate } from '../lib/validate';
 import { orderIdOf, ownOrder, sweepExpired } from '../consult/orders';
 
 export default async function commonMethodConsult(app: FastifyInstance) {
@@ -31,10 +33,9 @@ export default async function commonMethodConsult(app: FastifyInstance) {
   // The back end's copy of the consultation fields on the doctor's IM friends.
   app.post('/common/method/selectImRecord', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const asked = bodyOf(req).medicalStaffId;
-    if (asked !== undefined && asked !== null && asked !== '' && String(asked) !== doctor.medicalStaffId) {
-      return fail('无权查看其他医生的会话');
-    }
+    const refused = '无权查看其他医生的会话';
+    const { medicalStaffId } = validate(req.body, { medicalStaffId: v.optional(v.string({ trim: false, message: refused, code: 500 })) });
+    if (medicalStaffId !== undefined && medicalStaffId !== doctor.medicalStaffId) throw new ApiError(refused);
     await sweepExpired(app);
     const rows = app.db
       .prepare('SELECT * FROM consult_im_records WHERE doctor_id = ? ORDER BY update_time, member_id')
@@ -54,11 +55,8 @@ export default async function commonMethodConsult(app: FastifyInstance) {
   // Report of a message sent in a consultation (single-flight on the app side); counts activity on the visit.
   app.get('/common/autoMessage/add', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const visitId = parseId((req.query as Body | undefined)?.visitsOrderId);
-    if (!visitId) return fail('问诊记录不存在');
-    const res = app.db
-      .prepare('UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ? AND doctor_id = ?')
-      .run(dateTimeText(), visitId, doctor.id);
-    return res.changes === 1 ? ok(null) : fail('问诊记录不存在');
+    const visit = ownRow<{ id: number }>(app.db, 'consult_visits', fieldsOf(req.query).visitsOrderId, doctor.id, '问诊记录');
+    app.db.prepare('UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ?').run(dateTimeText(), visit.id);
+    return ok(null);
   });
 }

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { ok, fail } from '../lib/envelope';
+import { ApiError, ok, fail } from '../lib/envelope';
+import { fieldsOf, v, validate } from '../lib/validate';
 import { storeMedia, uploadAddress } from '../lib/uploads';
 import { dateTimeText } from '../lib/time';
 import { doctorImId, findDoctorById, findDoctorByPhone } from '../lib/doctors';
-import { type Body, bodyOf, ORDER_TYPE_NAMES, RELATION_NAMES, doctorRef, parseId, parseInt10 } from '../consult/common';
+import { ORDER_TYPE_NAMES, ORDER_NOT_FOUND, RELATION_NAMES, doctorRef } from '../consult/common';
 import { ConsultError, getOrderAnyDoctor, partnerImId, requestRefund, sweepExpired, toDetail } from '../consult/orders';
 import { placeOrder } from '../consult/place';
 import { noticeCirculationFailure, noticeRefundRequest } from '../consult/notices';
@@ -34,20 +35,21 @@ type MessageKind = (typeof MESSAGE_KINDS)[number];
  * started an order): signs in as a seeded member, places and pays orders, asks for refunds and chats.
  */
 export default async function devPatientRoutes(app: FastifyInstance) {
-  const memberOf = (v: unknown) => {
-    const id = parseId(v);
-    return id ? (app.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as { id: number; nickname: string } | undefined) : undefined;
+  /** The member of an id, or `missing` (code 404). */
+  const memberOf = (memberId: unknown, missing = '患者不存在') => {
+    const id = v.id({ message: missing, code: 404 })(memberId, 'memberId');
+    const member = app.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as { id: number; nickname: string } | undefined;
+    if (!member) throw new ApiError(missing, 404);
+    return member;
   };
 
-  /** The member's order with the IM identities of its chat. */
-  const chatOf = (memberId: unknown, orderId: unknown) => {
-    const member = memberOf(memberId);
-    const id = parseId(orderId);
-    if (!member || !id) return null;
-    const row = getOrderAnyDoctor(app.db, id);
-    if (!row || row.member_id !== member.id) return null;
-    const doctor = findDoctorById(app.db, row.doctor_id);
-    if (!doctor) return null;
+  /** The member's order with the IM identities of its chat, or "订单不存在" (code 404). */
+  const chatOf = (input: unknown) => {
+    const { memberId, orderId } = fieldsOf(input);
+    const member = memberOf(memberId, ORDER_NOT_FOUND);
+    const row = getOrderAnyDoctor(app.db, v.id({ message: ORDER_NOT_FOUND, code: 404 })(orderId, 'orderId'));
+    const doctor = row && row.member_id === member.id ? findDoctorById(app.db, row.doctor_id) : undefined;
+    if (!row || !doctor) throw new ApiError(ORDER_NOT_FOUND, 404);
     return { row, me: partnerImId(row), doctorIm: doctorRef(doctor).imId };
   };
 
@@ -93,8 +95,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   });
 
   app.get('/patient/api/orders', async (req) => {
-    const member = memberOf((req.query as Body).memberId);
-    if (!member) return fail('患者不存在', 404);
+    const member = memberOf(fieldsOf(req.query).memberId);
     const now = Date.now();
     await sweepExpired(app, now);
     const ids = app.db.prepare('SELECT id FROM consult_orders WHERE member_id = ? ORDER BY order_time DESC, id DESC LIMIT 50').all(member.id) as { id: number }[];
@@ -109,43 +110,44 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   });
 
   app.post('/patient/api/orders', async (req) => {
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const member = memberOf(body.memberId);
-    if (!member) return fail('患者不存在', 404);
+    const q = validate(body, {
+      doctorId: v.optional(v.id({ message: '医生不存在', code: 404 })),
+      doctorPhone: v.optional(v.string({ max: 20 })),
+      outpatientId: v.optional(v.id({ message: '就诊人不存在', code: 404 })),
+      type: v.optional(v.int(), 1),
+      drugstoreId: v.optional(v.id({ message: '药店不存在', code: 404 })),
+      waitSeconds: v.optional(v.int({ min: 1, max: 7 * 24 * 3600, message: '等待时间不正确' })),
+    });
     const doctorId =
-      parseId(body.doctorId) ??
-      (typeof body.doctorPhone === 'string'
-        ? (app.db.prepare('SELECT id FROM doctors WHERE phone = ?').get(body.doctorPhone.trim()) as { id: number } | undefined)?.id
-        : undefined);
+      q.doctorId ??
+      (q.doctorPhone === undefined ? undefined : (app.db.prepare('SELECT id FROM doctors WHERE phone = ?').pluck().get(q.doctorPhone) as number | undefined));
     if (!doctorId) return fail('医生不存在', 404);
-    let outpatientId = parseId(body.outpatientId);
-    if (!outpatientId) {
-      const self = app.db.prepare('SELECT id FROM outpatients WHERE member_id = ? ORDER BY relation = 1 DESC, id LIMIT 1').get(member.id) as { id: number } | undefined;
-      outpatientId = self?.id ?? null;
-    }
-    const type = parseInt10(body.type) ?? 1;
+    const outpatientId =
+      q.outpatientId ??
+      (app.db.prepare('SELECT id FROM outpatients WHERE member_id = ? ORDER BY relation = 1 DESC, id LIMIT 1').pluck().get(member.id) as number | undefined);
+    const type = q.type;
     const complaint = text(body.complaint, 500) || '最近身体不适，想请医生看看';
     const imgs = Array.isArray(body.imgs) ? body.imgs.filter((s): s is string => typeof s === 'string' && s.length > 0 && s.length < 500 && !s.includes(',')).slice(0, 9) : [];
     const drugs = Array.isArray(body.drugs)
       ? body.drugs.slice(0, 5).map((d: any) => ({
           drugName: text(d?.drugName, 100) || '药品',
           price: text(String(d?.price ?? ''), 12) || '0.00',
-          total: Math.max(1, parseInt10(d?.total) ?? 1),
+          total: Math.max(1, v.optional(v.int(), 1)(d?.total, 'total')),
           drugCover: text(d?.drugCover, 300),
           place: text(d?.place, 100),
         }))
       : type === 3 || type === 6 || type === 7
         ? [{ drugName: '苯磺酸氨氯地平片 5mg*28片', price: '32.50', total: 1, drugCover: 'uploads/demo-drug.png', place: '岚澈大药房（滨江店）' }]
         : [];
-    const waitSeconds = parseInt10(body.waitSeconds) ?? undefined;
-    if (waitSeconds !== undefined && (waitSeconds < 1 || waitSeconds > 7 * 24 * 3600)) return fail('等待时间不正确', 400);
     try {
       const { row, noticeSent } = await placeOrder(app, {
         doctorId,
         memberId: member.id,
         outpatientId: outpatientId ?? 0,
         type,
-        drugstoreId: parseId(body.drugstoreId),
+        drugstoreId: q.drugstoreId ?? null,
         form: [
           { code: 'chiefComplaint', name: '主诉', content: complaint },
           { code: 'diseaseTime', name: '发病时间', content: dateTimeText(Date.now() - 3 * 24 * 3600 * 1000) },
@@ -155,7 +157,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
         drugs,
         isCommonDisease: body.isCommonDisease === true || body.isCommonDisease === 1,
         commonDiseases: text(body.commonDiseases, 100),
-        waitSeconds,
+        waitSeconds: q.waitSeconds,
       });
       return ok({ order: toDetail(app.db, row), noticeSent }, '下单并支付成功');
     } catch (err) {
@@ -165,10 +167,9 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   });
 
   app.post('/patient/api/orders/:orderId/refund', async (req) => {
-    const body = bodyOf(req);
-    const member = memberOf(body.memberId);
-    const orderId = parseId((req.params as Body).orderId);
-    if (!member || !orderId) return fail('订单不存在', 404);
+    const body = fieldsOf(req.body);
+    const member = memberOf(body.memberId, ORDER_NOT_FOUND);
+    const orderId = v.id({ message: ORDER_NOT_FOUND, code: 404 })(fieldsOf(req.params).orderId, 'orderId');
     const reason = text(body.reason, 100);
     if (!reason) return fail('请选择退款原因', 400);
     try {
@@ -184,9 +185,9 @@ export default async function devPatientRoutes(app: FastifyInstance) {
 
   // A failed prescription circulation, as the pharmacy side would report it (type 1 notice).
   app.post('/patient/api/circulation-failure', async (req) => {
-    const body = bodyOf(req);
-    const doctor =
-      findDoctorById(app.db, parseId(body.doctorId) ?? 0) ?? findDoctorByPhone(app.db, text(body.doctorPhone, 20));
+    const body = fieldsOf(req.body);
+    const { doctorId } = validate(body, { doctorId: v.optional(v.id({ message: '医生不存在', code: 404 }), 0) });
+    const doctor = findDoctorById(app.db, doctorId) ?? findDoctorByPhone(app.db, text(body.doctorPhone, 20));
     if (!doctor) return fail('医生不存在', 404);
     const patientName = text(body.patientName, 50);
     const errorMessage = text(body.errorMessage, 200) || '药店库存不足';
@@ -207,20 +208,23 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   });
 
   app.get('/patient/api/messages', async (req) => {
-    const q = req.query as Body;
-    const chat = chatOf(q.memberId, q.orderId);
-    if (!chat) return fail('订单不存在', 404);
+    const chat = chatOf(req.query);
     return ok({ me: chat.me, doctor: chat.doctorIm, messages: historyBetween(app, chat.me, chat.doctorIm) });
   });
 
   app.post('/patient/api/messages', async (req) => {
-    const body = bodyOf(req);
-    const chat = chatOf(body.memberId, body.orderId);
-    if (!chat) return fail('订单不存在', 404);
+    const body = fieldsOf(req.body);
+    const chat = chatOf(body);
     const kind = body.kind as MessageKind;
     if (!MESSAGE_KINDS.includes(kind)) return fail('消息类型不正确', 400);
     const url = text(body.url, 500);
     if ((kind === 'image' || kind === 'audio' || kind === 'video') && !/^https?:\/\/[^\s"'<>]+$/.test(url)) return fail('文件地址不正确', 400);
+    const media = validate(body, {
+      width: v.optional(v.int(), 600),
+      height: v.optional(v.int(), 800),
+      size: v.optional(v.int(), 0),
+      second: v.optional(v.int(), 1),
+    });
     let type: string;
     let payload: unknown;
     switch (kind) {
@@ -232,23 +236,22 @@ export default async function devPatientRoutes(app: FastifyInstance) {
         break;
       }
       case 'image': {
-        const width = parseInt10(body.width) ?? 600;
-        const height = parseInt10(body.height) ?? 800;
+        const { width, height } = media;
         type = 'TIMImageElem';
         payload = {
           uuid: randomBytes(8).toString('hex'),
           imageFormat: 'png',
-          imageInfoArray: [0, 1, 2].map((t) => ({ type: t, width, height, size: parseInt10(body.size) ?? 0, url, imageUrl: url })),
+          imageInfoArray: [0, 1, 2].map((t) => ({ type: t, width, height, size: media.size, url, imageUrl: url })),
         };
         break;
       }
       case 'audio':
         type = 'TIMSoundElem';
-        payload = { uuid: randomBytes(8).toString('hex'), url, remoteAudioUrl: url, size: parseInt10(body.size) ?? 0, second: Math.max(1, Math.min(60, parseInt10(body.second) ?? 1)), downloadFlag: 2 };
+        payload = { uuid: randomBytes(8).toString('hex'), url, remoteAudioUrl: url, size: media.size, second: Math.max(1, Math.min(60, media.second)), downloadFlag: 2 };
         break;
       case 'video':
         type = 'TIMVideoFileElem';
-        payload = { videoUUID: randomBytes(8).toString('hex'), videoFormat: 'mp4', videoSecond: parseInt10(body.second) ?? 1, videoSize: parseInt10(body.size) ?? 0, videoUrl: url, remoteVideoUrl: url, thumbUUID: '', thumbUrl: '', thumbWidth: 0, thumbHeight: 0 };
+        payload = { videoUUID: randomBytes(8).toString('hex'), videoFormat: 'mp4', videoSecond: media.second, videoSize: media.size, videoUrl: url, remoteVideoUrl: url, thumbUUID: '', thumbUrl: '', thumbWidth: 0, thumbHeight: 0 };
         break;
       case 'record':
         // The consultation-form card of the patients' app.

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { digest, doctorIdForPmxToken } from '../lib/auth';
+import { fieldsOf } from '../lib/validate';
 
 export const prefix = '/doctor-h5';
 
@@ -64,7 +65,7 @@ export default async function doctorH5Routes(app: FastifyInstance) {
   }
 
   app.post('/auth/login', async (req) => {
-    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const body = fieldsOf(req.body);
     if (text(body.clientId).toLowerCase() !== clientId) return refuse(400, '客户端标识无效');
     if (text(body.grantType) !== GRANT_TYPE) return refuse(400, '不支持的授权方式');
     const doctorId = doctorIdForPmxToken(app.db, body.token);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, fail } from '../lib/envelope';
 import { assertAudited } from '../lib/auth';
-import { bodyOf, doctorRef, parseInt10 } from '../consult/common';
-import { paging } from '../lib/validate';
+import { doctorRef } from '../consult/common';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import {
   ConsultError,
   ORDER_ROW_SCHEMA,
@@ -56,11 +56,10 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
   app.post('/hospital/doctor/order/findList', { ...auth, schema: { response: { 200: findListAnswer } } }, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const body = bodyOf(req);
-    const { pageNo, pageSize, offset } = paging(body, 10);
+    const { pageNo, pageSize, offset } = paging(req.body, 10);
     const now = Date.now();
     await sweepExpired(app, now);
-    const { rows, total } = listOrders(app.db, doctor.id, statusFilter(body.status), offset, pageSize);
+    const { rows, total } = listOrders(app.db, doctor.id, statusFilter(fieldsOf(req.body).status), offset, pageSize);
     return ok({ list: rows.map((r) => toRow(r, now)), total, pageNo, pageSize, pages: Math.ceil(total / pageSize) });
   });
 
@@ -97,12 +96,11 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/refuseRecipe', auth, async (req) => {
-    const body = bodyOf(req);
-    const orderId = orderIdOf(body);
-    const reason = typeof body.refuseReason === 'string' ? body.refuseReason : '';
-    if (!reason.trim()) return fail('请选择原因');
-    if (reason.length > 500) return fail('原因不能超过500字');
-    const refuseType = parseInt10(body.refuseType) ?? 3;
+    const orderId = orderIdOf(req.body);
+    const { refuseReason: reason, refuseType } = validate(req.body, {
+      refuseReason: v.string({ asTyped: true, max: 500, message: '请选择原因', maxMessage: '原因不能超过500字', code: 500 }),
+      refuseType: v.optional(v.int(), 3),
+    });
     const r = await guarded(() => endConsultation(app, doctorRef(req.doctor), orderId, { reason, type: refuseType }));
     return r.ok ? ok(null, '问诊已结束') : fail(r.message);
   });
@@ -114,10 +112,8 @@ export default async function doctorOrder(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/refundAudit', auth, async (req) => {
-    const body = bodyOf(req);
-    const orderId = orderIdOf(body);
-    const audit = parseInt10(body.audit);
-    if (audit !== 1 && audit !== 2) return fail('审核结果不正确');
+    const orderId = orderIdOf(req.body);
+    const { audit } = validate(req.body, { audit: v.oneOf([1, 2] as const, { message: '审核结果不正确', code: 500 }) });
     const r = await guarded(() => auditRefund(app, doctorRef(req.doctor), orderId, audit));
     return r.ok ? ok(null, audit === 1 ? '退款成功' : '已拒绝退款') : fail(r.message);
   });

@@ -1,18 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, fail } from '../lib/envelope';
-import { bodyOf, doctorRef } from '../consult/common';
-import { pageOf, paging, v, validate } from '../lib/validate';
+import { ApiError, ok } from '../lib/envelope';
+import { doctorRef } from '../consult/common';
+import { ownRow } from '../lib/ownership';
+import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 
 const MAX_LEN = 300;
-const phraseId = v.int({ min: 1, message: '常用语不存在' });
 
 /** A phrase is stored as typed; only a text of blanks is refused. */
-function checkStatement(v: unknown): string | { error: string } {
-  if (typeof v !== 'string' || !v.trim()) return { error: '请输入常用语' };
-  if (v.length > MAX_LEN) return { error: `常用语不能超过${MAX_LEN}字` };
-  return v;
-}
+const statementOf = (input: unknown): string =>
+  validate(input, {
+    statement: v.string({ asTyped: true, max: MAX_LEN, message: '请输入常用语', maxMessage: `常用语不能超过${MAX_LEN}字`, code: 500 }),
+  }).statement;
 
 export default async function doctorPhrase(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
@@ -29,30 +28,25 @@ export default async function doctorPhrase(app: FastifyInstance) {
 
   app.post('/hospital/doctor/phrase/add', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const s = checkStatement(bodyOf(req).statement);
-    if (typeof s !== 'string') return fail(s.error);
+    const s = statementOf(req.body);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM doctor_phrases WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
-    if (count >= 200) return fail('常用语最多200条');
+    if (count >= 200) throw new ApiError('常用语最多200条');
     const res = app.db.prepare('INSERT INTO doctor_phrases (doctor_id, statement, create_time) VALUES (?, ?, ?)').run(doctor.id, s, dateTimeText());
     return ok({ id: String(res.lastInsertRowid) }, '添加成功');
   });
 
   app.post('/hospital/doctor/phrase/edit', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const body = bodyOf(req);
-    const { id } = validate(body, { id: phraseId });
-    const s = checkStatement(body.statement);
-    if (typeof s !== 'string') return fail(s.error);
-    const res = app.db
-      .prepare('UPDATE doctor_phrases SET statement = ?, update_time = ? WHERE id = ? AND doctor_id = ?')
-      .run(s, dateTimeText(), id, doctor.id);
-    return res.changes === 1 ? ok(null, '修改成功') : fail('常用语不存在');
+    const phrase = ownRow<{ id: number }>(app.db, 'doctor_phrases', fieldsOf(req.body).id, doctor.id, '常用语');
+    const s = statementOf(req.body);
+    app.db.prepare('UPDATE doctor_phrases SET statement = ?, update_time = ? WHERE id = ?').run(s, dateTimeText(), phrase.id);
+    return ok(null, '修改成功');
   });
 
   app.delete('/hospital/doctor/phrase/delete', auth, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const { id } = validate(req.query, { id: phraseId });
-    const res = app.db.prepare('DELETE FROM doctor_phrases WHERE id = ? AND doctor_id = ?').run(id, doctor.id);
-    return res.changes === 1 ? ok(null, '删除成功') : fail('常用语不存在');
+    const phrase = ownRow<{ id: number }>(app.db, 'doctor_phrases', fieldsOf(req.query).id, doctor.id, '常用语');
+    app.db.prepare('DELETE FROM doctor_phrases WHERE id = ?').run(phrase.id);
+    return ok(null, '删除成功');
   });
 }

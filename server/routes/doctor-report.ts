@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, fail } from '../lib/envelope';
-import { bodyOf, doctorRef } from '../consult/common';
+import { ok } from '../lib/envelope';
+import { doctorRef } from '../consult/common';
+import { fieldsOf, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 
 export default async function doctorReport(app: FastifyInstance) {
   app.post('/hospital/doctor/tqDoctorReports/add', { preHandler: app.requireDoctor }, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const body = bodyOf(req);
-    const description = typeof body.reportDescription === 'string' ? body.reportDescription.trim() : '';
-    if (!description) return fail('请输入举报内容');
-    if (description.length > 200) return fail('举报内容不能超过200字');
-    const accused = typeof body.accusedName === 'string' && body.accusedName.trim() ? body.accusedName.trim().slice(0, 100) : '未知';
+    const { reportDescription: description } = validate(req.body, {
+      reportDescription: v.string({ max: 200, message: '请输入举报内容', maxMessage: '举报内容不能超过200字', code: 500 }),
+    });
+    // the accused's name is only shown: anything but a text reads as unknown
+    const named = fieldsOf(req.body).accusedName;
+    const accused = (typeof named === 'string' && named.trim().slice(0, 100)) || '未知';
     // The reporter is the signed-in doctor, whatever name the request carries.
     app.db
       .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')

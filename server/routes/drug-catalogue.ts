@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
-import { paging, v, validate } from '../lib/validate';
-import { bodyOf, parseId } from '../consult/common';
+import { paging, v, validate, type Rule } from '../lib/validate';
 import { catalogueDrug, dictItems, dictionaries, searchCatalogue, toCatalogueDrug } from '../prescribing/catalogue';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from '../prescribing/dicts';
+
+/** The pharmacy filter: a value that is no pharmacy id names none (0), and the list is empty. */
+const storeFilter: Rule<number> = (value, field) => {
+  try {
+    return v.id()(value, field);
+  } catch {
+    return 0;
+  }
+};
 
 // The pharmacies, their drug catalogue and the prescribing dictionaries.
 export default async function drugCatalogue(app: FastifyInstance) {
@@ -14,14 +22,10 @@ export default async function drugCatalogue(app: FastifyInstance) {
   app.get('/hospital/doctor/drug/drugUnitList', auth, async () => ok(dictItems(app.db, DICT_DRUG_UNIT)));
 
   app.post('/hospital/doctor/prescription/findDrugstore', auth, async (req) => {
-    const body = bodyOf(req);
-    const page = paging(body, 10);
-    const only = body.drugstoreId === undefined || body.drugstoreId === null || body.drugstoreId === '' ? null : parseId(body.drugstoreId);
-    if (only === null && body.drugstoreId !== undefined && body.drugstoreId !== null && body.drugstoreId !== '') {
-      return ok({ list: [], records: [], total: 0 });
-    }
-    const where = only === null ? '' : 'WHERE id = ?';
-    const args = only === null ? [] : [only];
+    const page = paging(req.body, 10);
+    const { drugstoreId: only } = validate(req.body, { drugstoreId: v.optional(storeFilter) });
+    const where = only === undefined ? '' : 'WHERE id = ?';
+    const args = only === undefined ? [] : [only];
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM consult_drugstores ${where}`).get(...args) as { n: number }).n;
     const rows = app.db
       .prepare(`SELECT id, name, logo, address, city, area FROM consult_drugstores ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
@@ -31,9 +35,8 @@ export default async function drugCatalogue(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/prescription/findPre', auth, async (req) => {
-    const body = bodyOf(req);
-    const page = paging(body, 10);
-    const q = validate(body, {
+    const page = paging(req.body, 10);
+    const q = validate(req.body, {
       drugstoreId: v.int({ min: 1, message: '请选择药店' }),
       prescriptionType: v.optional(v.oneOf([1, 2] as const, { message: '处方类型不正确' }), 2),
       keywords: v.optional(v.string({ max: 50 }), ''),
@@ -52,12 +55,12 @@ export default async function drugCatalogue(app: FastifyInstance) {
 
   // The unit changes a doctor picked on the editor become the drugs' units in the catalogue.
   app.post('/hospital/doctor/drug/updateDrugUnit', auth, async (req) => {
-    const { drugs } = validate(bodyOf(req), { drugs: v.array((x) => x as Record<string, unknown>, { min: 1, max: 50 }) });
+    const { drugs } = validate(req.body, { drugs: v.array((x) => x as Record<string, unknown>, { min: 1, max: 50 }) });
     const units = dictionaries(app.db).unit.byValue;
     const changes = drugs.map((d, i) => {
-      const id = parseId(d?.id);
-      const row = id == null ? undefined : catalogueDrug(app.db, id);
-      if (!row || row.prescription_type !== 2) throw new ApiError(`第${i + 1}种药品不存在`, 400);
+      const missing = `第${i + 1}种药品不存在`;
+      const row = catalogueDrug(app.db, v.id({ message: missing })(d?.id, `drugs[${i}].id`));
+      if (!row || row.prescription_type !== 2) throw new ApiError(missing, 400);
       const unitOf = (value: unknown): string | undefined => {
         if (value === undefined || value === null || value === '') return undefined;
         const t = units.get(String(value));

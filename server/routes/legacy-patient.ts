@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { legacyDoctor, legacyOk } from '../lib/legacy';
-import { paging } from '../lib/validate';
-import { bodyOf } from '../consult/common';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { sweepExpired } from '../consult/orders';
 import { linkOfOutpatient } from '../patients/store';
 import { maskIdNumber, type LegacyConsultation } from '@contract/patient';
@@ -40,10 +39,10 @@ export default async function legacyPatientRoutes(app: FastifyInstance) {
 
   app.post('/vrd_program/prescription/getConsultationList', async (req) => {
     const doctor = req.doctor!;
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const link = linkOfOutpatient(db, Number(doctor.id), body.patient_id);
     const { pageNo, pageSize, offset } = paging({ pageNo: body.page_num, pageSize: body.page_size });
-    const status = String(body.status ?? '').trim();
+    const { status } = validate(body, { status: v.optional(v.string(), '') });
     const statusSql =
       status === '' ? '' : status === '2' ? ' AND o.status = 1' : status === '3' ? ' AND o.status = 2' : status === '4' ? ' AND o.status NOT IN (1, 2)' : ' AND 0';
     await sweepExpired(app);

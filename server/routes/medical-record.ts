@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { ownedBy } from '../lib/ownership';
-import { paging, v, validate } from '../lib/validate';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { STATUS } from '../consult/orders';
 import {
@@ -91,8 +91,6 @@ const MAX_TEMPLATES = 200;
 
 /** Medical records of the doctor's consultations, record templates and the first-visit hospitals. */
 export default async function medicalRecordRoutes(app: FastifyInstance) {
-  const body = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {});
-
   // This visit's record, else the patient's latest record of another visit, else null; pictures saved from the
   // chat before the record was written come with it.
   app.get('/hospital/doctor/order/getHistory', async (req) => {
@@ -110,7 +108,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
 
   // One record per visit: a second write updates it. Only the doctor's own consultation, while it runs.
   app.post('/hospital/doctor/order/writeMedicalRecord', async (req) => {
-    const b = body(req);
+    const b = fieldsOf(req.body);
     const { physicianVisitsOrderId } = validate(b, { physicianVisitsOrderId: id('问诊记录不存在') });
     const visit = ownVisit(app, req, physicianVisitsOrderId);
     if (visit.status !== STATUS.consulting) throw new ApiError('该问诊不在进行中，不能填写病历');
@@ -128,7 +126,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
 
   // "Save to record" from the chat: the picture joins the visit's record (kept aside until the record is written).
   app.post('/hospital/doctor/order/completeMedicalRecordImage', async (req) => {
-    const b = body(req);
+    const b = fieldsOf(req.body);
     const { visitId } = validate(b, { visitId: id('问诊记录不存在') });
     const img = typeof b.img === 'string' ? b.img.trim() : '';
     if (!img || img.length > 1000 || img.includes(',') || !storedUploadName(app, img)) throw new ApiError('图片地址不正确');
@@ -163,7 +161,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   });
 
   app.post(`${T}/add`, async (req) => {
-    const b = body(req);
+    const b = fieldsOf(req.body);
     const { name } = validate(b, { name: v.string({ max: 50, message: '请输入模板名称（最多50个字）' }) });
     // The editor sends its whole form; the pregnancy status is kept under the template's own name.
     const cols = templateColumns({ ...b, pregnancyStatusHistory: b.pregnancyStatusHistory ?? b.pregnancyStatus });
@@ -180,7 +178,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   });
 
   app.post(`${T}/edit`, async (req) => {
-    const b = body(req);
+    const b = fieldsOf(req.body);
     const { id: templateId } = validate(b, { id: id('病历模板不存在') });
     const row = ownedBy(app.db.prepare('SELECT * FROM case_templates WHERE id = ?').get(templateId) as TemplateRow | undefined, req.doctor.id, '病历模板');
     const cols = templateColumns(b);
@@ -202,7 +200,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   // The hospitals a first visit can name; an empty result when nothing matches.
   app.post('/hospital/consumer/order/visitHospitalList', async (req) => {
     const page = paging(req.body, 1000);
-    const name = searchText(body(req).hospitalName);
+    const name = searchText(fieldsOf(req.body).hospitalName);
     const where = name ? "WHERE hospital_name LIKE ? ESCAPE '\\'" : '';
     const args: unknown[] = name ? [likePattern(name)] : [];
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM visit_hospitals ${where}`).get(...args) as { n: number }).n;

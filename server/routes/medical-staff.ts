@@ -15,7 +15,7 @@ import {
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById } from '../lib/doctors';
 import { assertSignable, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
-import { paging, v, validate } from '../lib/validate';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 
 export const TITLE_DICT = 'doctorTitle';
 export const LEVEL_DICT = 'practiceLevel';
@@ -136,7 +136,7 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     const switchRule = v.optional(v.oneOf([0, 1] as const));
     const body = validate(req.body, { photoSwitch: switchRule, videoSwitch: switchRule, prescribeSwitch: switchRule });
     // a text may also be emptied, so "" is a value here
-    const raw = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+    const raw = fieldsOf(req.body);
     const texts: Record<string, string> = {};
     for (const [field, stored] of Object.entries(PROFILE_TEXTS)) {
       const value = raw[field];

@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../lib/envelope';
-import { pageOf, paging } from '../lib/validate';
+import { fieldsOf, pageOf, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
-import { bodyOf } from '../consult/common';
+import { ownRow } from '../lib/ownership';
 import {
   PATIENT_COLUMNS,
   PATIENT_FROM,
-  PATIENT_NOT_FOUND,
   assertNameFree,
   checkLabelName,
   idList,
@@ -42,7 +41,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'list', async (req) => {
     const doctorId = doctorIdOf(req);
-    const page = paging(bodyOf(req));
+    const page = paging(fieldsOf(req.body));
     const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_patient_labels WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
     const rows = db
       .prepare(
@@ -57,7 +56,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'add', async (req) => {
     const doctorId = doctorIdOf(req);
-    const name = checkLabelName(bodyOf(req).labelName);
+    const name = checkLabelName(fieldsOf(req.body).labelName);
     const id = db.transaction(() => {
       assertNameFree(db, doctorId, name);
       return db.prepare('INSERT INTO doctor_patient_labels (doctor_id, label_name, create_time) VALUES (?, ?, ?)').run(doctorId, name, dateTimeText())
@@ -68,7 +67,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'edit', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const label = ownLabel(db, doctorId, body.id);
     const name = checkLabelName(body.labelName);
     db.transaction(() => {
@@ -79,7 +78,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
   });
 
   app.post(P + 'delete', async (req) => {
-    const label = ownLabel(db, doctorIdOf(req), bodyOf(req).id);
+    const label = ownLabel(db, doctorIdOf(req), fieldsOf(req.body).id);
     // The members go with the label (ON DELETE CASCADE).
     db.prepare('DELETE FROM doctor_patient_labels WHERE id = ?').run(label.id);
     return ok(null, '删除成功');
@@ -87,7 +86,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'findPatientListToApi', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const page = paging(body);
     const search = searchClause(body.patient);
     let where = search.sql;
@@ -114,23 +113,21 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'savePatientLabelToApi', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
-    const ids = idList(body.patientId, 'patientId');
-    const link = ids.length === 1 ? db.prepare('SELECT id FROM doctor_patients WHERE id = ? AND doctor_id = ?').get(ids[0], doctorId) : undefined;
-    if (!link) throw new ApiError(PATIENT_NOT_FOUND, 404);
+    const body = fieldsOf(req.body);
+    const link = ownRow<{ id: number }>(db, 'doctor_patients', body.patientId, doctorId, '患者');
     const labels = ownLabels(db, doctorId, idList(body.labelIds, 'labelIds'));
     const now = dateTimeText();
     db.transaction(() => {
-      db.prepare('DELETE FROM doctor_patient_label_members WHERE patient_id = ?').run(ids[0]);
+      db.prepare('DELETE FROM doctor_patient_label_members WHERE patient_id = ?').run(link.id);
       const add = db.prepare('INSERT INTO doctor_patient_label_members (label_id, patient_id, create_time) VALUES (?, ?, ?)');
-      for (const l of labels) add.run(l, ids[0], now);
+      for (const l of labels) add.run(l, link.id, now);
     })();
     return ok(null, '保存成功');
   });
 
   app.post(P + 'querybylabelname', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const page = paging(body);
     let label: { id: number; label_name: string } | undefined;
     if (body.doctorPatientLabelId !== undefined && body.doctorPatientLabelId !== '') {
@@ -153,7 +150,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'deletememberlabel', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const label = ownLabel(db, doctorId, body.patientLabelId);
     const link = linkOfOutpatient(db, doctorId, body.outpatientId);
     db.prepare('DELETE FROM doctor_patient_label_members WHERE label_id = ? AND patient_id = ?').run(label.id, link.id);
@@ -162,7 +159,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'querymemberbylabel', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const page = paging(body);
     const search = searchClause(body.patientParma);
     let where = search.sql;
@@ -182,7 +179,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
 
   app.post(P + 'addmemberlabel', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const label = ownLabel(db, doctorId, body.doctorPatientLabelId);
     const people = idList(body.outpatientIdList, 'outpatientIdList');
     if (people.length === 0) throw new ApiError('请选择患者', 400);

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
-import { paging } from '../lib/validate';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { sweepExpired } from '../consult/orders';
-import { bodyOf } from '../consult/common';
 import { linkOfOutpatient, idList } from '../patients/store';
 import { patientFile, visitCase } from '../patients/file';
 import type { SeenPatient } from '@contract/patient';
@@ -16,7 +15,7 @@ export default async function patientRoutes(app: FastifyInstance) {
 
   app.post('/hospital/doctor/medicalStaff/myPatientDetail', async (req) => {
     const doctorId = doctorIdOf(req);
-    const link = linkOfOutpatient(db, doctorId, bodyOf(req).outpatientId);
+    const link = linkOfOutpatient(db, doctorId, fieldsOf(req.body).outpatientId);
     const now = Date.now();
     await sweepExpired(app, now);
     return ok(patientFile(db, doctorId, link.outpatient_id, now));
@@ -24,9 +23,8 @@ export default async function patientRoutes(app: FastifyInstance) {
 
   app.post('/hospital/doctor/medicalStaff/myPatient', async (req) => {
     const doctorId = doctorIdOf(req);
-    const body = bodyOf(req);
-    const page = paging(body);
-    const name = typeof body.patientName === 'string' ? body.patientName.trim() : '';
+    const page = paging(req.body);
+    const name = validate(req.body, { patientName: v.optional(v.string({ trim: false }), '') }).patientName.trim();
     const where = `dp.doctor_id = ?${name ? ' AND instr(p.name, ?) > 0' : ''}`;
     const args: unknown[] = name ? [doctorId, name] : [doctorId];
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM doctor_patients dp JOIN outpatients p ON p.id = dp.outpatient_id WHERE ${where}`).get(...args) as {
@@ -52,7 +50,7 @@ export default async function patientRoutes(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/order/selectCase', async (req) => {
-    const ids = idList(bodyOf(req).visitId, 'visitId');
+    const ids = idList(fieldsOf(req.body).visitId, 'visitId');
     const found = ids.length === 1 ? visitCase(db, doctorIdOf(req), ids[0]) : undefined;
     if (found === undefined) throw new ApiError('就诊记录不存在', 404);
     return ok(found);

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, fail, ok } from '../lib/envelope';
 import { assertAudited } from '../lib/auth';
-import { ownedBy } from '../lib/ownership';
-import { paging, v, validate } from '../lib/validate';
-import { bodyOf, parseId } from '../consult/common';
+import { ownRow } from '../lib/ownership';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { offlineDiagnosis, offlineLines, prescribeOffline } from '../prescribing/offline';
 import { storedUploadName } from '../records/records';
 
 interface OfflineRow {
   id: number;
+  doctor_id: number;
   patient_name: string;
   sex: number;
   age: number;
@@ -52,21 +52,16 @@ export default async function prescribeOfflineRoutes(app: FastifyInstance) {
 
   // The prescription of a waiting offline order: the doctor's own order in status 1 only, with a photo of our store.
   app.post('/hospital/doctor/prescription/offline/prescribeDrugsOffline', async (req) => {
-    const body = bodyOf(req);
-    const orderId = parseId(body.id);
-    const order = orderId == null ? undefined : (app.db.prepare('SELECT id, doctor_id, status FROM offline_orders WHERE id = ?').get(orderId) as
-      | { id: number; doctor_id: number; status: number }
-      | undefined);
-    ownedBy(order, req.doctor.id, '订单');
-    if (order!.status !== 1) return fail('该订单已开药，不能重复开药');
+    const body = fieldsOf(req.body);
+    const order = ownRow<OfflineRow>(app.db, 'offline_orders', body.id, req.doctor.id, '订单');
+    if (order.status !== 1) return fail('该订单已开药，不能重复开药');
     assertAudited(req.doctor);
     const diagnosis = offlineDiagnosis(body);
-    const photo = typeof body.prescriptionPictures === 'string' ? body.prescriptionPictures : '';
-    if (!photo.trim()) throw new ApiError('拍照上传处方', 400);
+    const { prescriptionPictures: photo } = validate(body, { prescriptionPictures: v.string({ asTyped: true, message: '拍照上传处方' }) });
     const name = storedUploadName(app, photo);
     if (!name) throw new ApiError('图片地址不正确，请重新上传', 400);
     const { lines, drugstoreId } = offlineLines(app.db, body.drugs);
-    const id = prescribeOffline(app.db, { doctorId: req.doctor.id, orderId: order!.id, diagnosis, lines, drugstoreId, picture: `uploads/${name}` });
+    const id = prescribeOffline(app.db, { doctorId: req.doctor.id, orderId: order.id, diagnosis, lines, drugstoreId, picture: `uploads/${name}` });
     if (id == null) return fail('该订单已开药，不能重复开药');
     return ok(String(id), '开药成功');
   });

@@ -1,28 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, fail, ok } from '../lib/envelope';
-import { ownedBy } from '../lib/ownership';
-import { paging, v, validate } from '../lib/validate';
+import { fail, ok } from '../lib/envelope';
+import { ownRow } from '../lib/ownership';
+import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
-import { bodyOf, doctorRef, pageOf, parseId } from '../consult/common';
+import { doctorRef } from '../consult/common';
 import { likeOf } from '../prescribing/catalogue';
 import { KIND_HERBAL, kindOf, type Rec } from '../prescribing/lines';
 import { MAX_TEMPLATES, TEMPLATE_NAME_MAX, templateLines, templateUsage, toTemplate, type TemplateRow } from '../prescribing/templates';
 
 const NO_USAGE = { packets_num: '', take_day: '', decocting_method: '', chinese_usage: '' };
 
-function nameOf(body: Rec): string {
-  const name = typeof body.templateName === 'string' ? body.templateName.trim() : '';
-  if (!name) throw new ApiError('请输入模板名称!', 400);
-  if (name.length > TEMPLATE_NAME_MAX) throw new ApiError(`模板名称不能超过${TEMPLATE_NAME_MAX}字`, 400);
-  return name;
-}
+const nameOf = (body: Rec): string =>
+  validate(body, {
+    templateName: v.string({ max: TEMPLATE_NAME_MAX, message: '请输入模板名称!', maxMessage: `模板名称不能超过${TEMPLATE_NAME_MAX}字` }),
+  }).templateName;
 
 function diagnosisOf(body: Rec) {
-  const names = typeof body.clinicalDiagnosis === 'string' ? body.clinicalDiagnosis.trim() : '';
-  if (!names) throw new ApiError('请选择诊断信息!', 400);
-  if (names.length > 1000) throw new ApiError('诊断信息过长', 400);
-  const ids = typeof body.clinicalDiagnosisIds === 'string' ? body.clinicalDiagnosisIds.trim().slice(0, 500) : '';
-  return { clinicalDiagnosis: names, clinicalDiagnosisIds: ids };
+  const d = validate(body, {
+    clinicalDiagnosis: v.string({ max: 1000, message: '请选择诊断信息!', maxMessage: '诊断信息过长' }),
+    clinicalDiagnosisIds: v.optional(v.string({ trim: false }), ''),
+  });
+  return { clinicalDiagnosis: d.clinicalDiagnosis, clinicalDiagnosisIds: d.clinicalDiagnosisIds.trim().slice(0, 500) };
 }
 
 /** The checked content of a template request of the given kind. */
@@ -39,17 +37,12 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
   const me = (req: FastifyRequest) => doctorRef(req.doctor);
 
-  const own = (doctorId: number, id: unknown): TemplateRow => {
-    const n = parseId(id);
-    const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescription_templates WHERE id = ?').get(n) as TemplateRow | undefined);
-    return ownedBy(row, doctorId, '模板');
-  };
+  const own = (doctorId: number, id: unknown) => ownRow<TemplateRow>(app.db, 'prescription_templates', id, doctorId, '模板');
 
   app.post('/hospital/doctor/prescriptionCommon/templateList', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
-    const page = paging(body, 10);
-    const q = validate(body, {
+    const page = paging(req.body, 10);
+    const q = validate(req.body, {
       templateType: v.optional(v.oneOf([1, 2] as const, { message: '模板类型不正确' })),
       templateName: v.optional(v.string({ max: 50 }), ''),
     });
@@ -74,7 +67,7 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/addTemplate', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const kind = kindOf(body.templateType);
     const c = contentOf(app, body, kind);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_templates WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
@@ -92,7 +85,7 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/updateTemplate', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const row = own(doctor.id, body.id);
     const c = contentOf(app, body, row.template_type);
     app.db
@@ -108,7 +101,7 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/deleteTemplate', auth, async (req) => {
     const doctor = me(req);
-    const row = own(doctor.id, bodyOf(req).id);
+    const row = own(doctor.id, fieldsOf(req.body).id);
     app.db.prepare('DELETE FROM prescription_templates WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
     return ok(null, '删除成功');
   });

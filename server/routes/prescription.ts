@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, fail, ok } from '../lib/envelope';
-import { ownedBy } from '../lib/ownership';
+import { fail, ok } from '../lib/envelope';
+import { ownRow } from '../lib/ownership';
 import { assertAudited } from '../lib/auth';
-import { pageOf, paging, v, validate } from '../lib/validate';
+import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
-import { bodyOf, doctorRef, parseId } from '../consult/common';
-import { STATUS, getOrder, sweepExpired, type OrderRow } from '../consult/orders';
+import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
+import { STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
 import { dictionaries, likeOf } from '../prescribing/catalogue';
 import { KIND_HERBAL, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
@@ -14,25 +14,14 @@ import { type CommonRow, type PrescriptionRow, insertCommon, suggestion, toCommo
 const MAX_COMMONS = 200;
 const NAME_MAX = 50;
 
-/** The doctor's own consultation order, or "订单不存在". */
-function ownOrder(app: FastifyInstance, doctorId: number, orderId: unknown): OrderRow {
-  const id = parseId(orderId);
-  const row = id == null ? undefined : getOrder(app.db, doctorId, id);
-  if (!row) throw new ApiError('订单不存在', 404);
-  return row;
-}
+/** The doctor's own consultation order by an id as the request gave it; else "订单不存在" (code 404). */
+const ownOrder = (app: FastifyInstance, doctorId: number, orderId: unknown): OrderRow =>
+  ownOrderById(app.db, doctorId, v.id({ message: ORDER_NOT_FOUND, code: 404 })(orderId, 'orderId'));
 
-function ownCommon(app: FastifyInstance, doctorId: number, id: unknown): CommonRow {
-  const n = parseId(id);
-  const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescription_commons WHERE id = ?').get(n) as CommonRow | undefined);
-  return ownedBy(row, doctorId, '处方');
-}
+const ownCommon = (app: FastifyInstance, doctorId: number, id: unknown) => ownRow<CommonRow>(app.db, 'prescription_commons', id, doctorId, '处方');
 
-function ownPrescription(app: FastifyInstance, doctorId: number, id: unknown): PrescriptionRow {
-  const n = parseId(id);
-  const row = n == null ? undefined : (app.db.prepare('SELECT * FROM prescriptions WHERE id = ?').get(n) as PrescriptionRow | undefined);
-  return ownedBy(row, doctorId, '处方');
-}
+const ownPrescription = (app: FastifyInstance, doctorId: number, id: unknown) =>
+  ownRow<PrescriptionRow>(app.db, 'prescriptions', id, doctorId, '处方');
 
 /** Lines, pharmacy and diagnoses of an issue, save or update request, checked. */
 function contentOf(app: FastifyInstance, body: Rec, kind: number) {
@@ -45,12 +34,10 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
   return { diagnosis, lines, drugstoreId, usage: usageOf(body) };
 }
 
-function commonName(body: Rec): string {
-  const name = typeof body.prescriptionCommonName === 'string' ? body.prescriptionCommonName.trim() : '';
-  if (!name) throw new ApiError('请为该处方编辑个名称吧', 400);
-  if (name.length > NAME_MAX) throw new ApiError(`处方名称不能超过${NAME_MAX}字`, 400);
-  return name;
-}
+const commonName = (body: Rec): string =>
+  validate(body, {
+    prescriptionCommonName: v.string({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
+  }).prescriptionCommonName;
 
 export default async function prescriptionRoutes(app: FastifyInstance) {
   const auth = { preHandler: app.requireDoctor };
@@ -60,7 +47,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   app.post('/hospital/doctor/prescription/issuePrescription', auth, async (req) => {
     assertAudited(req.doctor);
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     await sweepExpired(app);
     const order = ownOrder(app, doctor.id, body.orderId);
     if (order.status !== STATUS.consulting) return fail('当前问诊已结束，不能开具处方');
@@ -112,7 +99,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   // The doctor's issued prescriptions of one kind, newest first, searchable by patient name.
   app.post('/hospital/doctor/prescription/getPrescription', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const page = paging({ pageNo: body.pageNum ?? body.pageNo, pageSize: body.pageSize }, 10);
     const q = validate(body, {
       orderType: v.optional(v.oneOf([1, 2] as const, { message: '处方类型不正确' }), 2),
@@ -150,18 +137,18 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   });
 
   app.post('/common/method/prescriptionInfo', auth, async (req) => {
-    const row = ownPrescription(app, me(req).id, bodyOf(req).prescriptionId);
+    const row = ownPrescription(app, me(req).id, fieldsOf(req.body).prescriptionId);
     return ok(toIssued(app.db, row));
   });
 
   // Revoking the circulation of an uploaded prescription.
   app.post('/hospital/doctor/prescription/revoke', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const row = ownPrescription(app, doctor.id, body.prescriptionId);
-    const reason = typeof body.undoRea === 'string' ? body.undoRea : '';
-    if (!reason.trim()) return fail('请输入撤销原因', 400);
-    if (reason.length > 200) return fail('撤销原因不能超过200字', 400);
+    const { undoRea: reason } = validate(body, {
+      undoRea: v.string({ asTyped: true, max: 200, message: '请输入撤销原因', maxMessage: '撤销原因不能超过200字' }),
+    });
     const res = app.db
       .prepare(
         `UPDATE prescriptions SET status = 4, upload_status = -5, undo_rea = ?, revoke_time = ?
@@ -172,7 +159,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/prescription/ai', auth, async (req) => {
-    const order = ownOrder(app, me(req).id, bodyOf(req).orderId);
+    const order = ownOrder(app, me(req).id, fieldsOf(req.body).orderId);
     const s = suggestion(app.db, order);
     return s ? ok(s) : fail('暂无推荐处方', 500);
   });
@@ -180,9 +167,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   // The visit order of a consultation, by its visit id: what a pharmacy sent with it.
   app.post('/hospital/consumer/order/getVisitOrder', auth, async (req) => {
     const doctor = me(req);
-    const visitId = parseId(bodyOf(req).id);
-    const ref = visitId == null ? undefined : (app.db.prepare('SELECT order_id FROM consult_visits WHERE id = ? AND doctor_id = ?').get(visitId, doctor.id) as { order_id: number } | undefined);
-    if (!ref) return fail('订单不存在', 404);
+    const ref = ownRow<{ order_id: number }>(app.db, 'consult_visits', fieldsOf(req.body).id, doctor.id, '订单');
     return ok(visitOrder(app.db, ownOrder(app, doctor.id, ref.order_id)));
   });
 
@@ -190,7 +175,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/list', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const page = paging(body, 10);
     const q = validate(body, {
       isPastRecords: v.optional(v.oneOf(['0', '1'] as const), '0'),
@@ -217,12 +202,12 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   });
 
   app.post('/hospital/doctor/prescriptionCommon/queryById', auth, async (req) => {
-    return ok(toCommon(ownCommon(app, me(req).id, bodyOf(req).id)));
+    return ok(toCommon(ownCommon(app, me(req).id, fieldsOf(req.body).id)));
   });
 
   app.post('/hospital/doctor/prescriptionCommon/add', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const name = commonName(body);
     const kind = kindOf(body.prescriptionType);
     const { diagnosis, lines, usage } = contentOf(app, body, kind);
@@ -235,7 +220,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/update', auth, async (req) => {
     const doctor = me(req);
-    const body = bodyOf(req);
+    const body = fieldsOf(req.body);
     const row = ownCommon(app, doctor.id, body.id);
     if (row.is_past_records) return fail('历史处方不能修改');
     const { diagnosis, lines, usage } = contentOf(app, body, row.prescription_type);
@@ -265,7 +250,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
 
   app.post('/hospital/doctor/prescriptionCommon/delete', auth, async (req) => {
     const doctor = me(req);
-    const row = ownCommon(app, doctor.id, bodyOf(req).id);
+    const row = ownCommon(app, doctor.id, fieldsOf(req.body).id);
     if (row.is_past_records) return fail('历史处方不能删除');
     app.db.prepare('DELETE FROM prescription_commons WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
     return ok(null, '删除成功');
