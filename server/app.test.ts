@@ -327,4 +327,40 @@ describe('security headers', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https: wss: https://doctor.example.com wss://doctor.example.com ws://localhost:8080 wss://localhost:8080");
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
+
+  it("follow each request's host, whatever host came before", async () => {
+    const connectSrc = async (host: string | undefined) => {
+      const res = await app.inject({ method: 'GET', url: '/ih-server/probe/me', headers: host === undefined ? {} : { host } });
+      return String(res.headers['content-security-policy']).split(';').find((d) => d.startsWith('connect-src '));
+    };
+    const fixed = "connect-src 'self' https: wss: https://doctor.example.com wss://doctor.example.com";
+    for (const [host, expected] of [
+      ['localhost:8080', `${fixed} ws://localhost:8080 wss://localhost:8080`],
+      ['192.168.1.5:5173', `${fixed} ws://192.168.1.5:5173 wss://192.168.1.5:5173`],
+      ['localhost:8080', `${fixed} ws://localhost:8080 wss://localhost:8080`],
+      ['evil.example.com/x', `${fixed} `],
+    ] as const) {
+      expect(await connectSrc(host), host).toBe(expected);
+    }
+    // more hosts than are kept: each still gets its own
+    for (let i = 0; i < 80; i++) expect(await connectSrc(`h${i}.example.com`)).toBe(`${fixed} ws://h${i}.example.com wss://h${i}.example.com`);
+    expect(await connectSrc('localhost:8080')).toBe(`${fixed} ws://localhost:8080 wss://localhost:8080`);
+  });
+
+  it('are the full set, the same on every answer', async () => {
+    const names = (headers: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(headers).filter(([n]) => !['content-type', 'content-length', 'date', 'connection', 'cache-control', 'etag', 'last-modified', 'accept-ranges', 'vary', 'content-encoding'].includes(n)));
+    const page = await app.inject({ method: 'GET', url: '/', headers: { host: 'localhost:8080' } });
+    const api = await app.inject({ method: 'GET', url: '/ih-server/probe/me', headers: { host: 'localhost:8080' } });
+    expect(names(api.headers)).toEqual(names(page.headers));
+    expect(Object.keys(names(api.headers)).sort()).toEqual([
+      'content-security-policy', 'cross-origin-opener-policy', 'cross-origin-resource-policy', 'origin-agent-cluster',
+      'referrer-policy', 'x-content-type-options', 'x-dns-prefetch-control', 'x-download-options', 'x-frame-options',
+      'x-permitted-cross-domain-policies', 'x-xss-protection',
+    ]);
+    expect(api.headers).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin', 'cross-origin-resource-policy': 'cross-origin', 'origin-agent-cluster': '?1',
+      'x-dns-prefetch-control': 'off', 'x-download-options': 'noopen', 'x-permitted-cross-domain-policies': 'none', 'x-xss-protection': '0',
+    });
+  });
 });

@@ -2,15 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyPluginAsync,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
+  type HookHandlerDoneFunction,
 } from 'fastify';
 import multipart from '@fastify/multipart';
 import websocket from '@fastify/websocket';
-import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import helmet, { type HelmetOptions } from 'helmet';
 import './lib/fastify-types';
 import { loadConfig, type AppConfig, type Env } from './lib/config';
 import { setTimeZone } from './lib/time';
@@ -94,7 +98,7 @@ function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: num
  * anywhere (the object store may be another host), requests to this origin, its IM socket and HTTPS hosts, framing by this
  * origin only. The local back end speaks plain HTTP, so no HSTS and no upgrade of requests.
  */
-function securityHeaders(config: AppConfig): FastifyHelmetOptions {
+function securityHeaders(config: AppConfig): HelmetOptions {
   const own = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   const sockets = own.map((o) => o.replace(/^http/, 'ws'));
   return {
@@ -125,6 +129,46 @@ function securityHeaders(config: AppConfig): FastifyHelmetOptions {
     // the service platform's page reads the app's origin from the referrer
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     strictTransportSecurity: false,
+  };
+}
+
+/** What helmet does to an answer's headers, in its order: [name, value] sets, [name, null] removes. */
+type HeaderList = [string, string | null][];
+
+/**
+ * onRequest hook that sets the security headers. Helmet works them out once per Host header value (the only part
+ * of a request the policy reads: its functions see a request of that header alone), and the lists of the last hosts
+ * are kept, so a request only copies them.
+ */
+function securityHeaderHook(options: HelmetOptions) {
+  const apply = helmet(options);
+  const HOSTS_KEPT = 64;
+  const byHost = new Map<string | undefined, HeaderList>();
+  const headersFor = (host: string | undefined): HeaderList => {
+    const list: HeaderList = [];
+    const res = {
+      setHeader: (name: string, value: string) => void list.push([name, String(value)]),
+      removeHeader: (name: string) => void list.push([name, null]),
+    };
+    apply({ headers: host === undefined ? {} : { host } } as IncomingMessage, res as unknown as ServerResponse, (err) => {
+      if (err) throw err;
+    });
+    return list;
+  };
+  return function securityHeadersOnRequest(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    const host = req.headers.host;
+    let list = byHost.get(host);
+    if (!list) {
+      list = headersFor(host);
+      if (byHost.size >= HOSTS_KEPT) byHost.delete(byHost.keys().next().value);
+      byHost.set(host, list);
+    }
+    const raw = reply.raw;
+    for (const [name, value] of list) {
+      if (value !== null) raw.setHeader(name, value);
+      else raw.removeHeader(name);
+    }
+    done();
   };
 }
 
@@ -189,7 +233,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   });
 
   // security headers on everything, files included: registered before any route
-  await app.register(helmet, securityHeaders(config));
+  app.addHook('onRequest', securityHeaderHook(securityHeaders(config)));
 
   // Files go out as stored (the build's pre-compressed copies); the answers of the routes after them are compressed.
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : undefined;

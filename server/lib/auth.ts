@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, invalidToken } from './envelope';
 import { withoutSecrets, type Doctor, type DoctorRow } from './doctors';
 import { prepared } from '../db/statements';
+import { readCache } from '../db/readCache';
 
 /** The app sends `TOKEN: applet:<token>`. */
 export const TOKEN_PREFIX = 'applet:';
@@ -37,17 +38,28 @@ export function doctorForToken(db: Database, token: string, now = Date.now()): D
   return sessionForToken(db, token, now)?.doctor ?? null;
 }
 
+type Session = { doctor: Doctor; expiresAt: number };
+
+/** The sign-ins looked up lately, by token digest: a sign-in ended or a doctor changed by any path empties it. */
+const SESSIONS_KEPT = 500;
+
 /** The doctor of a token and when that sign-in ends (epoch ms), or null when it is unknown or expired. */
-export function sessionForToken(db: Database, token: string, now = Date.now()): { doctor: Doctor; expiresAt: number } | null {
-  // run on every doctor request: compiled once
-  const row = prepared(
-    db,
-    `SELECT d.*, t.expires_at AS token_expires_at FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
-      WHERE t.token_hash = ? AND t.expires_at > ?`,
-  ).get(digest(token), now) as (DoctorRow & { token_expires_at: number }) | undefined;
-  if (!row) return null;
-  const { token_expires_at: expiresAt, ...doctor } = row;
-  return { doctor: withoutSecrets(doctor), expiresAt };
+export function sessionForToken(db: Database, token: string, now = Date.now()): Session | null {
+  const hash = digest(token);
+  const session = readCache<Session>(db, 'sessions', SESSIONS_KEPT).get(hash, () => {
+    // run on every doctor request: compiled once
+    const row = prepared(
+      db,
+      `SELECT d.*, t.expires_at AS token_expires_at FROM doctor_tokens t JOIN doctors d ON d.id = t.doctor_id
+        WHERE t.token_hash = ?`,
+    ).get(hash) as (DoctorRow & { token_expires_at: number }) | undefined;
+    if (!row) return undefined;
+    const { token_expires_at: expiresAt, ...doctor } = row;
+    return { doctor: withoutSecrets(doctor), expiresAt };
+  });
+  if (!session || !(session.expiresAt > now)) return null;
+  // each caller gets a doctor of its own
+  return { doctor: { ...session.doctor }, expiresAt: session.expiresAt };
 }
 
 /**
