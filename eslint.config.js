@@ -70,6 +70,17 @@ export default tseslint.config(
     rules: apiPaths,
   },
   {
+    // Vant from each component's own module: through the library's index the build cannot tell which components
+    // the first screen uses (scripts/vite-vant.ts)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['vant', 'vant/es'].map((name) => ({ name, allowTypeImports: true, message: `import from the component's module, e.g. 'vant/es/toast'` })),
+      ],
+    },
+  },
+  {
     // shared components are used by several screens and never reach into one
     files: ['src/components/**'],
     rules: {

@@ -2,7 +2,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import mobileForever from 'postcss-mobile-forever';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -10,6 +9,7 @@ import { staticFiles } from './scripts/vite-static.ts';
 import { precompress } from './scripts/vite-compress.ts';
 import { iconFontFile } from './scripts/vite-icon-font.ts';
 import { landingChunk } from './scripts/vite-landing-chunk.ts';
+import { vantModuleResolver } from './scripts/vite-vant.ts';
 import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
@@ -23,7 +23,7 @@ export default defineConfig({
   plugins: [
     // "/static/..." addresses are runtime addresses of src/static (pictures, sounds, stand-alone pages)
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantModuleResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/app-fonts', import.meta.url))),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
     landing.plugin,

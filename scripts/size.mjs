@@ -10,9 +10,9 @@ import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const BUDGET_JS = 110 * 1000;
+export const BUDGET_JS = 100 * 1000;
 /** JavaScript and CSS files of the first screen. */
-export const BUDGET_FILES = 12;
+export const BUDGET_FILES = 5;
 /** The screen the app opens at "/" (the main screen), and the name of the chunk the build gives it. */
 export const LANDING_ROUTE = 'src/pages/index/index.vue';
 export const LANDING_CHUNK = 'main-screen';

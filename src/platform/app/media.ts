@@ -1,5 +1,5 @@
 // Picture and video choosing through the browser's file input, and picture preview with its long-press menu.
-import { showImagePreview, type ImagePreviewOptions } from 'vant';
+import { showImagePreview, type ImagePreviewOptions } from 'vant/es/image-preview';
 import 'vant/es/image-preview/style';
 import { showActionSheet } from '@/platform/ui';
 

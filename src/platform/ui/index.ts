@@ -5,15 +5,12 @@
 // loading indicator. Modal dialogs come one at a time: a second one waits until the first is answered.
 
 import { h, reactive, ref, type Component } from 'vue';
-import {
-  ActionSheet,
-  Dialog,
-  Loading,
-  Overlay,
-  closeToast as vantCloseToast,
-  showLoadingToast,
-  showToast as vantShowToast,
-} from 'vant';
+// each from its own module: the build tells the first screen's Vant components apart by module (scripts/vite-vant.ts)
+import { ActionSheet } from 'vant/es/action-sheet';
+import { Dialog } from 'vant/es/dialog';
+import { Loading } from 'vant/es/loading';
+import { Overlay } from 'vant/es/overlay';
+import { closeToast as vantCloseToast, showLoadingToast, showToast as vantShowToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';
