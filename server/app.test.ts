@@ -324,6 +324,7 @@ describe('security headers', () => {
     expect(directive('script-src')).toBe("script-src 'self'");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('font-src')).toBe("font-src 'self'");
     expect(directive('connect-src')).toBe("connect-src 'self' https: wss: https://doctor.example.com wss://doctor.example.com ws://localhost:8080 wss://localhost:8080");
     expect(csp).not.toContain('upgrade-insecure-requests');
   });

@@ -111,8 +111,8 @@ function securityHeaders(config: AppConfig): HelmetOptions {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ['*', 'data:', 'blob:'],
         mediaSrc: ['*', 'data:', 'blob:'],
-        // Vant's icon font comes from its CDN
-        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        // Vant's icon font is a file of the build
+        fontSrc: ["'self'"],
         // the configured back end, service platform and update packages may live on other HTTPS hosts; the IM socket
         // is on the origin the page came from ('self' covers ws: only in newer browsers)
         connectSrc: ["'self'", 'https:', 'wss:', ...own, ...sockets, (req) => socketSourceOf(req.headers.host)],
