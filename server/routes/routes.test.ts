@@ -38,6 +38,34 @@ describe('sign-in on every /ih-server route', () => {
   });
 });
 
+/** Two catalogue drugs of pharmacy 9001 of the kind (1 herbal, 2 Western). */
+async function catalogue(prescriptionType: 1 | 2) {
+  const token = kit.doctor('13800000000').token;
+  const res = await kit.post('/ih-server/hospital/doctor/prescription/findPre', token, { pageNo: 1, pageSize: 2, drugstoreId: 9001, prescriptionType });
+  return res.result.list as { id: string; price: string; specification: string; specificationsId: string; dosageUnit: string; drugUnit: string }[];
+}
+
+async function westernIssue(orderId: number) {
+  const lines = (await catalogue(2)).map((d) => ({
+    drugId: d.id, price: d.price, specification: d.specification, specificationsId: d.specificationsId, dosageUnit: d.dosageUnit,
+    num: 1, purchaseVolume: 2, drugUnit: d.drugUnit, drugCnt: 21, medcDays: 7, usedFrquCode: '13', usedFrquName: '每日三次(tid)',
+    medcWayCode: '1', medcWayDscr: '口服', medicalAdvice: '饭后服用',
+  }));
+  return {
+    orderId, orderType: 2, drugstoreId: 9001, maindiagCode: 'J02.900', maindiagName: '急性咽炎', clinicalDiagnosis: '急性咽炎',
+    clinicalDiagnosisIds: 'J02.900', diseaseCode: 'J02.900', diseaseName: '急性咽炎', drugs: JSON.stringify(lines),
+  };
+}
+
+async function herbalIssue(orderId: number) {
+  const lines = (await catalogue(1)).map((d) => ({ drugId: d.id, num: 9 }));
+  return {
+    orderId, orderType: 1, drugstoreId: 9001, maindiagCode: 'ZY001', maindiagName: '感冒', clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001',
+    diseaseCode: 'ZY001', diseaseName: '感冒', drugs: JSON.stringify(lines), packetsNum: 3, takeDay: 3, medicalAdvice: '饭后温服',
+    medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)', chineseUsage: '口服',
+  };
+}
+
 describe('business needs an audited doctor, whatever the app stored', () => {
   it.each([
     ['13800000000', 3, true],
@@ -47,7 +75,7 @@ describe('business needs an audited doctor, whatever the app stored', () => {
     ['13800000003', 2, false],
     ['13800000004', 4, false],
     ['13800000006', 6, false],
-  ])('doctor %s (audit %i) may accept an order and go online: %s', async (phone, audit, allowed) => {
+  ])('doctor %s (audit %i) may accept an order, go online and issue prescriptions: %s', async (phone, audit, allowed) => {
     const d = kit.doctor(phone);
     expect(kit.app.db.prepare('SELECT auditStatus FROM doctors WHERE id = ?').pluck().get(d.id)).toBe(audit);
     const orderId = await kit.order(d.id, 1);
@@ -57,6 +85,16 @@ describe('business needs an audited doctor, whatever the app stored', () => {
     if (!allowed) expect(accept.message).toBe('您的资质尚未审核通过，暂不能接诊');
     const status = kit.app.db.prepare('SELECT status FROM consult_orders WHERE id = ?').pluck().get(orderId);
     expect(status).toBe(allowed ? 2 : 1);
+
+    // Western and herbal issues on an order already in consultation
+    const open = await kit.order(d.id, 2);
+    const issued = [];
+    for (const body of [await westernIssue(open), await herbalIssue(open)]) {
+      const res = await kit.post('/ih-server/hospital/doctor/prescription/issuePrescription', d.token, body);
+      issued.push(res.success ? true : res.message);
+    }
+    expect(issued).toEqual(Array(2).fill(allowed ? true : '您的资质尚未审核通过，暂不能使用该功能'));
+    expect(kit.app.db.prepare('SELECT COUNT(*) FROM prescriptions WHERE order_id = ?').pluck().get(open)).toBe(allowed ? 2 : 0);
   });
 });
 
