@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeKit, type Kit } from '../consult/testkit';
 import { PUBLIC_ROUTES, needsSignIn } from '../lib/publicRoutes';
+import { storeMedia } from '../lib/uploads';
+
+/** The smallest PNG header the upload check takes for a picture. */
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+]);
 
 let kit: Kit;
 beforeAll(async () => {
@@ -135,4 +142,139 @@ describe("another doctor's record is not found", () => {
     expect(statuses).toEqual([1, 2, 4]);
     expect((await kit.post(O + 'findDetail', owner.token, { orderId: open })).success).toBe(true);
   });
+});
+
+describe('ownership on every signed-in route', () => {
+  /** A number no record has. */
+  const NOWHERE = 987654321;
+
+  // A stranger (a new doctor without records) calls every route with the ids of the demo doctor's records, and
+  // again with ids that exist nowhere: the whole answers must be the same, and the owner's rows unchanged.
+  it("answers another doctor's ids as it answers ids that exist nowhere, and changes nothing of theirs", async () => {
+    const db = kit.app.db;
+    const owner = kit.doctor('13800000000');
+    const fresh = (await kit.post('/dev/test-doctor', null, { name: '陌生医生' })).result as { token: string; id: string };
+    const stranger = { token: fresh.token };
+    expect((await kit.post('/ih-server/hospital/doctor/order/findList', stranger.token, {})).success).toBe(true);
+    const one = (sql: string) => db.prepare(sql).pluck().get(owner.id) as number;
+    const waiting = await kit.order(owner.id, 1);
+    const open = await kit.order(owner.id, 2);
+    const refund = await kit.order(owner.id, 4);
+    const visit = db.prepare('SELECT id FROM consult_visits WHERE order_id = ?').pluck().get(open) as number;
+    const link = db.prepare('SELECT id, outpatient_id FROM doctor_patients WHERE doctor_id = ? ORDER BY id LIMIT 1').get(owner.id) as { id: number; outpatient_id: number };
+    const label = one('SELECT id FROM doctor_patient_labels WHERE doctor_id = ? ORDER BY id LIMIT 1');
+    const { d_id: dId, medicalStaffId } = db.prepare('SELECT d_id, medicalStaffId FROM doctors WHERE id = ?').get(owner.id) as { d_id: string; medicalStaffId: number };
+    const leafLabel = db.prepare('SELECT id FROM news_labels WHERE parent_id IS NOT NULL AND parent_id != 0 LIMIT 1').pluck().get() as number;
+    const prescription = one('SELECT id FROM prescriptions WHERE doctor_id = ? ORDER BY upload_status = 5 DESC, id LIMIT 1');
+
+    // the doctor's own records of each kind that a route may take as "id"
+    const ownIds: Record<string, number> = {
+      order: open,
+      waitingOrder: waiting,
+      refundOrder: refund,
+      visit,
+      phrase: one('SELECT id FROM doctor_phrases WHERE doctor_id = ? LIMIT 1'),
+      notice: one('SELECT id FROM doctor_informs WHERE doctor_id = ? LIMIT 1'),
+      caseTemplate: one('SELECT id FROM case_templates WHERE doctor_id = ? LIMIT 1'),
+      medicalRecord: one('SELECT id FROM medical_records WHERE doctor_id = ? LIMIT 1'),
+      prescription,
+      common: one('SELECT id FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0 LIMIT 1'),
+      pastCommon: one('SELECT id FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 1 LIMIT 1'),
+      template: one('SELECT id FROM prescription_templates WHERE doctor_id = ? LIMIT 1'),
+      offlineOrder: one('SELECT id FROM offline_orders WHERE doctor_id = ? AND status = 1 LIMIT 1'),
+      patient: link.id,
+      label,
+      article: one('SELECT id FROM doctor_news WHERE doctor_id = ? LIMIT 1'),
+      bankCard: one('SELECT id FROM doctor_bank_cards WHERE doctor_id = ? LIMIT 1'),
+    };
+    expect(Object.entries(ownIds).filter(([, id]) => !id)).toEqual([]);
+
+    /** The id fields of the routes, each with the owner's record it names (`id` is set per kind below). */
+    const idFields = (orderId: number, id: number): Record<string, unknown> => ({
+      id,
+      orderId,
+      visitId: visit,
+      visitsOrderId: visit,
+      physicianVisitsOrderId: visit,
+      prescriptionId: prescription,
+      patientId: link.id,
+      outpatientId: link.outpatient_id,
+      patient_id: link.outpatient_id,
+      outpatientIdList: String(link.outpatient_id),
+      labelIds: String(label),
+      doctorPatientLabelId: label,
+      patientLabelId: label,
+    });
+    // the fields that name a doctor, tried on their own: without them a route takes the signed-in doctor
+    const doctorFields = { doctorId: owner.id, doc_id: dId, doctor_id: dId, medicalStaffId, id: `DOCTOR${medicalStaffId}` };
+    /** The same fields naming records that exist nowhere, in the same form. */
+    const missing = (fields: Record<string, unknown>) =>
+      Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'string' ? v.replace(/\d+/g, String(NOWHERE)) : NOWHERE]));
+    // other fields, so that a route gets past its checks of content to the record
+    const picture = await storeMedia(kit.app, { buf: PNG, mimetype: 'image/png', filename: 'a.png' }, null);
+    // Fields naming shared records hold the same real ones in both calls: pharmacies and their catalogue
+    // (drugstoreId), banks (bankId), article categories (doctorNewLabelId), the uploaded picture (img, imgUrl).
+    const content = {
+      drugstoreId: 9001, bankId: 1, bankNumber: '6222020200112233', doctorNewLabelId: leafLabel,
+      img: `uploads/${picture!.name}`, imgUrl: `uploads/${picture!.name}`, title: '走查', content: '<p>走查</p>', isDraft: 1,
+      statement: '改过', refuseReason: '需线下就诊', refuseType: 3, audit: 1, labelName: '走查', undoRea: '误开', templateName: '走查模板',
+      prescriptionCommonName: '走查处方', clinicalDiagnosis: '感冒', name: '走查', status: 1, pageNo: 1, pageSize: 10,
+    };
+    const variants = [
+      ...Object.entries(ownIds).map(([kind, id]) => ({ kind, fields: idFields(kind === 'waitingOrder' || kind === 'refundOrder' ? id : open, id) })),
+      { kind: 'doctor', fields: doctorFields },
+    ];
+
+    /** Every owner row of the tables that hold doctors' records. */
+    const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[]).filter((t) =>
+      (db.prepare(`PRAGMA table_info(${t})`).all() as { name: string }[]).some((c) => c.name === 'doctor_id'),
+    );
+    const ownerState = () =>
+      JSON.stringify([
+        ...tables.map((t) => db.prepare(`SELECT * FROM ${t} WHERE doctor_id = ? ORDER BY rowid`).all(owner.id)),
+        db.prepare('SELECT m.* FROM doctor_patient_label_members m JOIN doctor_patient_labels l ON l.id = m.label_id WHERE l.doctor_id = ? ORDER BY m.rowid').all(owner.id),
+        db.prepare('SELECT * FROM doctors WHERE id = ?').get(owner.id),
+      ]);
+
+    const call = async (method: string, url: string, fields: Record<string, unknown>) => {
+      const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+      const res = await kit.app.inject({
+        method: method as 'GET',
+        url: method === 'GET' || method === 'DELETE' ? `${url}?${query}` : url,
+        headers: { token: 'applet:' + stranger.token },
+        ...(method === 'GET' || method === 'DELETE' ? {} : { payload: fields }),
+      });
+      return JSON.stringify(res.json());
+    };
+    /** Runs the call and takes it back, so that every call meets the same records. */
+    const undone = async <T>(fn: () => Promise<T>): Promise<T> => {
+      db.exec('SAVEPOINT walk');
+      try {
+        return await fn();
+      } finally {
+        db.exec('ROLLBACK TO walk; RELEASE walk');
+      }
+    };
+
+    await kit.post('/ih-server/hospital/doctor/order/findList', owner.token, {}); // expired deadlines are swept first
+    const before = ownerState();
+    const routes = kit.app.routeTable.filter((r) => r.signedIn && r.method !== 'HEAD');
+    const leaks: string[] = [];
+    const changed: string[] = [];
+    for (const r of routes) {
+      for (const { kind, fields } of variants) {
+        const nowhere = await undone(() => call(r.method, r.url, { ...content, ...missing(fields) }));
+        const theirs = await undone(async () => {
+          const answer = await call(r.method, r.url, { ...content, ...fields });
+          if (ownerState() !== before) changed.push(`${r.method} ${r.url} (${kind})`);
+          return answer;
+        });
+        if (theirs !== nowhere) leaks.push(`${r.method} ${r.url} (${kind}): ${theirs} vs ${nowhere}`);
+      }
+    }
+    expect(routes.length).toBeGreaterThan(90);
+    expect(leaks).toEqual([]);
+    expect(changed).toEqual([]);
+    expect(ownerState()).toBe(before);
+  }, 120_000);
 });
