@@ -15,6 +15,7 @@ import { ownedBy } from '../lib/ownership';
 import { v, validate } from '../lib/validate';
 import { findDoctorById } from '../lib/doctors';
 import { prepared } from '../db/statements';
+import { readCache } from '../db/readCache';
 import { int, nullableStr, str } from '../lib/schemas';
 
 export const STATUS = {
@@ -140,7 +141,8 @@ function listRow(r: unknown[]): ListRow {
 
 /**
  * One page of a doctor's orders, newest first, with the count of all that match: one indexed query (the count is
- * a sub-query run once); only a page past the end counts on its own.
+ * a sub-query run once); only a page past the end counts on its own. Pages read lately are kept until the database
+ * changes; the rows are frozen, as they are shared.
  */
 export function listOrders(
   db: Database,
@@ -148,29 +150,35 @@ export function listOrders(
   statuses: number[] | null,
   offset: number,
   limit: number,
-): { rows: ListRow[]; total: number } {
+): { rows: readonly ListRow[]; total: number } {
   if (statuses && statuses.length === 0) return { rows: [], total: 0 };
-  const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : '';
-  const args = [doctorId, ...(statuses ?? [])];
   // LIMIT as a number, not a parameter: SQLite then reads only the rows of the page from the index
   if (!Number.isSafeInteger(limit) || limit < 1) throw new RangeError(`page size ${limit}`);
-  const values = prepared(
-    db,
-    `SELECT ${LIST_COLUMNS},
-            (SELECT COUNT(*) FROM consult_orders WHERE doctor_id = ?${filter}) AS total
-       FROM consult_orders o
-       JOIN consult_visits v ON v.order_id = o.id
-       JOIN outpatients p ON p.id = o.outpatient_id
-       JOIN members m ON m.id = o.member_id
-      WHERE o.doctor_id = ?${filter.replace('status', 'o.status')}
-      ORDER BY o.order_time DESC, o.id DESC LIMIT ${limit} OFFSET ?`,
-  )
-    .raw(true)
-    .all(...args, ...args, offset) as unknown[][];
-  if (values.length > 0) return { rows: values.map(listRow), total: values[0][LIST_COLUMN_COUNT] as number };
-  const count = prepared(db, `SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ?${filter}`).get(...args) as { n: number };
-  return { rows: [], total: count.n };
+  const key = `${doctorId}|${statuses?.join(',') ?? ''}|${offset}|${limit}`;
+  return readCache<{ rows: readonly ListRow[]; total: number }>(db, 'order pages', PAGES_KEPT).get(key, () => {
+    const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : '';
+    const args = [doctorId, ...(statuses ?? [])];
+    const values = prepared(
+      db,
+      `SELECT ${LIST_COLUMNS},
+              (SELECT COUNT(*) FROM consult_orders WHERE doctor_id = ?${filter}) AS total
+         FROM consult_orders o
+         JOIN consult_visits v ON v.order_id = o.id
+         JOIN outpatients p ON p.id = o.outpatient_id
+         JOIN members m ON m.id = o.member_id
+        WHERE o.doctor_id = ?${filter.replace('status', 'o.status')}
+        ORDER BY o.order_time DESC, o.id DESC LIMIT ${limit} OFFSET ?`,
+    )
+      .raw(true)
+      .all(...args, ...args, offset) as unknown[][];
+    if (values.length > 0) {
+      return { rows: Object.freeze(values.map((v) => Object.freeze(listRow(v)))), total: values[0][LIST_COLUMN_COUNT] as number };
+    }
+    const count = prepared(db, `SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ?${filter}`).get(...args) as { n: number };
+    return { rows: [], total: count.n };
+  })!;
 }
+const PAGES_KEPT = 200;
 
 function expireSeconds(row: Pick<OrderRow, 'expire_at' | 'status'>, now: number): number | undefined {
   if (row.expire_at == null) return undefined;
@@ -333,6 +341,13 @@ function transition(db: Database, doctorId: number, orderId: number, t: Transiti
 /** Closes orders whose deadline has passed: a waiting order is cancelled (and refunded), a consultation ends. */
 export async function sweepExpired(app: FastifyInstance, now = Date.now()): Promise<number> {
   const db = app.db;
+  // the earliest running deadline, kept until the database changes: nothing to do before it
+  const next = readCache<number>(db, 'next deadline', 1).get('', () => {
+    const min = prepared(db, 'SELECT MIN(expire_at) FROM consult_orders WHERE status IN (1, 2) AND expire_at IS NOT NULL').pluck().get();
+    // none running: nothing to do until a write; anything but a number: sweep every time
+    return min === null ? Infinity : typeof min === 'number' ? min : -Infinity;
+  })!;
+  if (now < next) return 0;
   const due = prepared(db, 'SELECT id, doctor_id, status FROM consult_orders WHERE status IN (1, 2) AND expire_at IS NOT NULL AND expire_at <= ?')
     .all(now) as { id: number; doctor_id: number; status: number }[];
   let n = 0;
