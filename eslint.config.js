@@ -81,6 +81,16 @@ export default tseslint.config(
     },
   },
   {
+    // the back end, the scripts and the shared contract stand without the app: nothing of src/ reaches them
+    files: ['server/**', 'scripts/**', 'contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '**/src/*', '**/src/**'], message: 'server/, scripts/ and contract/ do not import from src/' }] },
+      ],
+    },
+  },
+  {
     // shared components are used by several screens and never reach into one
     files: ['src/components/**'],
     rules: {

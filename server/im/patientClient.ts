@@ -1,14 +1,14 @@
 // A small IM client that plays a patient (or any user) against the local IM service, for Node tests
-// and Playwright specs. It is the app's own local IM client over the `ws` package.
+// and Playwright specs: the IM protocol client of contract/im/client.ts (also the app's) over the `ws` package.
 
 import WebSocket from 'ws';
 import { EVENT, TYPES } from '@contract/im/constants';
-import { LocalImClient } from '../../src/platform/im/local';
+import { ImSocketClient } from '@contract/im/client';
 import type { ImMessage } from '@contract/im/types';
 
 export interface PatientClient {
   userID: string;
-  client: LocalImClient;
+  client: ImSocketClient;
   /** every message received since sign-in, oldest first */
   received: ImMessage[];
   sendText(to: string, text: string): Promise<ImMessage>;
@@ -42,7 +42,7 @@ export async function fetchUserSig(baseUrl: string, userID: string): Promise<{ u
 export async function connectPatient(opts: ConnectOptions): Promise<PatientClient> {
   let { userSig, SDKAppID } = opts;
   if (!userSig) ({ userSig, SDKAppID } = await fetchUserSig(opts.baseUrl, opts.userID));
-  const client = new LocalImClient({
+  const client = new ImSocketClient({
     SDKAppID: SDKAppID ?? 1400000000,
     url: opts.baseUrl.replace(/^http/, 'ws') + '/im/ws',
     WebSocket: WebSocket as any,

@@ -5,7 +5,7 @@ import { buildApp } from '../app';
 import { issueToken } from '../lib/auth';
 import { findDoctorByPhone } from '../lib/doctors';
 import { EVENT, TYPES } from '@contract/im/constants';
-import { LocalImClient } from '../../src/platform/im/local';
+import { ImSocketClient } from '@contract/im/client';
 import type { ImMessage } from '@contract/im/types';
 import { connectPatient, type PatientClient } from './patientClient';
 import { signUserSig } from './userSig';
@@ -18,8 +18,8 @@ let doctorId: string;
 let token: string;
 const open: { close(): Promise<unknown> }[] = [];
 
-function client(device?: string): LocalImClient {
-  const c = new LocalImClient({
+function client(device?: string): ImSocketClient {
+  const c = new ImSocketClient({
     SDKAppID: SDK,
     url: baseUrl.replace('http', 'ws') + '/im/ws',
     WebSocket: WebSocket as any,
@@ -36,7 +36,7 @@ async function patient(userID: string): Promise<PatientClient> {
   return p;
 }
 
-function nextEvent(c: LocalImClient, name: string, match: (data: any) => boolean = () => true, ms = 5000): Promise<any> {
+function nextEvent(c: ImSocketClient, name: string, match: (data: any) => boolean = () => true, ms = 5000): Promise<any> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no ${name} within ${ms} ms`)), ms);
     const h = (ev: { data?: any }) => {
@@ -84,7 +84,7 @@ afterAll(async () => {
   delete process.env.IM_SECRET_KEY;
 });
 
-async function doctorClient(): Promise<LocalImClient> {
+async function doctorClient(): Promise<ImSocketClient> {
   const sig = (await post('/ih-server/common/method/generateTencentSign', { id: doctorId })).result;
   const c = client();
   await c.login({ userID: doctorId, userSig: sig });
@@ -209,7 +209,7 @@ describe('sessions', () => {
   });
 
   it('after a dropped connection the client reconnects and receives what arrived meanwhile', async () => {
-    const doc = new LocalImClient({ SDKAppID: SDK, url: baseUrl.replace('http', 'ws') + '/im/ws', WebSocket: WebSocket as any, reconnectDelay: [400, 400] });
+    const doc = new ImSocketClient({ SDKAppID: SDK, url: baseUrl.replace('http', 'ws') + '/im/ws', WebSocket: WebSocket as any, reconnectDelay: [400, 400] });
     open.push({ close: () => doc.logout() });
     await doc.login({ userID: doctorId, userSig: (await post('/ih-server/common/method/generateTencentSign', {})).result });
     const p = await patient('CONSUMER7004');
@@ -330,7 +330,7 @@ describe('who may talk to whom', () => {
   it('a doctor reaches only the patients of own orders, a patient only its doctors', async () => {
     const doc = await doctorClient();
     const stranger = await patient('CONSUMER7099');
-    const send = (c: LocalImClient, to: string) => c.sendMessage(c.createTextMessage({ to, conversationType: 'C2C', payload: { text: 'hi' } }));
+    const send = (c: ImSocketClient, to: string) => c.sendMessage(c.createTextMessage({ to, conversationType: 'C2C', payload: { text: 'hi' } }));
     for (const to of ['CONSUMER7099', 'DOCTOR1002', 'CONSUMER0', 'nobody']) {
       await expect(send(doc, to), to).rejects.toMatchObject({ code: 70013, message: '只能给本人订单的患者发消息' });
     }
@@ -382,7 +382,7 @@ describe('conversation updates', () => {
 describe('file messages', () => {
   it('uploads the file through the upload endpoint with the doctor token, then sends its address', async () => {
     const sig = (await post('/ih-server/common/method/generateTencentSign', {})).result;
-    const doc = new LocalImClient({
+    const doc = new ImSocketClient({
       SDKAppID: SDK,
       url: baseUrl.replace('http', 'ws') + '/im/ws',
       WebSocket: WebSocket as any,
@@ -411,7 +411,7 @@ describe('file messages', () => {
     expect(got.payload.imageInfoArray[0].url).toBe(msg.payload.imageInfoArray[0].url);
 
     // without the token the upload is refused and the message fails
-    const noToken = new LocalImClient({ SDKAppID: SDK, url: baseUrl.replace('http', 'ws') + '/im/ws', WebSocket: WebSocket as any, uploadUrl: `${baseUrl}/ih-server/sys/common/upload` });
+    const noToken = new ImSocketClient({ SDKAppID: SDK, url: baseUrl.replace('http', 'ws') + '/im/ws', WebSocket: WebSocket as any, uploadUrl: `${baseUrl}/ih-server/sys/common/upload` });
     open.push({ close: () => noToken.logout() });
     await noToken.login({ userID: 'CONSUMER7051', userSig: app.services.im.genUserSig('CONSUMER7051') });
     const failed = noToken.createImageMessage({ to: doctorId, conversationType: 'C2C', payload: { file: new Blob([png]) } });
