@@ -149,15 +149,16 @@ export function openChatForRow(row: ConsultationOrderRow, types: unknown = row.t
 
 /** What an acceptance needs of the IM client. */
 export interface GreetingSender {
-  customSendTextMsg(target: { to?: string; memberId?: unknown; conversationType?: string }, text: string): Promise<unknown>;
-  createTextMessage(opts: { to: string; conversationType: string; payload: { text: string } }): any;
-  sendMessage(message: any): Promise<unknown>;
+  customSendTextMsg(target: { memberId?: string | number }, text: string): Promise<unknown>;
+  createTextMessage(opts: { to: string; conversationType: string; payload: { text: string } }): unknown;
+  /** sends a message that `createTextMessage` made */
+  sendMessage(message: unknown): Promise<unknown>;
 }
 
 export interface AcceptOptions {
   orderId: unknown;
   /** the patient to greet */
-  memberId: unknown;
+  memberId: string | number | undefined;
   /**
    * "wait": greet through customSendTextMsg and open the chat once the greeting has gone (home tab);
    * "direct": send the greeting as a plain message, and open the chat 200 ms after the commit.
@@ -179,7 +180,7 @@ export interface AcceptDeps extends OpenChatDeps {
 export const ACCEPT_OPEN_DELAY = 200;
 
 const defaultIm = (): Promise<GreetingSender> =>
-  import('@/utils/tim').then((m: any) => (m.imClient ?? m.default?.imClient ?? m.default) as GreetingSender);
+  import('@/utils/tim').then((m): GreetingSender => m.imClient);
 
 /**
  * Accepts a waiting order. Resolves with the answer once the chat is being opened; rejects (after

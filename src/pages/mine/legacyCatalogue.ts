@@ -1,5 +1,6 @@
 // The legacy shop catalogue pages: the built-in category names and the chosen-products rules.
-type Rec = Record<string, any>;
+/** A product of the catalogue or of the chosen list, told apart by its id. */
+type Product = { id?: unknown };
 
 export interface Category {
   id: string;
@@ -20,7 +21,7 @@ export function placeholderCategories(): Category[] {
 }
 
 /** Adds a product to the chosen ones; answers the refusal's message when five are chosen already. */
-export function choose(chosen: Rec[], row: Rec): string | null {
+export function choose(chosen: Product[], row: Product): string | null {
   if (chosen.some((c) => String(c.id) === String(row.id))) return null;
   if (chosen.length >= MAX_CHOSEN) return `最多添加${MAX_CHOSEN}种药品`;
   chosen.push(row);
@@ -28,13 +29,13 @@ export function choose(chosen: Rec[], row: Rec): string | null {
 }
 
 /** Removes the product with the row's id from the chosen ones. */
-export function unchoose(chosen: Rec[], row: Rec): void {
+export function unchoose(chosen: Product[], row: Product): void {
   const at = chosen.findIndex((c) => String(c.id) === String(row.id));
   if (at >= 0) chosen.splice(at, 1);
 }
 
 /** Marks every row by whether it is chosen. */
-export function markChosen(rows: Rec[], chosen: Rec[]): void {
+export function markChosen(rows: (Product & { check?: boolean })[], chosen: Product[]): void {
   const ids = new Set(chosen.map((c) => String(c.id)));
   for (const r of rows) r.check = ids.has(String(r.id));
 }

@@ -5,7 +5,7 @@ import { stringifyQuery, type Query } from '@/platform/navigation/query';
 import { uploadedUrls, uploadsPending, type UploadItem } from '@/components/kit/uploads';
 import { diagnosesFromNameCodes, diagnosisCode, diagnosisName, MAX_LINES } from '@/pages/message/recipe/recipeRules';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const EDITOR_PATH = '/pages/prescribe/add-recipe';
 export const LIST_PATH = '/pages/prescribe/prescribe';

@@ -101,6 +101,11 @@ export function envelopeText(env: { msg?: unknown; message?: unknown }, fallback
   return fallback;
 }
 
+/** The text of a rejected request (a refused answer or a transport failure): its `msg` or `message`, else the fallback. */
+export function rejectionText(err: unknown, fallback = '请求失败'): string {
+  return err && typeof err === 'object' ? envelopeText(err as { msg?: unknown; message?: unknown }, fallback) : fallback;
+}
+
 /**
  * Guards the sign-out that an expired sign-in starts: the first expiry signs out and schedules the
  * restart; expiries that arrive before the restart ran only fail their request.

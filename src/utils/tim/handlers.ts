@@ -51,7 +51,10 @@ export interface ImModuleDeps {
   log?: (...args: unknown[]) => void;
 }
 
-type ImEvent = { name?: string; data?: any };
+type ImEvent = { name?: string; data?: unknown };
+
+/** A field of an event's data record (the kick-out reason, the net state). */
+const field = (data: unknown, key: string): unknown => (data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined);
 
 /** The text of a circulation-failure notice; missing fields are empty texts. */
 export function circulationFailureText(notice: AdministratorNotice): string {
@@ -95,11 +98,11 @@ export function createImModule(deps: ImModuleDeps) {
   const onSDKReady = (e?: ImEvent) => log('SDK ready', e?.name ?? '');
   const onSdkNotReady = (e?: ImEvent) => log('SDK not ready', e?.name ?? '');
   const onTIMError = (e?: ImEvent) => log('IM error', e?.data);
-  const onNetStateChange = (e?: ImEvent) => log('net state', e?.data?.state);
+  const onNetStateChange = (e?: ImEvent) => log('net state', field(e?.data, 'state'));
   const onSDKReload = (e?: ImEvent) => log('SDK reload', e?.name ?? '');
 
   function onKickedOut(e?: ImEvent): void {
-    log('kicked out', e?.data?.type);
+    log('kicked out', field(e?.data, 'type'));
     deps.toast({ title: KICKED_OUT_TEXT, icon: 'none', duration: 1500 });
     deps.removeStorage('userinfo');
     const store = deps.store();
@@ -118,7 +121,7 @@ export function createImModule(deps: ImModuleDeps) {
    * a dialog per circulation failure, and one sound, the new-order sound before the new-message sound.
    */
   function onMessageReceived(e?: ImEvent): void {
-    const list: ImMessage[] = Array.isArray(e?.data) ? e!.data : [];
+    const list: ImMessage[] = Array.isArray(e?.data) ? (e.data as ImMessage[]) : [];
     let system = false;
     let newOrder = false;
     let newMessage = false;

@@ -1,8 +1,8 @@
 // The medical record of the open consultation: the form, its prefill, its checks and the bodies it sends.
 import dayjs from 'dayjs';
-import type { CaseTemplateAddBody, MedicalRecord, WriteMedicalRecordBody } from '@contract/medicalRecord';
+import type { CaseTemplate, CaseTemplateAddBody, MedicalRecord, WriteMedicalRecordBody } from '@contract/medicalRecord';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** A chosen common disease or past diagnosis; prefilled entries hold the name alone. */
 export interface DiseaseEntry {
@@ -43,7 +43,7 @@ export function initialRecord(): RecordForm {
  */
 export const IDENTITY_FIELDS = ['id', 'name', 'orderId', 'doctorId', 'createTime', 'updateTime', 'physicianVisitsOrderId'] as const;
 
-export function withoutIdentity(src: Rec): Rec {
+export function withoutIdentity(src: object): Rec {
   const out: Rec = { ...src };
   for (const f of IDENTITY_FIELDS) delete out[f];
   return out;
@@ -152,7 +152,7 @@ export interface RecordLists {
 }
 
 /** Body of writeMedicalRecord: the form with the chosen lists and the visit on top. */
-export function buildRecordBody(form: Rec, lists: RecordLists): WriteMedicalRecordBody {
+export function buildRecordBody(form: RecordForm, lists: RecordLists): WriteMedicalRecordBody {
   return {
     ...withoutIdentity(form),
     pastHistory: joinNames(lists.pastHistorys),
@@ -168,7 +168,7 @@ export function buildRecordBody(form: Rec, lists: RecordLists): WriteMedicalReco
 }
 
 /** Body of a new template: the form's texts under the typed name. */
-export function buildTemplateBody(form: Rec, pastHistorys: readonly DiseaseEntry[], name: string): CaseTemplateAddBody {
+export function buildTemplateBody(form: RecordForm, pastHistorys: readonly DiseaseEntry[], name: string): CaseTemplateAddBody {
   const body = withoutIdentity(form);
   delete body.imgs;
   delete body.commonDiseases;
@@ -176,7 +176,7 @@ export function buildTemplateBody(form: Rec, pastHistorys: readonly DiseaseEntry
 }
 
 /** Body of writeMedicalRecord when a template is used: its texts as the record of the open visit. */
-export function templateUseBody(row: Rec, visitId: string): WriteMedicalRecordBody {
+export function templateUseBody(row: Partial<CaseTemplate>, visitId: string): WriteMedicalRecordBody {
   return { ...withoutIdentity(row), physicianVisitsOrderId: visitId, pregnancyStatus: row.pregnancyStatusHistory ?? '' };
 }
 

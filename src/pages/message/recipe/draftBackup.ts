@@ -1,23 +1,23 @@
 // A copy of a prescription editor's draft in local storage, so that a reload of the editor finds it again.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
+import type { DiagnoseItem, DraftLine, YongFa } from '@/store/modules/user/types';
+import type { UnitChange } from './recipeRules';
 
 export const RECIPE_DRAFT_KEY = 'westernRecipeDraft';
-
-type Rec = Record<string, any>;
 
 export interface DraftBackup {
   /** the open consultation and the editor's own address: a copy serves only the same editor of the same order */
   orderid: string;
   page: string;
-  lines: Rec[];
-  diagnoses: Rec[];
+  lines: DraftLine[];
+  diagnoses: DiagnoseItem[];
   maindiagCode: string;
   maindiagName: string;
   detailId: unknown;
   isCommonDisease: boolean;
-  changUnit: Rec[];
+  changUnit: UnitChange[];
   /** the usage of a herbal draft */
-  yongFa?: Rec;
+  yongFa?: YongFa;
 }
 
 export function saveDraftBackup(b: DraftBackup): void {

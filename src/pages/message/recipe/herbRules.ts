@@ -3,15 +3,19 @@
 import Big from 'big.js';
 import { toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
-import { defaultTemplateDetail, defaultYongFa, type YongFa } from '@/store/modules/user';
+import { defaultTemplateDetail, defaultYongFa, type LineChange, type TemplateDetail, type YongFa } from '@/store/modules/user';
+import type { RecipeTemplate, TemplateLine } from '@contract/prescription';
 import { MAX_LINES, diagnosesFromNameCodes, diagnosisCode, diagnosisName, diagnosisTexts, type MainDiagnosis } from './recipeRules';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export { MAX_LINES };
 export const DEFAULT_ADVICE = '用药期间如有不适，请立即到医院就医。';
 export const PHARMACY_SCAN_TEXT = '处方已开具，请在1分钟内点击处方进行确认，超时则默认确认';
 
+/** A stored count (packets, days), 1 when missing. */
+const countOr1 = (v: unknown): number | string => ((typeof v === 'number' || typeof v === 'string') && v ? v : 1);
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
 /** A positive quantity with at most two decimals (2.5 is fine; "", 0, -1, "abc", 1.234 are not). */
@@ -128,14 +132,14 @@ export function herbalSaveBody(s: HerbalState, name: string): Rec {
 /** Usage of a loaded or suggested prescription. */
 export function yongFaFromDetail(r: Rec): YongFa {
   return {
-    packetsNum: r.packetsNum || 1,
-    takeDay: r.takeDay || 1,
+    packetsNum: countOr1(r.packetsNum),
+    takeDay: countOr1(r.takeDay),
     decoctingMethod: String(r.medicalAdvice ?? ''),
     chineseUsage: String(r.chineseUsage ?? ''),
-    usedFrquCode: r.usedFrquCode ?? '',
-    usedFrquName: r.usedFrquName ?? '',
-    medcWayCode: r.medcWayCode ?? '',
-    medcWayDscr: r.medcWayDscr ?? '',
+    usedFrquCode: textOf(r.usedFrquCode),
+    usedFrquName: textOf(r.usedFrquName),
+    medcWayCode: textOf(r.medcWayCode),
+    medcWayDscr: textOf(r.medcWayDscr),
   };
 }
 
@@ -169,21 +173,24 @@ export function templateDiagnosisText(row: Rec): string {
 }
 
 /** The lines of a template (`drugs`, JSON text or list; unreadable text gives none). */
-export const templateLinesOf = (drugs: unknown): Rec[] => parseJsonList<Rec>(drugs, true);
+export const templateLinesOf = (drugs: unknown) => parseJsonList<TemplateLine & { drugUnit?: string }>(drugs, true);
 
 export interface DraftStore {
   SET_DIAGNOSE_DATA(v: Rec[]): void;
   SET_ININT_DATA(v: Rec[]): void;
-  SET_DRUGSCHAN_DATA(v: any): void;
+  SET_DRUGSCHAN_DATA(v: LineChange): void;
   SET_YONGFA_DATA(v: YongFa): void;
   SET_TemplateDIAGNOSE_DATA(v: Rec[]): void;
   SET_TemplateININT_DATA(v: Rec[]): void;
-  SET_TemplateDRUGSCHAN_DATA(v: any): void;
+  SET_TemplateDRUGSCHAN_DATA(v: LineChange): void;
   SET_TemplateYONGFA_DATA(v: YongFa): void;
-  SET_RecipeTemplateDetail_DATA(v: any): void;
+  SET_RecipeTemplateDetail_DATA(v: TemplateDetail): void;
 }
 
-const templateUsage = (t: Rec): YongFa => ({
+/** A template row of the list (`recipeTemplate`). */
+export type TemplateRow = Partial<RecipeTemplate>;
+
+const templateUsage = (t: TemplateRow): YongFa => ({
   packetsNum: t.packetsNum || 1,
   takeDay: t.takeDay || 1,
   decoctingMethod: String(t.decoctingMethod ?? ''),
@@ -191,7 +198,7 @@ const templateUsage = (t: Rec): YongFa => ({
 });
 
 /** Applies a template to the prescription draft; answers the editor to open. */
-export function applyTemplate(store: DraftStore, t: Rec, staffType: number): string {
+export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: number): string {
   store.SET_DIAGNOSE_DATA([]);
   store.SET_ININT_DATA([]);
   const lines = templateLinesOf(t.drugs);
@@ -216,7 +223,7 @@ export function applyTemplate(store: DraftStore, t: Rec, staffType: number): str
 }
 
 /** Loads a template into the template draft for change, or (no row) starts a new one. */
-export function openTemplate(store: DraftStore, staffType: number, t?: Rec): void {
+export function openTemplate(store: DraftStore, staffType: number, t?: TemplateRow): void {
   store.SET_TemplateDIAGNOSE_DATA(t && t.clinicalDiagnosis ? templateDiagnoses(t.clinicalDiagnosis) : []);
   store.SET_TemplateININT_DATA([]);
   if (!t) {
@@ -233,7 +240,7 @@ export function openTemplate(store: DraftStore, staffType: number, t?: Rec): voi
     );
   }
   store.SET_TemplateYONGFA_DATA(templateUsage(t));
-  store.SET_RecipeTemplateDetail_DATA({ isEdit: 'true', id: t.id, templateName: t.templateName ?? '', drugStoreId: t.drugStoreId ?? '' });
+  store.SET_RecipeTemplateDetail_DATA({ isEdit: 'true', id: t.id ?? '', templateName: t.templateName ?? '', drugStoreId: t.drugStoreId ?? '' });
 }
 
 export interface TemplateState {
@@ -332,7 +339,7 @@ export function auditText(status: unknown): string {
 export const firstDiagnosis = (text: unknown): string => (typeof text === 'string' && text ? text.split(',')[0] : '');
 
 /** One step of a quantity stepper: minus stops at 1, plus adds 1; typed text counts from its number. */
-export function stepValue(target: Record<string, any>, key: string, by: 1 | -1): void {
+export function stepValue(target: Record<string, unknown>, key: string, by: 1 | -1): void {
   const n = Number(target[key]);
   const base = Number.isFinite(n) ? n : 1;
   if (by < 0 && base <= 1) return;

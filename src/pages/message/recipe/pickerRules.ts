@@ -1,11 +1,8 @@
 // Rules of the prescribing pickers.
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
-/** How many diagnoses may be chosen: 5 for an open pharmacy-scan consultation, else 3. */
-export function optionalNum(imData: Rec | undefined, orderInfo: Rec | undefined): number {
-  const status = String(imData?.order?.status ?? '');
-  return ['1', '2', '4'].includes(status) && Number(orderInfo?.consultationIdentifier) === 1 ? 5 : 3;
-}
+/** How many diagnoses may be chosen (the one limit of every diagnosis picker). */
+export { optionalNum } from '@/utils/illness';
 
 const sameCode = (a: Rec, b: Rec) => !!a?.diseaseCode && String(a.diseaseCode) === String(b?.diseaseCode);
 

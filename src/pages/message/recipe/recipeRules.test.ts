@@ -111,15 +111,15 @@ describe('requests', () => {
   it('issues with codes of name(code) rows, drugs as JSON text and the first line’s pharmacy', () => {
     const body = issueBody(state, '5001');
     expect(body).toMatchObject({ clinicalDiagnosis: 'X,Y', clinicalDiagnosisIds: 'x1,y1', diseaseCode: 'x1,y1', drugstoreId: '9002', orderType: 2 });
-    expect(JSON.parse(body.drugs)[0]).toMatchObject({ drugId: '7', num: 10, drugUnit: '盒' });
-    expect(JSON.parse(body.drugs)[0].drugName).toBeUndefined();
+    expect(JSON.parse(String(body.drugs))[0]).toMatchObject({ drugId: '7', num: 10, drugUnit: '盒' });
+    expect(JSON.parse(String(body.drugs))[0].drugName).toBeUndefined();
     const update = issueBody(state, '5001', '33');
     expect(Array.isArray(update.drugs) && update.id).toBe('33');
   });
 
   it('saves picker lines and loaded lines with their names, pictures and units', () => {
     const body = saveBody(state, '常用');
-    expect(body.drugs.map((d: any) => [d.drugName, d.drugCover, d.drugUnit])).toEqual([
+    expect((body.drugs as Record<string, unknown>[]).map((d) => [d.drugName, d.drugCover, d.drugUnit])).toEqual([
       ['氯雷他定片', 'uploads/a.png', '盒'],
       ['阿莫西林胶囊', 'uploads/b.png', '盒'],
     ]);

@@ -3,8 +3,9 @@
 import Big from 'big.js';
 import { ceilWhole, getDayByFrqu, toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
+import type { MessageInfo } from '@contract/common';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const DEFAULT_ADVICE = '用药期间如有不适，请立即到医院就医。';
 export const TEXT_BEFORE_CARD = '好的。我根据您提交的复诊信息开具处方，请详细阅读药品说明书，遵医嘱用药。';
@@ -169,6 +170,24 @@ export function linesFromVisitOrder(drugJson: unknown): Rec[] {
       purchaseVolume: 1,
     }));
 }
+
+/** A drug the patient asked for in the consultation (its `drugJson`). */
+export interface RequestedDrug {
+  drugName?: string;
+  drugCover?: string;
+  price?: number | string;
+  [key: string]: unknown;
+}
+
+/** The patient box of the editors: the consultation summary with its requested drugs read. */
+export interface PatientBox {
+  patientName?: string;
+  age?: number | string;
+  sex?: number | string;
+  drugJson: RequestedDrug[];
+}
+
+export const patientBox = (info: MessageInfo): PatientBox => ({ ...info, drugJson: parseJsonList<RequestedDrug>(info.drugJson, true) });
 
 /** A catalogue row ticked in the drug picker becomes a line with its starting values. */
 export function lineFromCatalogue(row: Rec): Rec {

@@ -4,7 +4,7 @@ import { OPEN_CONSULTATION_KEY, type StoredConsultation } from '@/utils/consulta
 import { orderApi } from '@/api/order';
 import type { UserStore } from '@/store/modules/user';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 /** Restores `imData` and `orderInfo` when the store lost them; answers whether it did. */
 export async function restoreConsultation(store: UserStore): Promise<boolean> {

@@ -1,4 +1,5 @@
 // Issuing a Western prescription and announcing it in the chat, free of screen and platform code.
+import { rejectionText } from '@/utils/http/client';
 
 /** Thrown by a unit update that failed; the request client has told the doctor. */
 export class UnitUpdateFailed extends Error {}
@@ -21,7 +22,7 @@ export async function announce(steps: (() => Promise<unknown>)[], askResend: (er
 }
 
 /** The text of a refused issue or update. */
-export const refusalText = (e: any): string => String(e?.msg || e?.message || '请求失败');
+export const refusalText = (e: unknown): string => rejectionText(e);
 
 export interface IssueSteps {
   /** the noted unit changes; throws UnitUpdateFailed */
