@@ -33,10 +33,13 @@ export interface CustomPayloadLike {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-function parseJson(v: unknown): any {
+function parseJson(v: unknown): unknown {
   if (typeof v !== 'string') throw new Error('not a JSON text');
   return JSON.parse(v);
 }
+
+/** A parsed value's fields; a value that is no object has none. */
+const fieldsOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
 
 function isJsonText(v: unknown): boolean {
   if (typeof v !== 'string') return false;
@@ -83,18 +86,18 @@ function switchText(cmd: unknown): string {
 
 /** The one line a call signal shows. */
 export function callSignalText(signal: { actionType?: unknown; groupID?: unknown; data?: unknown }): string {
-  let inner: any = {};
+  let inner: Record<string, unknown> = {};
   if (typeof signal.data === 'string' && signal.data) {
     try {
-      inner = JSON.parse(signal.data) ?? {};
+      inner = fieldsOf(JSON.parse(signal.data));
     } catch {
       inner = {};
     }
-  } else if (signal.data && typeof signal.data === 'object') {
-    inner = signal.data;
+  } else {
+    inner = fieldsOf(signal.data);
   }
-  const cmd = inner?.data?.cmd;
-  const callEnd = inner?.call_end;
+  const cmd = fieldsOf(inner.data).cmd;
+  const callEnd = inner.call_end;
   const hasGroup = signal.groupID !== undefined && signal.groupID !== null && signal.groupID !== '';
   switch (Number(signal.actionType)) {
     case 1:
@@ -147,7 +150,7 @@ export const FORM_NOTE =
 function formItems(data: unknown): unknown {
   const parsed = parseJson(data);
   if (Array.isArray(parsed)) return parsed;
-  if (parsed && typeof parsed === 'object') return parseJson(parsed.content);
+  if (parsed && typeof parsed === 'object') return parseJson(fieldsOf(parsed).content);
   throw new Error('no items');
 }
 
@@ -158,8 +161,9 @@ export function renderDom(payload: CustomPayloadLike, conversationType = 'C2C'):
   try {
     switch (kind) {
       case 'order': {
-        const ext = parseJson(payload.extension) ?? {};
-        if (typeof ext !== 'object') return null;
+        const parsed = parseJson(payload.extension) ?? {};
+        if (typeof parsed !== 'object') return null;
+        const ext = fieldsOf(parsed);
         const drugs = ext.drugs;
         if (typeof drugs !== 'string') return null;
         return { type: 'order', orderid: text(ext.orderid), diagnosis: text(ext.diagnosis), firstDrug: drugs.split(',')[0] };
@@ -167,20 +171,20 @@ export function renderDom(payload: CustomPayloadLike, conversationType = 'C2C'):
       case 'record':
         return { type: 'record', lines: formLines(formItems(payload.data)) };
       case 'consultion': {
-        const ext = parseJson(payload.extension) ?? {};
-        const items = Array.isArray(ext.item) ? ext.item.map((e: any) => text(e?.key)) : null;
+        const ext = fieldsOf(parseJson(payload.extension));
+        const items = Array.isArray(ext.item) ? ext.item.map((e: unknown) => text(fieldsOf(e).key)) : null;
         if (!items) return null;
         return { type: 'consultion', title: text(ext.title), items, description: text(ext.description) };
       }
       case 'evaluation': {
-        const ext = parseJson(payload.extension) ?? {};
+        const ext = fieldsOf(parseJson(payload.extension));
         return { type: 'evaluation', title: text(payload.description), stars: starCount(ext.score), comment: text(ext.comment) };
       }
       case 'group_create':
         return { type: 'group_create', text: text(payload.extension) };
       case 'c2cCalling':
       case 'groupCalling':
-        return { type: kind, text: callSignalText(parseJson(payload.data)) };
+        return { type: kind, text: callSignalText(fieldsOf(parseJson(payload.data))) };
       default:
         return { type: 'notSupport', text: '[自定义消息]' };
     }

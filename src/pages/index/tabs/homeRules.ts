@@ -32,13 +32,13 @@ export type RowFoot =
   | { kind: 'none' };
 
 /** What the left side of a card's foot shows. */
-export function rowFoot(row: Record<string, any>): RowFoot {
+export function rowFoot(row: { status?: unknown; expire?: unknown }): RowFoot {
   const seconds = countdownSeconds(row);
   // a waiting order is cancelled when its time runs out, an order in consultation is ended
   if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === 2 ? '后将自动结束问诊' : '后将自动取消订单' };
   const entry = orderStatus[String(row.status)];
   if (entry?.timeLabel && entry.timeField) {
-    const v = row[entry.timeField];
+    const v = (row as Record<string, unknown>)[entry.timeField];
     return { kind: 'time', label: entry.timeLabel, time: v == null ? '' : String(v) };
   }
   return { kind: 'none' };
