@@ -10,7 +10,7 @@ function store(): Storage | null {
 }
 
 /** The stored value, or "" when the key is missing or storage is unavailable. */
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   const raw = store()?.getItem(String(key));
   if (raw == null) return '';
   try {
