@@ -35,7 +35,8 @@ interface NumberOpts extends Common {
   max?: number;
 }
 
-const absent = (value: unknown) => value === undefined || value === null || value === '';
+// a text of blanks is no value either: a search box holding only spaces searches for nothing
+const absent = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 const bad = (field: string, o: Common, message = o.message): never => {
   throw new ValidationError(field, message, o.code);
 };

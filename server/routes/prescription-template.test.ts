@@ -46,6 +46,10 @@ describe('templates', () => {
     expect(add.success, add.message).toBe(true);
     const page = (await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '测试' })).result;
     expect(page.total).toBe(1);
+    // a search box of blanks lists everything, as an empty one does
+    const blank = await kit.post(`${C}/templateList`, demo.token, { templateType: 1, templateName: '   ' });
+    expect(blank.success, blank.message).toBe(true);
+    expect(blank.result.total).toBe((await kit.post(`${C}/templateList`, demo.token, { templateType: 1 })).result.total);
     const row = page.records[0];
     expect(row.drugStoreId).toBe('9002');
     const lines = JSON.parse(row.drugs);
