@@ -19,13 +19,13 @@ describe('event bus', () => {
     bus.off('app-show', a);
     bus.emit('app-show', true);
     expect(seen).toHaveLength(3);
-    const off = bus.on('SystemMsg', (m: string) => seen.push(m));
-    bus.on('SystemMsg', () => seen.push('second'));
+    const off = bus.on('some-event', (m) => seen.push(String(m)));
+    bus.on('some-event', () => seen.push('second'));
     off();
-    bus.emit('SystemMsg', 'x');
+    bus.emit('some-event', 'x');
     expect(seen.slice(3)).toEqual(['second']);
-    bus.off('SystemMsg');
-    bus.emit('SystemMsg', 'y');
+    bus.off('some-event');
+    bus.emit('some-event', 'y');
     expect(seen.slice(3)).toEqual(['second']);
     err.mockRestore();
   });

@@ -1,11 +1,22 @@
 // The app's event bus.
+import type { ImMessage } from '@contract/im/types';
 
-/** Events with known payloads; other names may be used with any arguments. */
+/** Events with known payloads; a listener of another name takes its arguments as unknown. */
 export interface AppEventMap {
   'app-show': [boolean];
+  /** a system notice came in */
+  SystemMsg: [boolean];
+  /** a message was sent outside the chat's own list (a card, a greeting) */
+  externalMsg: [ImMessage];
+  /** a message of the consultation went out */
+  sendMsg: [visitId: unknown];
+  imReconnected: [];
+  videoPlayerHandler: [{ isPlay?: boolean; message?: ImMessage }];
 }
 
-type Args<K> = K extends keyof AppEventMap ? AppEventMap[K] : any[];
+type Args<K> = K extends keyof AppEventMap ? AppEventMap[K] : unknown[];
+/** how the bus holds a listener of any name */
+type Call = (...a: unknown[]) => void;
 type Listener<K> = (...args: Args<K>) => void;
 
 export interface EventBus {
@@ -18,9 +29,9 @@ export interface EventBus {
 
 export function createEventBus(): EventBus {
   // listener -> the function actually called (the wrapper of a `once`)
-  const map = new Map<string, Map<(...a: any[]) => void, (...a: any[]) => void>>();
+  const map = new Map<string, Map<unknown, Call>>();
 
-  const add = (name: string, fn: (...a: any[]) => void, call: (...a: any[]) => void) => {
+  const add = <K extends string>(name: K, fn: Listener<K>, call: Call) => {
     let m = map.get(name);
     if (!m) map.set(name, (m = new Map()));
     m.set(fn, call);
@@ -29,12 +40,12 @@ export function createEventBus(): EventBus {
 
   const bus: EventBus = {
     on(name, fn) {
-      return add(name, fn, fn);
+      return add(name, fn, fn as Call);
     },
     once(name, fn) {
-      return add(name, fn, (...args: any[]) => {
+      return add(name, fn, (...args) => {
         bus.off(name, fn);
-        (fn as (...a: any[]) => void)(...args);
+        (fn as Call)(...args);
       });
     },
     off(name, fn) {

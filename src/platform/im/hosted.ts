@@ -17,15 +17,27 @@ export const HOSTED_SDK_MISSING =
 
 type Loader = () => Promise<unknown>;
 
-async function loadFirst(mods: Record<string, Loader>): Promise<any> {
+async function loadFirst(mods: Record<string, Loader>): Promise<unknown> {
   const load = Object.values(mods)[0];
   if (!load) throw imError(IM_CODES.UNSUPPORTED, HOSTED_SDK_MISSING);
   const mod = (await load()) as { default?: unknown };
   return mod.default ?? mod;
 }
 
+/** What this client calls on an SDK instance; the forwarded methods are called as they are. */
+export interface HostedChat {
+  on(name: string, fn: ImHandler, ctx?: unknown): void;
+  off(name: string, fn: ImHandler, ctx?: unknown): void;
+  registerPlugin(plugins: Record<string, unknown>): void;
+  setLogLevel(level: number): void;
+  login(opts: { userID: string; userSig: string }): Promise<ImResponse<{ repeatLogin: boolean }>>;
+  logout(): Promise<ImResponse<object>>;
+  isReady?(): boolean;
+  [method: string]: unknown;
+}
+
 export interface HostedSdk {
-  create(options: { SDKAppID: number }): any;
+  create(options: { SDKAppID: number }): HostedChat;
   VERSION?: string;
 }
 
@@ -61,22 +73,23 @@ export function createHostedClient(options: HostedOptions): ImClient {
   const subs: { name: string; fn: ImHandler; ctx: unknown }[] = [];
   const plugins: Record<string, unknown> = {};
   let logLevel: number | null = null;
-  let chat: any = null;
-  let loading: Promise<any> | null = null;
+  let chat: HostedChat | null = null;
+  let loading: Promise<HostedChat> | null = null;
 
   const load =
     options.loadSdk ??
     (async () => ({ sdk: (await loadFirst(sdkModules)) as HostedSdk, uploadPlugin: await loadFirst(uploadModules) }));
 
-  function instance(): Promise<any> {
+  function instance(): Promise<HostedChat> {
     if (chat) return Promise.resolve(chat);
     loading ??= load()
       .then(({ sdk, uploadPlugin }) => {
-        chat = sdk.create({ SDKAppID: options.SDKAppID });
-        if (logLevel !== null) chat.setLogLevel(logLevel);
-        chat.registerPlugin({ 'tim-upload-plugin': uploadPlugin, ...plugins });
-        for (const s of subs) chat.on(s.name, s.fn, s.ctx);
-        return chat;
+        const made = sdk.create({ SDKAppID: options.SDKAppID });
+        chat = made;
+        if (logLevel !== null) made.setLogLevel(logLevel);
+        made.registerPlugin({ 'tim-upload-plugin': uploadPlugin, ...plugins });
+        for (const s of subs) made.on(s.name, s.fn, s.ctx);
+        return made;
       })
       .catch((err) => {
         loading = null;
@@ -85,12 +98,12 @@ export function createHostedClient(options: HostedOptions): ImClient {
     return loading;
   }
 
-  function ready(): any {
+  function ready(): HostedChat {
     if (!chat) throw imError(IM_CODES.NOT_LOGGED_IN, '未登录');
     return chat;
   }
 
-  const client: Record<string, any> = {
+  const client: Record<string, unknown> = {
     registerPlugin(p: Record<string, unknown>) {
       Object.assign(plugins, p);
       if (chat) chat.registerPlugin(p);
@@ -126,7 +139,7 @@ export function createHostedClient(options: HostedOptions): ImClient {
   for (const name of FORWARDED) {
     client[name] = (...args: unknown[]) => {
       const c = ready();
-      return c[name](...args);
+      return (c[name] as (...a: unknown[]) => unknown)(...args);
     };
   }
   return client as ImClient;

@@ -20,7 +20,7 @@ describe('IM client factory', () => {
   });
 
   it('hosted: loads the SDK at sign-in and hands it the subscriptions and the upload plug-in made before', async () => {
-    const chat = { on: vi.fn(), off: vi.fn(), registerPlugin: vi.fn(), setLogLevel: vi.fn(), login: vi.fn(async () => ({ code: 0, data: { repeatLogin: false } })), getConversationList: vi.fn(async () => 'list') };
+    const chat = { on: vi.fn(), off: vi.fn(), registerPlugin: vi.fn(), setLogLevel: vi.fn(), logout: vi.fn(), login: vi.fn(async () => ({ code: 0, data: { repeatLogin: false } })), getConversationList: vi.fn(async () => 'list') };
     const sdk = { create: vi.fn(() => chat) };
     const plugin = {};
     const client = ImSdk.create({ SDKAppID: 7, service: 'tencent', loadSdk: async () => ({ sdk, uploadPlugin: plugin }) });

@@ -4,12 +4,12 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { PageEntry } from './stack';
 import { addHook } from './stack';
-import type { HookName, PageInfo } from './types';
+import type { HookName, PageHook, PageInfo } from './types';
 import type { Query } from './query';
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry');
 
-function register(name: HookName, fn: (...args: any[]) => unknown): void {
+function register<K extends HookName>(name: K, fn: PageHook<K>): void {
   if (!getCurrentInstance()) {
     console.warn(`[page] on ${name} must be called in a component's setup`);
     return;

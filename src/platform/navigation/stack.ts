@@ -10,7 +10,9 @@ import {
   type BackOptions,
   type BeforeEachGuard,
   type ErrorHook,
+  type HookArgs,
   type HookName,
+  type PageHook,
   type NavigationFailureCause,
   type NavigationKind,
   type PageInfo,
@@ -20,11 +22,10 @@ import {
   type UrlOptions,
 } from './types';
 
-type HookFn = (...args: any[]) => unknown;
 
 export interface PageEntry extends PageInfo {
   readonly component: Component;
-  readonly hooks: Map<HookName, Set<HookFn>>;
+  readonly hooks: { [K in HookName]?: Set<PageHook<K>> };
   /** reactive state the page host draws */
   readonly ui: { refreshing: boolean };
   /** the entry's own scroller, set by the page host while mounted */
@@ -204,7 +205,7 @@ function createEntry(route: Route, query: Query, component: Component): PageEntr
     fullPath: loc.fullPath,
     meta: route.meta,
     component,
-    hooks: new Map(),
+    hooks: {},
     ui: reactive({ refreshing: false }),
     el: null,
     scrollTop: 0,
@@ -218,15 +219,15 @@ function createEntry(route: Route, query: Query, component: Component): PageEntr
 }
 
 /** Adds a hook of a page; returns its remover. */
-export function addHook(entry: PageEntry, name: HookName, fn: HookFn): () => void {
-  let set = entry.hooks.get(name);
-  if (!set) entry.hooks.set(name, (set = new Set()));
+export function addHook<K extends HookName>(entry: PageEntry, name: K, fn: PageHook<K>): () => void {
+  const hooks = entry.hooks as { [N in K]?: Set<PageHook<K>> };
+  const set = (hooks[name] ??= new Set());
   set.add(fn);
   return () => set.delete(fn);
 }
 
-function callHooks(entry: PageEntry, name: HookName, ...args: unknown[]): void {
-  const set = entry.hooks.get(name);
+function callHooks<K extends HookName>(entry: PageEntry, name: K, ...args: HookArgs[K]): void {
+  const set = (entry.hooks as { [N in K]?: Set<PageHook<K>> })[name];
   if (!set) return;
   for (const fn of [...set]) {
     try {

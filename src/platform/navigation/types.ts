@@ -79,7 +79,21 @@ export class NavigationFailure extends Error {
 export type BeforeEachGuard = (to: RouteLocation, from: RouteLocation | null) => boolean | void | Promise<boolean | void>;
 export type ErrorHook = (failure: NavigationFailure) => void;
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll';
+/** The arguments each page hook is called with. */
+export interface HookArgs {
+  load: [query: Query];
+  show: [];
+  hide: [];
+  unload: [];
+  pullDownRefresh: [];
+  reachBottom: [];
+  pageScroll: [e: { scrollTop: number }];
+}
+
+export type HookName = keyof HookArgs;
+
+/** A page hook of one kind; it may answer a promise, whose failure is logged. */
+export type PageHook<K extends HookName = HookName> = (...args: HookArgs[K]) => unknown;
 
 /** What `getCurrentPages()` gives for each page of the stack, bottom first. */
 export interface PageInfo {
