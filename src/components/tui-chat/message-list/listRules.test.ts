@@ -1,20 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { appendMessages, belongsTo, disposeDate, isMine, liveMessagesFor, prependPage, receiptText } from './listRules';
+import { PAGE_COUNT, appendMessages, belongsTo, disposeDate, isMine, liveMessagesFor, prependPage, receiptText, type Block } from './listRules';
 
 const m = (ID: string, extra: Record<string, unknown> = {}) => ({ ID, conversationID: 'C2CCONSUMER1', type: 'TIMTextElem', ...extra });
 
 describe('paging and live messages', () => {
-  it('puts an older page before the shown messages, without repeats', () => {
-    const shown = [m('3'), m('4')];
-    expect(prependPage(shown, [m('1'), m('2'), m('3')]).map((x) => x.ID)).toEqual(['1', '2', '3', '4']);
+  const ids = (blocks: Block<{ ID: string }>[]) => blocks.map((b) => b.messages.map((x) => x.ID));
+  const keys = () => {
+    let n = 0;
+    return () => `k${++n}`;
+  };
+
+  it('puts an older page before the shown messages as a block of its own, without repeats', () => {
+    const shown = [{ key: 'a', messages: [m('3'), m('4')] }];
+    const out = prependPage(shown, [m('1'), m('2'), m('3')], 'b');
+    expect(ids(out)).toEqual([['1', '2'], ['3', '4']]);
+    expect(out[1]).toBe(shown[0]);
+    // a page of repeats only adds no empty block
+    expect(prependPage(out, [m('2')], 'c')).toBe(out);
   });
 
   it('keeps a late page from pushing newer messages down', () => {
-    let list = [m('10')];
-    list = appendMessages(list, [m('11')]);
-    list = prependPage(list, [m('8'), m('9')]);
-    list = appendMessages(list, [m('11'), m('12')]);
-    expect(list.map((x) => x.ID)).toEqual(['8', '9', '10', '11', '12']);
+    const next = keys();
+    let list = prependPage([], [m('10')], next());
+    list = appendMessages(list, [m('11')], next);
+    list = prependPage(list, [m('8'), m('9')], next());
+    list = appendMessages(list, [m('11'), m('12')], next);
+    expect(ids(list).flat()).toEqual(['8', '9', '10', '11', '12']);
+  });
+
+  it('fills the newest block up to a page, then starts new ones, leaving the older blocks as they were', () => {
+    const next = keys();
+    const first = prependPage([], Array.from({ length: PAGE_COUNT - 2 }, (_, i) => m(`p${i}`)), next());
+    const older = prependPage(first, [m('o1')], next());
+    const out = appendMessages(older, Array.from({ length: PAGE_COUNT + 3 }, (_, i) => m(`n${i}`)), next);
+    expect(out.map((b) => b.messages.length)).toEqual([1, PAGE_COUNT, PAGE_COUNT, 1]);
+    expect(out[0]).toBe(older[0]);
+    expect(out[1].key).toBe(first[0].key);
+    expect(new Set(out.map((b) => b.key)).size).toBe(4);
+    // messages without an ID are never taken for repeats
+    expect(ids(appendMessages(out, [m(''), m('')], next)).flat().filter((x) => x === '')).toHaveLength(2);
   });
 
   it('takes only messages of its conversation, and no cards for a pharmacy order', () => {

@@ -6,20 +6,43 @@ export const PAGE_COUNT = 15;
 
 type Msg = Pick<ImMessage, 'ID' | 'conversationID' | 'type'> & Partial<ImMessage>;
 
-/** An older page goes before the shown messages; messages already shown are not repeated. */
-export function prependPage<T extends Msg>(shown: T[], page: T[]): T[] {
-  const have = new Set(shown.map((m) => m.ID));
-  return [...page.filter((m) => !have.has(m.ID)), ...shown];
+/** A run of neighbouring messages drawn as one block: an older page, or up to PAGE_COUNT live and sent ones. */
+export interface Block<T> {
+  key: string;
+  messages: T[];
 }
 
-/** Live or sent messages go after the shown ones, once each. */
-export function appendMessages<T extends Msg>(shown: T[], added: T[]): T[] {
-  const have = new Set(shown.map((m) => m.ID));
-  const out = shown.slice();
+function shownIDs<T extends Msg>(blocks: Block<T>[]): Set<string> {
+  const have = new Set<string>();
+  for (const b of blocks) for (const m of b.messages) if (m.ID) have.add(m.ID);
+  return have;
+}
+
+/** An older page goes before the shown messages as a block of its own; messages already shown are not repeated. */
+export function prependPage<T extends Msg>(blocks: Block<T>[], page: T[], key: string): Block<T>[] {
+  const have = shownIDs(blocks);
+  const fresh = page.filter((m) => !m.ID || !have.has(m.ID));
+  return fresh.length ? [{ key, messages: fresh }, ...blocks] : blocks;
+}
+
+/**
+ * Live or sent messages go after the shown ones, once each: into the newest block while it holds fewer than
+ * PAGE_COUNT, then into new blocks. Blocks left alone keep their identity.
+ */
+export function appendMessages<T extends Msg>(blocks: Block<T>[], added: T[], nextKey: () => string): Block<T>[] {
+  const have = shownIDs(blocks);
+  const out = blocks.slice();
+  let last = out.at(-1);
   for (const m of added) {
     if (m.ID && have.has(m.ID)) continue;
     if (m.ID) have.add(m.ID);
-    out.push(m);
+    if (!last || last.messages.length >= PAGE_COUNT) {
+      last = { key: nextKey(), messages: [m] };
+      out.push(last);
+    } else {
+      last = { key: last.key, messages: [...last.messages, m] };
+      out[out.length - 1] = last;
+    }
   }
   return out;
 }
