@@ -1,15 +1,9 @@
-import { test, expect, baseURL, apiPost } from './fixtures';
-import { dev, patientMessages, placeOrder, quietClockIn, requestRefund, signIn } from './order-helpers';
+import { test, expect, apiPost } from './fixtures';
+import { PNG, dev, patientMessages, placeOrder, quietClockIn, requestRefund, signIn, uploadAsPatient } from './order-helpers';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import type { Page } from '@playwright/test';
 
 // A whole consultation in the doctor's app, with the patient played through the simulator's API.
-
-// a small PNG (8x8, green)
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
 
 const MEMBER_ID = '2002';
 
@@ -19,15 +13,6 @@ const patientHistory = (orderId: unknown) => patientMessages(MEMBER_ID, String(o
 
 async function patientSays(orderId: unknown, body: Record<string, unknown>) {
   await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId, ...body });
-}
-
-async function uploadAsPatient(): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'knee.png');
-  const res = await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form });
-  const json = (await res.json()) as { success: boolean; result: { url: string } };
-  if (!json.success) throw new Error('upload failed');
-  return json.result.url;
 }
 
 async function recordSounds(page: Page) {
@@ -104,7 +89,7 @@ test('a consultation from the new order to its end', async ({ page }) => {
   const inBefore = await incoming.count();
   const outBefore = await outgoing.count();
   const sentBefore = (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length;
-  const url = await uploadAsPatient();
+  const url = await uploadAsPatient('knee.png');
   await patientSays(order.orderId, { kind: 'image', url, width: 8, height: 8 });
   await expect(incoming).toHaveCount(inBefore + 1, { timeout: 10_000 });
 

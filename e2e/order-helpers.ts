@@ -35,6 +35,22 @@ export async function patientSays(memberId: string, orderId: string, text: strin
   await dev('/dev/patient/api/messages', { memberId, orderId, kind: 'text', text });
 }
 
+/** A small PNG (8x8, green). */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Uploads the small PNG as the patient's picture; answers its address. */
+export async function uploadAsPatient(name = 'picture.png'): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([PNG], { type: 'image/png' }), name);
+  const res = await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form });
+  const json = (await res.json()) as { success: boolean; result: { url: string } };
+  if (!json.success) throw new Error('upload failed');
+  return json.result.url;
+}
+
 export async function patientMessages(memberId: string, orderId: string): Promise<{ from: string; type: string; payload: any }[]> {
   return (await dev<{ messages: any[] }>(`/dev/patient/api/messages?memberId=${memberId}&orderId=${orderId}`)).messages;
 }
