@@ -56,9 +56,12 @@ const pullScript = (settleMs: number) => `new Promise((resolve, reject) => {
   list.scrollTop = 0;
   const anchor = inner.querySelector('[data-testid="message"]');
   const anchorTop = anchor.getBoundingClientRect().top;
-  let longTask = 0;
-  const po = new PerformanceObserver((l) => l.getEntries().forEach((e) => (longTask = Math.max(longTask, e.duration))));
+  // long tasks are reported after they end: they are read once the view has settled, and counted when they began
+  // in the pull
+  const tasks = [];
+  const po = new PerformanceObserver((l) => tasks.push(...l.getEntries()));
   po.observe({ type: 'longtask', buffered: false });
+  const longest = (end) => Math.max(0, ...tasks.filter((e) => e.startTime >= t0 && e.startTime <= end).map((e) => e.duration));
   const track = list.querySelector('.van-pull-refresh__track') || list;
   function touch(type, y) {
     const t = new Touch({ identifier: 1, target: track, clientX: 200, clientY: y });
@@ -72,10 +75,13 @@ const pullScript = (settleMs: number) => `new Promise((resolve, reject) => {
     mo.disconnect();
     // the frame with the new rows
     requestAnimationFrame(() => setTimeout(() => {
-      po.disconnect();
-      const ms = performance.now() - t0;
+      const end = performance.now();
+      const ms = end - t0;
       // how far the message at the top moved when the page went in above it (the view kept still: 0)
-      setTimeout(() => resolve({ ms, longTask, rows, shift: Math.round(anchor.getBoundingClientRect().top - anchorTop) }), ${settleMs});
+      setTimeout(() => {
+        po.disconnect();
+        resolve({ ms, longTask: longest(end), rows, shift: Math.round(anchor.getBoundingClientRect().top - anchorTop) });
+      }, Math.max(${settleMs}, 200));
     }, 0));
   });
   mo.observe(inner, { childList: true, subtree: true });
@@ -87,8 +93,9 @@ const pullScript = (settleMs: number) => `new Promise((resolve, reject) => {
 })`;
 
 /** Pulls the list down once and answers how long until its new rows were in the page, and the longest task. */
-async function pullOnce(page: Page, settleMs = 0): Promise<{ ms: number; longTask: number; rows: number; shift: number }> {
-  return page.evaluate(pullScript(settleMs)) as Promise<{ ms: number; longTask: number; rows: number; shift: number }>;
+type Pull = { ms: number; longTask: number; rows: number; shift: number };
+async function pullOnce(page: Page, settleMs = 0): Promise<Pull> {
+  return page.evaluate(pullScript(settleMs)) as Promise<Pull>;
 }
 
 async function main() {
@@ -133,13 +140,14 @@ async function main() {
       const ms = runs.map((r) => r.ms.toFixed(0)).join(' / ');
       const lt = runs.map((r) => r.longTask.toFixed(0)).join(' / ');
       const shift = runs.map((r) => r.shift).join(' / ');
-      console.log(`${label}: one older page ${ms} ms (longest task ${lt} ms; the view moved ${shift} px), ${runs.at(-1)!.rows} rows after`);
+      console.log(`${label}: one older page ${ms} ms (longest task ${lt} ms, 0 for none over 50 ms; the view moved ${shift} px), ${runs.at(-1)!.rows} rows after`);
     };
     await at('15 loaded');
     let rows = await page.locator('[data-testid="message"]').count();
     while (rows < target) {
       rows = (await pullOnce(page)).rows;
-      await page.waitForTimeout(2050);
+      // the refresher closes 2 s after the pull, in 0.3 s: the next measured pull starts from a still view
+      await page.waitForTimeout(2400);
     }
     await at(`${rows} loaded`);
   } finally {
