@@ -42,6 +42,18 @@ const headClosed = (page: Page) =>
   expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="message-list"] .van-pull-refresh__track')!).transform), { timeout: 5_000 })
     .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 
+/** The list's height as it is (far blocks skipped) and with every block drawn. */
+const listHeights = (page: Page) =>
+  page.getByTestId('message-list').evaluate((el) => {
+    const skipping = el.scrollHeight;
+    const drawAll = document.createElement('style');
+    drawAll.textContent = '[data-testid="message-list"] * { content-visibility: visible !important; }';
+    document.head.append(drawAll);
+    const drawn = el.scrollHeight;
+    drawAll.remove();
+    return { skipping, drawn };
+  });
+
 const atBottom = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector('[data-testid="message-list"]')!;
@@ -91,15 +103,7 @@ test('older pages come in above the view without moving it, and a new message ke
 
   // the rows far from the view are skipped by the browser, and stand in with their real height
   await expect.poll(() => list.evaluate((el) => Array.from(el.querySelectorAll('[data-testid="message"]')).filter((r) => !r.checkVisibility({ contentVisibilityAuto: true })).length)).toBeGreaterThan(0);
-  const heights = await list.evaluate((el) => {
-    const skipping = el.scrollHeight;
-    const drawAll = document.createElement('style');
-    drawAll.textContent = '[data-testid="message-list"] * { content-visibility: visible !important; }';
-    document.head.append(drawAll);
-    const drawn = el.scrollHeight;
-    drawAll.remove();
-    return { skipping, drawn };
-  });
+  const heights = await listHeights(page);
   expect(Math.abs(heights.skipping - heights.drawn)).toBeLessThanOrEqual(1);
 
   // back at the newest message, a message that comes in keeps the list at the bottom
@@ -108,6 +112,17 @@ test('older pages come in above the view without moving it, and a new message ke
   await patientSays(order.orderId, { kind: 'text', text: '刚才忘了说，最近胃口也不好' });
   await expect(list.getByText('刚才忘了说，最近胃口也不好')).toBeInViewport({ timeout: 10_000 });
   await expect.poll(() => atBottom(page)).toBeLessThan(2);
+
+  // messages that come while another screen covers the chat take their real height too once it shows again
+  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navto('/pages/order/index?type=1'));
+  await expect(page).toHaveURL(/\/pages\/order\/index/);
+  for (let i = 0; i < 50; i++) await patientSays(order.orderId, { kind: 'text', text: `后来的第${i}条` });
+  await expect.poll(() => list.evaluate((el) => el.querySelectorAll('[data-testid="message"]').length), { timeout: 15_000 }).toBe(HISTORY + 52);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/message\/TUI-Chat\/chat/);
+  await expect(list).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(async () => Math.abs((await listHeights(page)).skipping - (await listHeights(page)).drawn)).toBeLessThanOrEqual(1);
 
   // a picture far up the list still opens its preview
   await list.getByTestId('image-message').first().click();
