@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import PickerField from './PickerField.vue';
@@ -118,6 +118,25 @@ describe('DateField', () => {
     await f.open();
     await f.press('confirm');
     expect(f.model.value).toBe(confirmed);
+  });
+
+  it('without an upper bound ends at today as of the opening, also past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 28, 23, 59));
+      const model = ref('');
+      mount(() => h(DateField, { label: '首诊时间', minDate, modelValue: model.value, 'onUpdate:modelValue': (v: string) => (model.value = v) }), {
+        attachTo: document.body,
+      });
+      vi.setSystemTime(new Date(2026, 11, 29, 0, 1));
+      document.querySelector<HTMLElement>('[role="button"]')!.click();
+      await flushPromises();
+      document.querySelector<HTMLElement>('.van-picker__confirm')!.click();
+      await flushPromises();
+      expect(model.value).toBe('2026-12-29');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the value when the picker is cancelled', async () => {
