@@ -29,11 +29,10 @@ async function tapTile(page: Page, tile: string) {
   await page.getByTestId(tile).click();
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** The day a week ago on the page's clock (the browser runs in the configured zone, not the machine's). */
 function weekAgo(): string {
-  const d = new Date();
-  d.setDate(d.getDate() - 7);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const zone = test.info().project.use.timezoneId ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return new Intl.DateTimeFormat('en-CA', { timeZone: zone }).format(Date.now() - 7 * 86_400_000);
 }
 
 test('the record unlocks prescribing, and a saved template writes the next consultation’s record', async ({ page }) => {
