@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import type { ImMessage } from '@/platform/im/types';
+import type { ImConversation, ImMessage } from '@/platform/im/types';
 
 // A conversation of 1100 messages served by a fake IM client, oldest first, in pages of 15 from the newest.
 const h = vi.hoisted(() => {
@@ -53,7 +53,7 @@ import { disposeDate } from './listRules';
 beforeEach(() => setActivePinia(createPinia()));
 
 async function openList() {
-  const w = mount(MessageList, { props: { conversation: { conversationID: 'C2CCONSUMER2001' } } });
+  const w = mount(MessageList, { props: { conversation: { conversationID: 'C2CCONSUMER2001' } as ImConversation } });
   await flushPromises();
   return w;
 }
