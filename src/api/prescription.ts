@@ -3,7 +3,6 @@ import { getRequest, request, type RequestOptions } from '@/utils/http';
 import type {
   CataloguePage, DictItem, DrugstorePage, IssuedPrescription, PrescriptionCommon, PrescriptionRecord, TemplatePage, UnitChange, VisitOrder,
 } from '@contract/prescription';
-import type { MessageInfo } from '@contract/common';
 
 type Body = Record<string, unknown>;
 type Page<T> = { records: T[]; total: number };
@@ -20,7 +19,6 @@ export const prescriptionApi = {
   issue: (body: Body, options?: RequestOptions) => request<string>('/hospital/doctor/prescription/issuePrescription', body, options),
   ai: (orderId: unknown, options?: RequestOptions) => request<PrescriptionCommon>('/hospital/doctor/prescription/ai', { orderId }, options),
   visitOrder: (id: unknown) => request<VisitOrder>('/hospital/consumer/order/getVisitOrder', { id }),
-  messageInfo: (orderId: unknown) => request<MessageInfo>('/common/method/messageInfo', { orderId }),
   info: (prescriptionId: unknown) => request<IssuedPrescription>('/common/method/prescriptionInfo', { prescriptionId }),
   revoke: (prescriptionId: unknown, undoRea: string) => request('/hospital/doctor/prescription/revoke', { prescriptionId, undoRea }),
   commonList: (body: { pageNo: number; pageSize: number; isPastRecords: string; prescriptionType: unknown; keywords?: string }) =>
