@@ -22,6 +22,8 @@ import { fail } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
 import { needsSignIn } from './lib/publicRoutes';
 import type { RegisteredRoute } from './lib/fastify-types';
+import type { EnvelopeKind } from '@contract/endpoint';
+import './lib/route';
 import type { AppServices } from './lib/services';
 import { migrate, openDatabase, prepareDataDir, seed } from './db/index';
 import { IM_FRAME_MAX } from './im/service';
@@ -91,6 +93,13 @@ function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: num
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status: 200, body: fail('请求格式错误', status) };
   return { status: 200, body: fail('服务器内部错误，请稍后再试', 500) };
+}
+
+/** A refusal in the envelope of the route it answers (the service platform and the legacy back ends have their own). */
+function inEnvelope(body: ReturnType<typeof fail>, envelope: EnvelopeKind | undefined) {
+  if (envelope === 'service') return { code: body.code, msg: body.message, data: null };
+  if (envelope === 'legacy') return { success: false, code: body.code, msg: body.message, message: body.message, data: null };
+  return body;
 }
 
 /**
@@ -201,6 +210,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     logController: new RequestLogController(config),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
+    // declared bodies are checked as sent: no text turned into a number, no one-element array into its element
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
   });
   app.decorate('db', db);
   app.decorate('config', config);
@@ -214,11 +225,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     const signedIn = methods.some((m) => needsSignIn(m, route.url));
-    for (const m of methods) routeTable.push({ method: m, url: route.url, signedIn });
+    const declared = route.config?.declared === true;
+    for (const m of methods) routeTable.push({ method: m, url: route.url, signedIn, declared });
     if (!signedIn) return;
+    // before the body is validated, so that a request without a sign-in learns that first; once per request
     const pre = route.preHandler;
     const list = pre === undefined ? [] : Array.isArray(pre) ? pre : [pre];
-    if (!list.includes(app.requireDoctor)) route.preHandler = [app.requireDoctor, ...list];
+    if (list.includes(app.requireDoctor)) route.preHandler = list.filter((h) => h !== app.requireDoctor);
+    const val = route.preValidation;
+    const vlist = val === undefined ? [] : Array.isArray(val) ? val : [val];
+    route.preValidation = [app.requireDoctor, ...vlist];
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -250,7 +266,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorAnswer(err, config.uploadMaxBytes);
     if (body.code === 500) req.log.error({ err }, 'request failed');
-    reply.code(status).send(body);
+    reply.code(status).send(inEnvelope(body, req.routeOptions.config?.envelope));
   });
 
   app.setNotFoundHandler((req, reply) => {

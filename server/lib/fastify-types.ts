@@ -4,11 +4,13 @@ import type { AppConfig } from './config';
 import type { Doctor } from './doctors';
 import type { AppServices } from './services';
 
-/** A route as registered: its method, full path and whether it checks the sign-in token. */
+/** A route as registered: its method, full path, whether it checks the sign-in token and whether it is declared. */
 export interface RegisteredRoute {
   method: string;
   url: string;
   signedIn: boolean;
+  /** registered from a declared endpoint (`route()`): its body and answer go through their schemas */
+  declared: boolean;
 }
 
 declare module 'fastify' {

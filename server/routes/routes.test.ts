@@ -45,6 +45,24 @@ describe('sign-in on every /ih-server route', () => {
   });
 });
 
+/**
+ * Routes of the hospital back end, the service platform and the legacy back ends that are not declared endpoints,
+ * each with the reason. Everything else there goes through `route()`: body and answer schemas from contract/.
+ */
+const UNDECLARED: Record<string, string> = {
+};
+
+describe('every back-end route is a declared endpoint', () => {
+  it('registers each /ih-server and /doctor-h5 route from its declaration (body and answer schemas)', () => {
+    const backEnd = kit.app.routeTable.filter(
+      (r) => r.method !== 'HEAD' && (r.url.startsWith('/ih-server/') || r.url.startsWith('/doctor-h5/')),
+    );
+    expect(backEnd.length).toBeGreaterThan(100);
+    const undeclared = backEnd.filter((r) => !r.declared && !(`${r.method} ${r.url}` in UNDECLARED)).map((r) => `${r.method} ${r.url}`);
+    expect(undeclared).toEqual([]);
+  });
+});
+
 /** Two catalogue drugs of pharmacy 9001 of the kind (1 herbal, 2 Western). */
 async function catalogue(prescriptionType: 1 | 2) {
   const token = kit.doctor('13800000000').token;
@@ -112,7 +130,8 @@ describe("another doctor's record is not found", () => {
     const waiting = await kit.order(owner.id, 1);
     const open = await kit.order(owner.id, 2);
     const refund = await kit.order(owner.id, 4);
-    const phrase = (await kit.post('/ih-server/hospital/doctor/phrase/add', owner.token, { statement: '多喝水' })).result.id;
+    await kit.post('/ih-server/hospital/doctor/phrase/add', owner.token, { id: '', statement: '多喝水' });
+    const phrase = (await kit.get('/ih-server/hospital/doctor/phrase/list?pageNo=1&pageSize=1', owner.token)).result.records[0].id;
     kit.app.db
       .prepare("INSERT INTO doctor_informs (doctor_id, title, content, create_time) VALUES (?, '通知', '内容', '2026-01-01 10:00:00')")
       .run(owner.id);

@@ -1,14 +1,10 @@
 // The doctor's common phrases.
-import type { PageQuery } from '@contract/http';
-import type { PhraseEdit, PhrasePage } from '@contract/phrase';
-import { getRequest, request, type RequestOptions } from '@/utils/http';
-
-const BASE = '/hospital/doctor/phrase';
+import { phraseEndpoints as ep } from '@contract/phrase';
+import { call } from './endpoint';
 
 export const phraseApi = {
-  list: (q: PageQuery, o?: RequestOptions) => getRequest<PhrasePage>(`${BASE}/list`, q, o),
-  add: (q: PhraseEdit, o?: RequestOptions) => request<{ id: string }>(`${BASE}/add`, q, o),
-  edit: (q: PhraseEdit, o?: RequestOptions) => request<null>(`${BASE}/edit`, q, o),
-  remove: (id: string | number, o?: RequestOptions) =>
-    request<null>(`${BASE}/delete?id=${encodeURIComponent(String(id))}`, {}, { ...o, method: 'DELETE' }),
+  list: call(ep.list),
+  add: call(ep.add),
+  edit: call(ep.edit),
+  remove: call(ep.remove),
 };

@@ -6,8 +6,14 @@ import { createPager, type LoadStatus } from '@/utils/paging';
 
 export type { LoadStatus };
 
+/**
+ * One page as the list needs it, taken by each call from its endpoint's own fields (`records` or `list`, `total`
+ * or `nextPage`): the rows, and either the total (page count = ceil(total / pageSize)) or whether more follow.
+ */
+export type Page<T> = { rows: T[]; total: number } | { rows: T[]; hasMore: boolean };
+
 export interface PageFetch<T> {
-  (page: { pageNo: number; pageSize: number }): Promise<{ records: T[]; total: number }>;
+  (page: { pageNo: number; pageSize: number }): Promise<Page<T>>;
 }
 
 export interface PagedListOptions<T> {
@@ -34,7 +40,12 @@ export interface PagedList<T> {
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pager = createPager<T>(
     (pageNo, pageSize) => options.fetch({ pageNo, pageSize }),
-    { pageSize: options.pageSize ?? 10, rows: (r) => (r as { records?: T[] })?.records ?? [] },
+    {
+      pageSize: options.pageSize ?? 10,
+      rows: (r) => (r as Page<T>).rows ?? [],
+      total: (r) => ('total' in (r as Page<T>) ? Number((r as { total: number }).total) || 0 : 0),
+      more: (r) => ('hasMore' in (r as Page<T>) ? (r as { hasMore: boolean }).hasMore : undefined),
+    },
   );
   const s = pager.state;
   // a failure is the request client's to report; the list stays as it was

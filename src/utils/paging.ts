@@ -36,6 +36,8 @@ export interface PagerOptions {
   /** picks rows and total out of an answer's `result`; default `rowsOf` / `totalOf` */
   rows?: (result: unknown) => unknown[];
   total?: (result: unknown) => number;
+  /** whether a further page exists, for answers that say so instead of giving a total */
+  more?: (result: unknown) => boolean | undefined;
 }
 
 export interface PagerState<T> {
@@ -86,13 +88,14 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
     if (gen !== generation) return;
     loadedOnce = true;
     const rows = pickRows(result) as T[];
-    state.total = pickTotal(result);
+    const said = options.more?.(result);
     state.pageNo = pageNo;
     if (pageNo === 1) state.list = rows;
     else state.list.push(...rows);
+    state.total = said === undefined ? pickTotal(result) : state.list.length;
     state.loading = false;
     state.empty = pageNo === 1 && (state.total === 0 || rows.length === 0);
-    const more = rows.length > 0 && hasNextPage(pageNo, state.total, state.pageSize);
+    const more = rows.length > 0 && (said ?? hasNextPage(pageNo, state.total, state.pageSize));
     state.status = more ? 'loadmore' : 'nomore';
   }
 

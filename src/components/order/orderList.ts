@@ -52,7 +52,7 @@ export function createOrderListPager(tab: () => OrderTab, post: Post = defaultPo
     async fetch({ pageNo, pageSize }) {
       const res = await post(listBody(tab(), pageNo, pageSize));
       if (Number(res?.code) !== 200) throw res;
-      return { records: res.result?.list ?? [], total: Number(res.result?.total) || 0 };
+      return { rows: res.result?.list ?? [], total: Number(res.result?.total) || 0 };
     },
   });
 }

@@ -1,0 +1,63 @@
+// One entry per endpoint: its method, its path, its body (or query) and its answer, declared once for the app, which
+// builds its request functions from the entries, and for the local back end, which registers its routes from them,
+// validates bodies with `body` and writes answers through `result`.
+
+import { bool, int, nullable, obj, str, textOrNum, type Infer, type Schema } from './schema';
+
+/**
+ * Where an endpoint lives and which envelope its answers have:
+ * - `api`: the hospital back end under `/ih-server` (`success`, `code`, `message`, `result`);
+ * - `service`: the H5 service platform under `/doctor-h5` (`code`, `msg`, `data`);
+ * - `legacy`: the legacy shop and profile back ends under `/ih-server` (`success`, `code`, `msg`, `message`, `data`).
+ */
+export type EnvelopeKind = 'api' | 'service' | 'legacy';
+
+export interface Endpoint<B = unknown, R = unknown> {
+  readonly method: 'GET' | 'POST' | 'DELETE';
+  readonly path: string;
+  /** The JSON body of a POST, the query of a GET or DELETE. */
+  readonly body: Schema<B>;
+  /** `result` (`data` of the other envelopes) of a successful answer. */
+  readonly result: Schema<R>;
+  readonly envelope: EnvelopeKind;
+}
+
+export type BodyOf<E> = E extends Endpoint<infer B, unknown> ? B : never;
+export type ResultOf<E> = E extends Endpoint<unknown, infer R> ? R : never;
+
+interface EndpointOptions {
+  envelope?: EnvelopeKind;
+}
+
+export function post<B, R>(path: string, body: Schema<B>, result: Schema<R>, o: EndpointOptions = {}): Endpoint<B, R> {
+  return { method: 'POST', path, body, result, envelope: o.envelope ?? 'api' };
+}
+
+export function get<B, R>(path: string, query: Schema<B>, result: Schema<R>, o: EndpointOptions = {}): Endpoint<B, R> {
+  return { method: 'GET', path, body: query, result, envelope: o.envelope ?? 'api' };
+}
+
+/** A DELETE whose fields go in the query; its body is empty. */
+export function del<B, R>(path: string, query: Schema<B>, result: Schema<R>, o: EndpointOptions = {}): Endpoint<B, R> {
+  return { method: 'DELETE', path, body: query, result, envelope: o.envelope ?? 'api' };
+}
+
+/** A request without fields. */
+export const noBody = obj({});
+/** An answer whose `result` carries nothing the app reads. */
+export const noResult: Schema<null> = { type: 'null' };
+
+/** The envelope schema around an endpoint's result; a refusal carries no result. */
+export function envelopeSchemaOf(ep: Endpoint): Schema {
+  const result = nullable(ep.result as Schema<unknown>);
+  switch (ep.envelope) {
+    case 'api':
+      return obj({ success: bool(), code: int(), message: str(), result });
+    case 'service':
+      return obj({ code: int(), msg: str(), data: result });
+    case 'legacy':
+      return obj({ success: bool(), code: textOrNum(), msg: str(), message: str(), data: result });
+  }
+}
+
+export type { Infer };

@@ -1,0 +1,31 @@
+// Request functions built from the declared endpoints of contract/: the path, the method, the body and the answer are
+// the declaration's, so a screen reads only what the endpoint declares.
+import type { BodyOf, Endpoint, ResultOf } from '@contract/endpoint';
+import type { ApiResponse } from '@contract/http';
+import type { LegacyAnswer } from '@contract/legacy';
+import { joinQuery, request, toQuery, type RequestOptions } from '@/utils/http';
+import { getServiceRequest, serviceRequest, type ServiceRequestOptions, type ServiceResponse } from '@/utils/httpService';
+
+type Body<E extends Endpoint> = keyof BodyOf<E> extends never ? BodyOf<E> | void : BodyOf<E>;
+
+/** The request function of an `/ih-server` endpoint: resolves with the envelope, `result` typed by the declaration. */
+export function call<E extends Endpoint>(ep: E) {
+  return (body: Body<E>, o?: RequestOptions): Promise<ApiResponse<ResultOf<E>>> =>
+    ep.method === 'DELETE'
+      ? request<ResultOf<E>>(joinQuery(ep.path, toQuery(body ?? {})), {}, { ...o, method: 'DELETE' })
+      : request<ResultOf<E>>(ep.path, body ?? {}, { ...o, method: ep.method });
+}
+
+/** The request function of a legacy endpoint, whose answer carries its payload in `data`. */
+export function callLegacy<E extends Endpoint>(ep: E) {
+  return async (body: Body<E>, o?: RequestOptions): Promise<LegacyAnswer<ResultOf<E>>> =>
+    (await request<unknown>(ep.path, body ?? {}, { ...o, method: ep.method })) as unknown as LegacyAnswer<ResultOf<E>>;
+}
+
+/** The request function of a service-platform endpoint. */
+export function callService<E extends Endpoint>(ep: E) {
+  return (body: Body<E>, o?: ServiceRequestOptions): Promise<ServiceResponse<ResultOf<E>>> =>
+    ep.method === 'GET'
+      ? getServiceRequest<ResultOf<E>>(ep.path, body ?? undefined, o)
+      : serviceRequest<ResultOf<E>>(ep.path, body ?? {}, o);
+}
