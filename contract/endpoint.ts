@@ -42,6 +42,14 @@ export function del<B, R>(path: string, query: Schema<B>, result: Schema<R>, o: 
   return { method: 'DELETE', path, body: query, result, envelope: o.envelope ?? 'api' };
 }
 
+/** The body of a multipart upload (the file in the part "file"): parsed by the upload helper, not by a schema. */
+export const multipartBody: Schema<FormData> = { multipart: true };
+
+/** A multipart upload: its answer is declared, its body is the file. */
+export function upload<R>(path: string, result: Schema<R>, o: EndpointOptions = {}): Endpoint<FormData, R> {
+  return { method: 'POST', path, body: multipartBody, result, envelope: o.envelope ?? 'api' };
+}
+
 /** A request without fields. */
 export const noBody = obj({});
 /** An answer whose `result` carries nothing the app reads. */

@@ -4,7 +4,7 @@ import type {
   FastifyRequest,
   RouteShorthandOptions,
 } from 'fastify';
-import { envelopeSchemaOf, type BodyOf, type Endpoint, type EnvelopeKind, type ResultOf } from '@contract/endpoint';
+import { envelopeSchemaOf, multipartBody, type BodyOf, type Endpoint, type EnvelopeKind, type ResultOf } from '@contract/endpoint';
 import type { Schema } from '@contract/schema';
 import type { Envelope } from './envelope';
 
@@ -77,7 +77,7 @@ export function route<E extends Endpoint>(
     method: ep.method,
     url: ep.path,
     schema: {
-      ...(ep.method === 'POST' ? { body } : { querystring: body }),
+      ...(body === multipartBody ? {} : ep.method === 'POST' ? { body } : { querystring: body }),
       response: { 200: answerSchema(ep) },
     },
     config: { ...options.config, envelope: ep.envelope, declared: true },
