@@ -1,5 +1,7 @@
 // The doctor's account: the certification record, the staff record, evaluations, followers and the
 // account cancellation. Shared by the app and the local back end.
+import { get, noBody, noResult, post } from './endpoint';
+import { arr, int, lit, num, obj, opt, str, textOrNum, type Infer, type Optional } from './schema';
 
 /** Audit states of a doctor account. */
 export const AUDIT = {
@@ -15,104 +17,145 @@ export const AUDIT = {
 /** States from which the residency agreement may be signed. */
 export const SIGNABLE_STATUSES: readonly number[] = [AUDIT.unsigned, AUDIT.expiring, AUDIT.expired];
 
-/**
- * The registration and certification record, read whole and sent back whole: fields neither side knows travel
- * back unchanged. Choices are the texts "0", "1", "2" (a loaded number compares equal).
- */
-export interface MedicalStaffRegister {
-  photo: string;
-  name: string;
+/** The fields of the registration and certification record, shared by its answer and the bodies that send it. */
+const REGISTER_FIELDS = {
+  /** the head portrait */
+  photo: str(),
+  name: str(),
   /** "1" 男, "0" 女 */
-  sex: string | number;
-  idNumber: string;
-  primaryPracticeLocation: string;
-  level: string | number;
-  levelName: string;
-  departmentName: string;
-  departmentId: string | number;
-  jobTitle: string;
-  drProfttlCode: string | number;
+  sex: textOrNum(),
+  idNumber: str(),
+  primaryPracticeLocation: str(),
+  /** `itemValue` of the level dictionary */
+  level: textOrNum(),
+  levelName: str(),
+  departmentName: str(),
+  departmentId: textOrNum(),
+  /** `itemText` of the title dictionary */
+  jobTitle: str(),
+  /** `itemValue` of the title dictionary */
+  drProfttlCode: textOrNum(),
   /** "1" 中医, "2" 西医 */
-  medicalStaffType: string | number;
-  yearsWork: string | number;
-  occupationCode: string;
+  medicalStaffType: textOrNum(),
+  yearsWork: textOrNum(),
+  occupationCode: str(),
   /** "1" 是, "0" 否 */
-  isMedicalInsured: string | number;
-  doctorCode: string;
-  introductionToThe: string;
-  goodDisease: string;
-  professional: string;
-  academic: string;
+  isMedicalInsured: textOrNum(),
+  doctorCode: str(),
+  introductionToThe: str(),
+  goodDisease: str(),
+  professional: str(),
+  academic: str(),
   /** the two pages of 医生执业证书 joined by "," */
-  qualificationPicture: string;
+  qualificationPicture: str(),
   /** the two pages of 医生资格证书 joined by "," */
-  certificatePicture: string;
-  technicalQualification: string;
-  electronicSignature: string;
+  certificatePicture: str(),
+  technicalQualification: str(),
+  electronicSignature: str(),
   /** 'YYYY-MM-DD HH:mm' */
-  signingTime: string;
-  [field: string]: unknown;
-}
+  signingTime: str(),
+};
 
-export interface DictEntry {
-  itemText: string;
-  itemValue: string;
-}
+/**
+ * The registration and certification record, read whole and sent back whole. Choices are the texts "0", "1", "2"
+ * (a loaded number compares equal).
+ */
+export const MedicalStaffRegister = obj(REGISTER_FIELDS);
+export type MedicalStaffRegister = Infer<typeof MedicalStaffRegister>;
 
-export interface Department {
-  id: number;
-  departmentName: string;
-}
+/** The record as a save or a submission sends it: the back end keeps what a body leaves out. */
+const RegisterBody = obj(
+  Object.fromEntries(Object.entries(REGISTER_FIELDS).map(([k, s]) => [k, opt(s)])) as {
+    [K in keyof typeof REGISTER_FIELDS]: Optional<Infer<(typeof REGISTER_FIELDS)[K]>>;
+  },
+);
+export type RegisterBody = Infer<typeof RegisterBody>;
 
-export interface SingRequest {
-  electronicSignature: string;
-  signingTime: string;
-}
+export const DictEntry = obj({ itemText: str(), itemValue: textOrNum() });
+export type DictEntry = Infer<typeof DictEntry>;
 
-/** The three service switches as the modify body carries them (numbers 0 or 1). */
-export interface ServiceSwitches {
-  photoSwitch: 0 | 1;
-  videoSwitch: 0 | 1;
-  prescribeSwitch: 0 | 1;
-}
+export const Department = obj({ id: textOrNum(), departmentName: str() });
+export type Department = Infer<typeof Department>;
+
+const SingBody = obj({ electronicSignature: str(), signingTime: str() });
+export type SingBody = Infer<typeof SingBody>;
+
+const SWITCH = lit(0, 1);
 
 /** The doctor's own staff record (medicalStaff/info). */
-export interface MedicalStaff extends ServiceSwitches {
-  id: number;
-  name: string;
+export const MedicalStaff = obj({
   /** 1: the account is enabled */
-  isOnline: number;
-  photoPrice: string;
-  videoPrice: string;
-  prescribePrice: string;
-  goodDisease: string;
-  introductionToThe: string;
-  practice_experience: string;
-  academic_experience: string;
-  hospitalId_dictText: string;
-  departmentType: string;
-  title: string;
-  [field: string]: unknown;
-}
+  isOnline: int(),
+  photoSwitch: SWITCH,
+  videoSwitch: SWITCH,
+  prescribeSwitch: SWITCH,
+  /** yuan, set by the operator */
+  photoPrice: textOrNum(),
+  videoPrice: textOrNum(),
+  prescribePrice: textOrNum(),
+  goodDisease: str(),
+  introductionToThe: str(),
+  practice_experience: str(),
+  academic_experience: str(),
+  name: str(),
+  /** the doctor's hospital */
+  hospitalId_dictText: str(),
+  /** the department, shown as it comes */
+  departmentType: str(),
+  title: str(),
+});
+export type MedicalStaff = Infer<typeof MedicalStaff>;
 
-export interface EvaluationRecord {
-  id: number;
-  headPortrait: string;
-  patientName: string;
-  createTime: string;
-  score: number;
-  evaluate: string;
-  /** picture paths joined by "," */
-  images: string;
-  orderType: number;
-}
+/** A modify body changes exactly the fields it carries: the three switches, or one profile text. */
+const StaffModify = obj({
+  photoSwitch: opt(SWITCH),
+  videoSwitch: opt(SWITCH),
+  prescribeSwitch: opt(SWITCH),
+  goodDisease: opt(str()),
+  introductionToThe: opt(str()),
+  practice_experience: opt(str()),
+  academic_experience: opt(str()),
+});
+export type StaffModify = Infer<typeof StaffModify>;
 
-export interface FollowerRecord {
-  id: number;
-  headPortrait: string;
-  userName: string;
-  phone: string;
-}
+/** The three service switches as the service settings send them. */
+export type ServiceSwitches = Required<Pick<StaffModify, 'photoSwitch' | 'videoSwitch' | 'prescribeSwitch'>>;
+
+export const EvaluationRecord = obj({
+  headPortrait: str(),
+  patientName: str(),
+  createTime: str(),
+  /** 0 to 5 stars */
+  score: num(),
+  evaluate: str(),
+  /** picture paths joined by ","; empty when there are none */
+  images: opt(str()),
+  /** 1 图文问诊, 2 视频问诊, 3 开药问诊, 4 简易问诊 */
+  orderType: textOrNum(),
+});
+export type EvaluationRecord = Infer<typeof EvaluationRecord>;
+
+export const FollowerRecord = obj({ headPortrait: str(), userName: str(), phone: str() });
+export type FollowerRecord = Infer<typeof FollowerRecord>;
+
+/** Paging of a list request. */
+const PageBody = obj({ pageNo: int(), pageSize: int() });
+
+export const accountEndpoints = {
+  departments: get('/hospital/doctor/department/list', noBody, arr(Department)),
+  titles: get('/hospital/doctor/medicalStaffRegister/titleList', noBody, arr(DictEntry)),
+  levels: get('/hospital/doctor/medicalStaffRegister/level', noBody, arr(DictEntry)),
+  record: get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', noBody, MedicalStaffRegister),
+  saveRecord: post('/hospital/doctor/medicalStaffRegister/saveMessage', RegisterBody, noResult),
+  submit: post('/hospital/doctor/medicalStaffRegister/submit', RegisterBody, noResult),
+  sign: post('/hospital/doctor/medicalStaffRegister/sing', SingBody, noResult),
+  staff: post('/hospital/doctor/medicalStaff/info', noBody, MedicalStaff),
+  modifyStaff: post('/hospital/doctor/medicalStaff/modify', StaffModify, noResult),
+  evaluations: post('/hospital/doctor/medicalStaff/evaluateList', PageBody, obj({ list: arr(EvaluationRecord), total: int() })),
+  followers: post('/hospital/doctor/doctorAttention/getattentionlist', PageBody, obj({ records: arr(FollowerRecord), total: int() })),
+  /** consultations waiting for the doctor or under way: the red dot of "我的接诊" */
+  consultationCount: get('/hospital/doctor/order/interrogationOrderCount', noBody, obj({ interrogationCount: int() })),
+};
 
 /** The account cancellation: the SMS code of purpose "cancel"; the account is the signed-in one. */
 export interface CancelAccountRequest {
@@ -126,8 +169,8 @@ export function isBlank(value: unknown): boolean {
 
 export const ID_NUMBER_PATTERN = /^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/;
 
-type Check = readonly [fails: (r: Partial<MedicalStaffRegister>) => boolean, message: string];
-const blank = (field: keyof MedicalStaffRegister) => (r: Partial<MedicalStaffRegister>) => isBlank(r[field]);
+type Check = readonly [fails: (r: RegisterBody) => boolean, message: string];
+const blank = (field: keyof RegisterBody) => (r: RegisterBody) => isBlank(r[field]);
 
 /** The checks of the doctor record, in the order the doctor is told about them. */
 export const RECORD_CHECKS: readonly Check[] = [
@@ -162,7 +205,7 @@ export const CERTIFICATE_CHECKS: readonly Check[] = [
 ];
 
 /** The message of the first failing check, or null when all pass. */
-export function firstFailure(record: Partial<MedicalStaffRegister>, checks: readonly Check[]): string | null {
+export function firstFailure(record: RegisterBody, checks: readonly Check[]): string | null {
   for (const [fails, message] of checks) if (fails(record)) return message;
   return null;
 }

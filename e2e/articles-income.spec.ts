@@ -72,7 +72,9 @@ test('a doctor writes and publishes an article with a picture and a cover; its H
     doctor.token,
   );
   expect(hostile.success).toBe(true);
-  await page.goto(`/pages/coupe/detail?id=${hostile.result.id}`);
+  const listed = await apiPost('/hospital/doctor/DoctorNews/list', { pageNo: 1, pageSize: 10, isDraft: 1 }, doctor.token);
+  const hostileId = listed.result.records.find((r: { title: string }) => r.title === '带脚本的文章').id;
+  await page.goto(`/pages/coupe/detail?id=${hostileId}`);
   await expect(page.getByTestId('article-title')).toHaveText('带脚本的文章');
   await expect(page.getByTestId('article-content')).toContainText('正文');
   await page.waitForTimeout(500);
@@ -115,6 +117,58 @@ test('a doctor binds a bank card, lands on the bill overview and reads a month',
   await page.getByTestId('bank-card').filter({ visible: true }).click();
   await expect(page.getByTestId('bank-number').filter({ visible: true })).toHaveValue('6222020200112233445');
   await expect(page.getByTestId('bank').filter({ visible: true })).toContainText('中国工商银行');
+});
+
+test('the bill overview pages on while pages bring bills, with no total in the answer', async ({ page }) => {
+  await signInNewDoctor(page);
+  // fifteen months of bills, answered with the overview's own fields only
+  const months = Array.from({ length: 15 }, (_, i) => {
+    const d = new Date(2026, 2 - i, 1);
+    return { billDate: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`, income: `${100 + i}.00`, paymentStatus: i > 0 };
+  });
+  const asked: { pageNo: number; pageSize: number; startDate: string | null }[] = [];
+  await page.route('**/ih-server/hospital/doctor/medicalStaffBill/details?*', async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    const pageNo = Number(q.get('pageNo'));
+    const pageSize = Number(q.get('pageSize'));
+    asked.push({ pageNo, pageSize, startDate: q.get('startDate') });
+    const list = q.get('startDate') ? months.slice(0, 1) : months.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    await route.fulfill({ json: { success: true, code: 200, message: '', result: { balance: '100.00', billDetailsPage: { list } } } });
+  });
+  const scroller = page.locator('.page-scroller:visible');
+  /** Scrolls up, then down to the end, as a doctor does (the end is reached once per arrival). */
+  const toEnd = async () => {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(100);
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  };
+  const bills = page.getByTestId('bill');
+  const footer = page.getByTestId('list-footer');
+
+  await page.goto('/pages/mine/withdrawal');
+  await expect(bills).toHaveCount(12);
+  await expect(page.getByTestId('balance')).toHaveText('100.00');
+  await expect(footer).toHaveAttribute('data-status', 'more');
+  await toEnd();
+  await expect(bills).toHaveCount(15);
+  await expect(bills.last()).toContainText('114.00');
+  // a page without bills ends the list
+  await toEnd();
+  await expect(footer).toHaveAttribute('data-status', 'nomore');
+  await expect(footer).toHaveText('没有更多了');
+  expect(asked).toEqual([
+    { pageNo: 1, pageSize: 12, startDate: null },
+    { pageNo: 2, pageSize: 12, startDate: null },
+    { pageNo: 3, pageSize: 12, startDate: null },
+  ]);
+
+  // a period starts again from page 1 with pages of 10
+  await page.getByTestId('period').click();
+  const picker = page.locator('.van-picker:visible');
+  await picker.locator('.van-picker-column__item', { hasText: '当月' }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(bills).toHaveCount(1);
+  expect(asked.at(-1)).toMatchObject({ pageNo: 1, pageSize: 10 });
 });
 
 test('the city picker groups cities by letter, scrubs the index and keeps the recent choices', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The doctor's certification record and the audit transitions around it.
 import type { Database } from 'better-sqlite3';
-import { AUDIT, SIGNABLE_STATUSES, type MedicalStaffRegister } from '@contract/account';
+import { AUDIT, MedicalStaffRegister, SIGNABLE_STATUSES } from '@contract/account';
 import { ApiError } from './envelope';
 import { findDoctorById, type Doctor } from './doctors';
 import { dateTimeText } from './time';
@@ -29,8 +29,9 @@ function storedRecord(db: Database, doctorId: number): Record<string, unknown> {
 /** The doctor's record: what registration gave, under what the doctor saved since. */
 export function readRecord(db: Database, doctor: Doctor): MedicalStaffRegister {
   const saved = storedRecord(db, doctor.id);
-  return {
+  const defaults: MedicalStaffRegister = {
     photo: doctor.headPortrait,
+    name: doctor.name,
     sex: '1',
     idNumber: (doctor as Doctor & { idNumber?: string }).idNumber ?? '',
     primaryPracticeLocation: (doctor as Doctor & { primaryPracticeLocation?: string }).primaryPracticeLocation ?? '',
@@ -54,13 +55,17 @@ export function readRecord(db: Database, doctor: Doctor): MedicalStaffRegister {
     technicalQualification: '',
     electronicSignature: '',
     signingTime: '',
-    ...saved,
-    id: doctor.id,
-    staffAccountId: doctor.id,
-    name: doctor.name,
-    auditStatus: doctor.auditStatus,
-    auditReason: doctor.auditReason,
   };
+  const record = { ...defaults };
+  const put = record as Record<keyof MedicalStaffRegister, string | number>;
+  const props = MedicalStaffRegister.properties as Record<keyof MedicalStaffRegister, { type: unknown }>;
+  for (const field of Object.keys(defaults) as (keyof MedicalStaffRegister)[]) {
+    const value = saved[field];
+    if (field === 'name' || (typeof value !== 'string' && typeof value !== 'number')) continue;
+    // a stored number stays one where the record takes numbers (choices, ids), else it is its text
+    put[field] = typeof value === 'number' && props[field].type === 'string' ? String(value) : value;
+  }
+  return record;
 }
 
 /** A record as the app sends it, reduced to plain values; nested objects and oversized records are refused. */

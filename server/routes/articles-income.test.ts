@@ -15,6 +15,8 @@ beforeEach(async () => {
 afterEach(async () => kit.app.close());
 
 const leafId = () => (kit.app.db.prepare("SELECT id FROM news_labels WHERE label_name = '高血压'").get() as { id: number }).id;
+/** The newest article of the doctor (the add answers nothing but its success). */
+const newestId = (doctorId: number) => String(kit.app.db.prepare('SELECT MAX(id) FROM doctor_news WHERE doctor_id = ?').pluck().get(doctorId));
 const article = (over: Record<string, unknown> = {}) => ({
   title: '标题', content: '<p>正文</p>', doctorNewLabelId: leafId(), imgUrl: 'uploads/a.png', isDraft: 1, ...over,
 });
@@ -26,8 +28,11 @@ describe('articles', () => {
     expect(pub.result.total).toBe(12);
     expect(pub.result.records).toHaveLength(10);
     expect(drafts.result.total).toBe(2);
-    expect(pub.result.records[0]).toMatchObject({ name: '林清和', title: '压力大时如何调节情绪', labels: [{ labelName: '心理健康', consumerDoctorNewsLabel: [{ labelName: '情绪压力' }] }] });
-    expect(pub.result.records[0].content).toBeUndefined();
+    // a row is the article without its content and category path
+    expect(Object.keys(pub.result.records[0]).sort()).toEqual(['collect', 'doctorTitle', 'hospitalName', 'id', 'imgUrl', 'name', 'newsViews', 'photo', 'tages', 'title']);
+    expect(pub.result.records[0]).toMatchObject({ name: '林清和', title: '压力大时如何调节情绪' });
+    const detail = await kit.post(H + 'DoctorNews/queryById', demo.token, { id: pub.result.records[0].id });
+    expect(detail.result).toMatchObject({ isDraft: 1, labels: [{ labelName: '心理健康', consumerDoctorNewsLabel: [{ labelName: '情绪压力' }] }] });
     expect((await kit.post(H + 'DoctorNews/list', fresh.token, { pageNo: 1, pageSize: 10, isDraft: 1 })).result.total).toBe(0);
   });
 
@@ -36,8 +41,8 @@ describe('articles', () => {
       '<p onclick="steal()">读我<script>alert(1)</script></p><img src="x.png" onerror="alert(2)"><a href="javascript:alert(3)">链接</a>' +
       '<img src="data:image/png;base64,AAAA"><iframe src="https://evil.example"></iframe><img src="https://oss.example/a.png">';
     const add = await kit.post(H + 'DoctorNews/add', fresh.token, article({ content: hostile }));
-    expect(add).toMatchObject({ success: true, message: '发布成功' });
-    const { result } = await kit.post(H + 'DoctorNews/queryById', fresh.token, { id: add.result.id });
+    expect(add).toMatchObject({ success: true, message: '发布成功', result: null });
+    const { result } = await kit.post(H + 'DoctorNews/queryById', fresh.token, { id: newestId(fresh.id) });
     expect(result.content).not.toMatch(/script|onerror|onclick|javascript:|data:|iframe/);
     expect(result.content).toContain('<img src="https://oss.example/a.png" />');
     expect(result.content).toContain('读我');
@@ -54,7 +59,8 @@ describe('articles', () => {
   });
 
   it("reads, edits and deletes only the doctor's own articles", async () => {
-    const { result } = await kit.post(H + 'DoctorNews/add', demo.token, article({ isDraft: 0 }));
+    await kit.post(H + 'DoctorNews/add', demo.token, article({ isDraft: 0 }));
+    const result = { id: newestId(demo.id) };
     for (const path of ['queryById', 'edit', 'delete']) {
       expect(await kit.post(H + 'DoctorNews/' + path, fresh.token, article({ id: result.id }))).toMatchObject({ success: false, message: '科普不存在' });
     }
@@ -108,15 +114,19 @@ describe('income', () => {
 
   it('pages the bills of a period and keeps the balance of unpaid months', async () => {
     const all = await kit.get(H + 'medicalStaffBill/details?pageNo=1&pageSize=12', demo.token);
-    expect(all.result.billDetailsPage.total).toBe(13);
+    // no total: the list goes on while pages have rows
+    expect(all.result.billDetailsPage).toEqual({ list: expect.any(Array) });
     expect(all.result.billDetailsPage.list).toHaveLength(12);
+    const next = await kit.get(H + 'medicalStaffBill/details?pageNo=2&pageSize=12', demo.token);
+    expect(next.result.billDetailsPage.list).toHaveLength(1);
+    expect((await kit.get(H + 'medicalStaffBill/details?pageNo=3&pageSize=12', demo.token)).result.billDetailsPage.list).toEqual([]);
     const latest = all.result.billDetailsPage.list[0];
     expect(latest.paymentStatus).toBe(false);
     expect(all.result.balance).toBe(latest.income);
     const [y, m] = latest.billDate.split('-').map(Number);
     const one = await kit.get(`${H}medicalStaffBill/details?pageNo=1&pageSize=10&startDate=${y}-${m}&endDate=${y}-${m}`, demo.token);
     expect(one.result.billDetailsPage.list.map((b: { billDate: string }) => b.billDate)).toEqual([latest.billDate]);
-    expect((await kit.get(H + 'medicalStaffBill/details?pageNo=1&pageSize=10', fresh.token)).result).toMatchObject({ balance: '0.00', billDetailsPage: { list: [], total: 0 } });
+    expect((await kit.get(H + 'medicalStaffBill/details?pageNo=1&pageSize=10', fresh.token)).result).toEqual({ balance: '0.00', billDetailsPage: { list: [] } });
   });
 
   it("adds up a month's entries by kind in cents", async () => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { articleEndpoints as ep, type DoctorNews, type DoctorNewsRow, type NewsLabel } from '@contract/article';
 import { ApiError, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { paging, v, validate } from '../lib/validate';
 import { ownedBy } from '../lib/ownership';
 import { dateTimeText } from '../lib/time';
@@ -31,17 +33,16 @@ const isDraft = () => v.oneOf([0, 1], { message: '参数错误: isDraft' });
 
 /** Articles ("科普") of the signed-in doctor and the two-level category tree. */
 export default async function doctorNewsRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', app.requireDoctor);
   const db = app.db;
 
   const labels = () => db.prepare('SELECT id, parent_id, label_name FROM news_labels ORDER BY sort_order, id').all() as LabelRow[];
 
-  app.post('/hospital/consumer/doctorNewsLabel/list', async () => {
+  route(app, ep.labels, async () => {
     const all = labels();
     return ok(
       all
         .filter((l) => l.parent_id === null)
-        .map((top) => ({
+        .map((top): NewsLabel => ({
           id: String(top.id),
           labelName: top.label_name,
           consumerDoctorNewsLabelList: all.filter((l) => l.parent_id === top.id).map((l) => ({ id: String(l.id), labelName: l.label_name })),
@@ -49,51 +50,49 @@ export default async function doctorNewsRoutes(app: FastifyInstance) {
     );
   });
 
-  /** The article as the list, the detail and the editor read it: the author's fields and its category path. */
-  function view(row: NewsRow, doctor: { name: string; title: string; hospital: string; headPortrait: string }) {
+  type Author = { name: string; title: string; hospital: string; headPortrait: string };
+
+  /** An article as a row of the lists: with its author's fields. */
+  const rowOf = (row: NewsRow, doctor: Author): DoctorNewsRow => ({
+    id: String(row.id),
+    title: row.title,
+    photo: doctor.headPortrait,
+    name: doctor.name,
+    doctorTitle: doctor.title,
+    hospitalName: doctor.hospital,
+    imgUrl: row.img_url,
+    newsViews: row.news_views,
+    tages: row.tages,
+    collect: row.collect,
+  });
+
+  /** The article as the detail and the editor read it: the row with its content and category path. */
+  function view(row: NewsRow, doctor: Author): DoctorNews {
     const leaf = db.prepare('SELECT id, parent_id, label_name FROM news_labels WHERE id = ?').get(row.label_id) as LabelRow | undefined;
     const top = leaf?.parent_id ? (db.prepare('SELECT label_name FROM news_labels WHERE id = ?').get(leaf.parent_id) as { label_name: string }) : undefined;
     return {
-      id: String(row.id),
-      title: row.title,
+      ...rowOf(row, doctor),
       content: row.content,
       doctorNewLabelId: String(row.label_id),
-      imgUrl: row.img_url,
       isDraft: row.is_draft,
       labels: leaf ? [{ labelName: top?.label_name ?? leaf.label_name, consumerDoctorNewsLabel: [{ labelName: leaf.label_name }] }] : [],
-      photo: doctor.headPortrait,
-      name: doctor.name,
-      doctorTitle: doctor.title,
-      hospitalName: doctor.hospital,
       createTime: row.create_time,
-      newsViews: row.news_views,
-      tages: row.tages,
-      collect: row.collect,
     };
   }
 
-  app.post('/hospital/doctor/DoctorNews/list', async (req) => {
+  route(app, ep.list, async (req) => {
     const { isDraft: draft } = validate(req.body, { isDraft: isDraft() });
     const page = paging(req.body);
     const where = 'FROM doctor_news WHERE doctor_id = ? AND is_draft = ?';
     const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(req.doctor.id, draft) as { n: number }).n;
     const rows = db.prepare(`SELECT * ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(req.doctor.id, draft, page.pageSize, page.offset) as NewsRow[];
-    return ok({
-      records: rows.map((r) => {
-        const { content: _c, ...row } = view(r, req.doctor);
-        return row;
-      }),
-      total,
-      current: page.pageNo,
-      size: page.pageSize,
-      pages: Math.ceil(total / page.pageSize),
-    });
+    return ok({ records: rows.map((r) => rowOf(r, req.doctor)), total });
   });
 
   const own = (articleId: number, doctorId: number) =>
     ownedBy(db.prepare('SELECT * FROM doctor_news WHERE id = ?').get(articleId) as NewsRow | undefined, doctorId, '科普');
 
-  app.post('/hospital/doctor/DoctorNews/queryById', async (req) => {
+  route(app, ep.queryById, async (req) => {
     const { id: articleId } = validate(req.body, { id: id() });
     return ok(view(own(articleId, req.doctor.id), req.doctor));
   });
@@ -115,15 +114,14 @@ export default async function doctorNewsRoutes(app: FastifyInstance) {
     return { ...b, content };
   }
 
-  app.post('/hospital/doctor/DoctorNews/add', async (req) => {
+  route(app, ep.add, async (req) => {
     const a = article(req.body);
-    const res = db
-      .prepare('INSERT INTO doctor_news (doctor_id, title, content, label_id, img_url, is_draft, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    db.prepare('INSERT INTO doctor_news (doctor_id, title, content, label_id, img_url, is_draft, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(req.doctor.id, a.title, a.content, a.doctorNewLabelId, a.imgUrl, a.isDraft, dateTimeText());
-    return ok({ id: String(res.lastInsertRowid) }, a.isDraft === 1 ? '发布成功' : '保存成功');
+    return ok(null, a.isDraft === 1 ? '发布成功' : '保存成功');
   });
 
-  app.post('/hospital/doctor/DoctorNews/edit', async (req) => {
+  route(app, ep.edit, async (req) => {
     const { id: articleId } = validate(req.body, { id: id() });
     own(articleId, req.doctor.id);
     const a = article(req.body);
@@ -132,7 +130,7 @@ export default async function doctorNewsRoutes(app: FastifyInstance) {
     return ok(null, a.isDraft === 1 ? '发布成功' : '保存成功');
   });
 
-  app.post('/hospital/doctor/DoctorNews/delete', async (req) => {
+  route(app, ep.remove, async (req) => {
     const { id: articleId } = validate(req.body, { id: id(), isDraft: v.optional(isDraft()) });
     own(articleId, req.doctor.id);
     db.prepare('DELETE FROM doctor_news WHERE id = ? AND doctor_id = ?').run(articleId, req.doctor.id);

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { feedbackEndpoints as ep } from '@contract/feedback';
 import { ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { httpAddressList } from '../lib/addresses';
 
 /** "意见反馈": the doctor is the token's, whatever the body names. */
 export default async function feedbackRoutes(app: FastifyInstance) {
-  app.post('/hospital/doctor/feedback/add', { preHandler: app.requireDoctor }, async (req) => {
+  route(app, ep.add, async (req) => {
     const body = validate(req.body, {
       feedbackId: v.optional(v.oneOf(['0', '1', '2', '3'], { message: '请选择反馈类型' }), '0' as const),
       descriptionOfFeedback: v.string({ min: 10, max: 600, message: '反馈内容不少于十个字，最多600字' }),

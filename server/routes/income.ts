@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { incomeEndpoints as ep, type Bank, type BillEntry, type BoundCard, type MonthlyBill, type Withdrawal } from '@contract/income';
 import { ApiError, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { paging, v, validate } from '../lib/validate';
 import { ownedBy } from '../lib/ownership';
 import { dateTimeText } from '../lib/time';
@@ -26,16 +28,15 @@ interface CardRow {
 
 /** Bills, income entries, withdrawals and the bank card of the signed-in doctor. */
 export default async function incomeRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', app.requireDoctor);
   const db = app.db;
 
-  app.get('/hospital/doctor/medicalStaffBill/details', async (req) => {
-    const q = req.query as Record<string, unknown>;
+  // A page of the monthly bills, newest first; a page without rows is past the last one.
+  route(app, ep.billDetails, async (req) => {
+    const q = req.query;
     const page = paging(q);
     const start = monthKey(q.startDate, 'startDate') ?? '0000-00';
     const end = monthKey(q.endDate, 'endDate') ?? '9999-99';
     const where = 'FROM staff_bills WHERE doctor_id = ? AND bill_month BETWEEN ? AND ?';
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${where}`).get(req.doctor.id, start, end) as { n: number }).n;
     const rows = db
       .prepare(`SELECT bill_month, income_cents, payment_status ${where} ORDER BY bill_month DESC LIMIT ? OFFSET ?`)
       .all(req.doctor.id, start, end, page.pageSize, page.offset) as { bill_month: string; income_cents: number; payment_status: number }[];
@@ -45,15 +46,14 @@ export default async function incomeRoutes(app: FastifyInstance) {
     return ok({
       balance: yuan(unpaid.c),
       billDetailsPage: {
-        list: rows.map((r) => ({ billDate: r.bill_month, income: yuan(r.income_cents), paymentStatus: r.payment_status === 1 })),
-        total,
+        list: rows.map((r): MonthlyBill => ({ billDate: r.bill_month, income: yuan(r.income_cents), paymentStatus: r.payment_status === 1 })),
       },
     });
   });
 
-  app.post('/hospital/doctor/medicalStaff/billRecord', async (req) => {
+  route(app, ep.billRecord, async (req) => {
     const b = validate(req.body, { type: v.optional(v.oneOf(['1', '2']), undefined) });
-    const month = monthKey((req.body as Record<string, unknown> | undefined)?.date, 'date');
+    const month = monthKey(req.body.date, 'date');
     if (!month) throw new ApiError('参数错误: date', 400);
     const page = paging(req.body);
     const args: unknown[] = [req.doctor.id, `${month}-%`];
@@ -74,7 +74,7 @@ export default async function incomeRoutes(app: FastifyInstance) {
       .all(...args, page.pageSize, page.offset) as { id: number; source: number; income_type: number; amount_cents: number; create_time: string }[];
     return ok({
       pageInfo: {
-        list: rows.map((r) => ({ id: String(r.id), source: r.source, createTime: r.create_time, incomeType: r.income_type, amount: yuan(r.amount_cents) })),
+        list: rows.map((r): BillEntry => ({ id: String(r.id), source: r.source, createTime: r.create_time, incomeType: r.income_type, amount: yuan(r.amount_cents) })),
       },
       income: sums.inc / 100,
       expend: sums.exp / 100,
@@ -82,13 +82,13 @@ export default async function incomeRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/hospital/doctor/medicalStaff/withdrawRecord', async (req) => {
+  route(app, ep.withdrawRecord, async (req) => {
     const page = paging(req.body);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM staff_withdrawals WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
     const rows = db
       .prepare('SELECT id, add_time, sum_cents, status FROM staff_withdrawals WHERE doctor_id = ? ORDER BY add_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(req.doctor.id, page.pageSize, page.offset) as { id: number; add_time: string; sum_cents: number; status: number }[];
-    return ok({ list: rows.map((r) => ({ id: String(r.id), add_time: r.add_time, sum: yuan(r.sum_cents), status: r.status })), total });
+    return ok({ list: rows.map((r): Withdrawal => ({ id: String(r.id), add_time: r.add_time, sum: yuan(r.sum_cents), status: r.status })), total });
   });
 
   // Bank card (under the article area's path, as the app calls it).
@@ -106,36 +106,38 @@ export default async function incomeRoutes(app: FastifyInstance) {
     bankId: v.int({ min: 1, message: '请选择银行' }),
   };
 
-  app.post('/hospital/doctor/DoctorNews/getBankList', async () =>
-    ok((db.prepare('SELECT id, name FROM banks ORDER BY id').all() as { id: number; name: string }[]).map((b) => ({ id: String(b.id), name: b.name }))),
+  route(app, ep.bankList, async () =>
+    ok((db.prepare('SELECT id, name FROM banks ORDER BY id').all() as { id: number; name: string }[]).map((b): Bank => ({ id: String(b.id), name: b.name }))),
   );
 
-  app.post('/hospital/doctor/DoctorNews/getBalanceBank', async (req) => {
+  route(app, ep.boundCards, async (req) => {
     const c = card(req.doctor.id);
-    return ok({
-      tqBankMedicalStaffList: c
-        ? [{ id: String(c.id), medicalStaffId: String(req.doctor.medicalStaffId), bankNumber: c.bank_number, bankName: c.bank_name, bankId: String(c.bank_id) }]
-        : [],
-    });
+    const bound: BoundCard[] = c
+      ? [{ id: String(c.id), medicalStaffId: String(req.doctor.medicalStaffId), bankNumber: c.bank_number, bankName: c.bank_name, bankId: String(c.bank_id) }]
+      : [];
+    return ok({ tqBankMedicalStaffList: bound });
   });
 
-  app.post('/hospital/doctor/DoctorNews/getBankNum', async (req) => {
+  route(app, ep.bankNumber, async (req) => {
     const { bankId } = validate(req.body, { bankId: cardFields.bankId });
     const c = card(req.doctor.id);
     return ok(c && c.bank_id === bankId ? { id: String(c.id), bankNumber: c.bank_number } : null);
   });
 
-  app.post('/hospital/doctor/DoctorNews/addMedicalstaffBank', async (req) => {
+  route(app, ep.addCard, async (req) => {
     const b = validate(req.body, cardFields);
     bankOf(b.bankId);
     if (card(req.doctor.id)) throw new ApiError('已绑定银行卡，请修改原银行卡', 409);
-    const res = db
-      .prepare('INSERT INTO doctor_bank_cards (doctor_id, bank_id, bank_number, update_time) VALUES (?, ?, ?, ?)')
-      .run(req.doctor.id, b.bankId, b.bankNumber, dateTimeText());
-    return ok({ id: String(res.lastInsertRowid) }, '保存成功');
+    db.prepare('INSERT INTO doctor_bank_cards (doctor_id, bank_id, bank_number, update_time) VALUES (?, ?, ?, ?)').run(
+      req.doctor.id,
+      b.bankId,
+      b.bankNumber,
+      dateTimeText(),
+    );
+    return ok(null, '保存成功');
   });
 
-  app.post('/hospital/doctor/DoctorNews/updateBankNumber', async (req) => {
+  route(app, ep.updateCard, async (req) => {
     const b = validate(req.body, { id: v.int({ min: 1, message: '银行卡不存在' }), ...cardFields });
     bankOf(b.bankId);
     ownedBy(db.prepare('SELECT * FROM doctor_bank_cards WHERE id = ?').get(b.id) as CardRow | undefined, req.doctor.id, '银行卡');

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { legacyProfileEndpoints as ep, type LegacyDepartment, type LegacyProfile } from '@contract/legacy';
 import { ApiError } from '../lib/envelope';
+import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 import { legacyDoctor, legacyOk } from '../lib/legacy';
 import type { Doctor } from '../lib/doctors';
@@ -23,7 +25,6 @@ export const LEGACY_TITLES: Record<number, string> = { 1: '主任医师', 2: '�
 
 /** The legacy profile pages' back end: the doctor's profile, departments and audit pictures. */
 export default async function legacyProfileRoutes(app: FastifyInstance) {
-  app.addHook('preHandler', app.requireDoctor);
   app.addHook('preHandler', async (req) => legacyDoctor(req));
   const db = app.db;
 
@@ -37,16 +38,15 @@ export default async function legacyProfileRoutes(app: FastifyInstance) {
     return profile(doctor);
   }
 
-  app.post('/vrd_program/login/queryDocInfo.json', async (req) => {
+  route(app, ep.doctorInfo, async (req) => {
     const p = profile(req.doctor);
     const dept = p.department_id ? (db.prepare('SELECT name FROM legacy_departments WHERE id = ?').get(p.department_id) as { name: string } | undefined) : undefined;
-    return legacyOk({
-      d_id: req.doctor.d_id,
+    return legacyOk<LegacyProfile>({
       d_name: req.doctor.name,
       h_name: req.doctor.hospital,
-      department_id: p.department_id,
       dp_name: dept?.name ?? '',
-      doctor_title: p.doctor_title,
+      // 0: no title
+      doctor_title: p.doctor_title ?? 0,
       be_good_at: p.be_good_at,
       d_intro: p.d_intro,
       practice_experience: p.practice_experience,
@@ -54,15 +54,15 @@ export default async function legacyProfileRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post('/tq_medical/department/getDepartmentList.json', async (req) => {
+  route(app, ep.departments, async (req) => {
     const { p_id } = validate(req.body, { p_id: v.optional(v.int({ min: 1 })) });
     const rows = p_id
       ? db.prepare('SELECT id, name FROM legacy_departments WHERE parent_id = ? ORDER BY id').all(p_id)
       : db.prepare('SELECT id, name FROM legacy_departments WHERE parent_id IS NULL ORDER BY id').all();
-    return legacyOk((rows as { id: number; name: string }[]).map((r) => ({ id: String(r.id), name: r.name })));
+    return legacyOk((rows as { id: number; name: string }[]).map((r): LegacyDepartment => ({ id: String(r.id), name: r.name })));
   });
 
-  app.post('/vrd_program/doctor/updateDoctorInfo.json', async (req) => {
+  route(app, ep.updateDoctorInfo, async (req) => {
     const b = validate(req.body, {
       department_id: v.optional(v.int({ min: 1, message: '请选择科室' })),
       doctor_title: v.optional(v.oneOf([1, 2, 3, 4, 5, 6], { message: '请选择职称' })),
@@ -78,7 +78,7 @@ export default async function legacyProfileRoutes(app: FastifyInstance) {
     return legacyOk(null, '修改成功');
   });
 
-  app.post('/vrd_program/doctor/queryDoctorAuditInfo.json', async (req) => {
+  route(app, ep.auditPictures, async (req) => {
     const p = profile(req.doctor);
     return legacyOk({ cover: p.cover, id_card_front: p.id_card_front, id_card_back: p.id_card_back, doctor_license_img: p.doctor_license_img });
   });

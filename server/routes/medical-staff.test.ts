@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { sendSmsCode } from '../lib/sms';
+import { MedicalStaffRegister } from '@contract/account';
 
 let app: FastifyInstance;
 
@@ -78,21 +79,22 @@ describe('certification record', () => {
     expect(await get('/hospital/doctor/department/list')).toMatchObject({ code: -201 });
   });
 
-  it('keeps fields it does not know, and never takes the name or the audit state from the body', async () => {
+  it("takes and answers the record's own fields only, and never takes the name or the audit state from the body", async () => {
     const d = await doctor(0);
     const before = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
-    await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { ...before, yearsWork: '3', hobby: '书法', name: '别人', auditStatus: 3 });
+    expect(Object.keys(before).sort()).toEqual(Object.keys(MedicalStaffRegister.properties as object).sort());
+    await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { ...before, yearsWork: 3, hobby: '书法', name: '别人', auditStatus: 3 });
     // a later partial save leaves the earlier fields alone
     await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { goodDisease: '失眠' });
     const after = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
-    expect(after).toMatchObject({ yearsWork: '3', hobby: '书法', goodDisease: '失眠', name: before.name, auditStatus: 0 });
+    expect(after).toEqual({ ...before, yearsWork: 3, goodDisease: '失眠' });
     expect(auditOf(d).auditStatus).toBe(0);
   });
 
   it.each([
     ['a nested object', { photo: { $set: 1 } }, '参数错误: photo'],
     ['an overlong introduction', { introductionToThe: 'x'.repeat(201) }, /不能超过200字/],
-    ['a list instead of a record', [1, 2], '参数错误: 认证资料'],
+    ['a list instead of a record', [1, 2], /^参数错误/],
   ])('refuses %s', async (_what, body, message) => {
     const d = await doctor(0);
     const res = await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, body as object);
@@ -155,7 +157,7 @@ describe('audit transitions', () => {
   it('takes a signature only with a well-formed signing time', async () => {
     const d = await doctor(4);
     expect(await sign(d, { electronicSignature: PIC, signingTime: '2026-3-5' })).toMatchObject({ success: false, message: '参数错误: signingTime' });
-    expect(await sign(d, { signingTime: '2026-03-05 14:07' })).toMatchObject({ success: false, message: '请上传手写签名' });
+    expect(await sign(d, { electronicSignature: '', signingTime: '2026-03-05 14:07' })).toMatchObject({ success: false, message: '请上传手写签名' });
     expect(auditOf(d).auditStatus).toBe(4);
   });
 
@@ -195,10 +197,14 @@ describe('staff record and services', () => {
     const before = (await post('/hospital/doctor/medicalStaff/info', d.token)).result;
     expect(before).toMatchObject({ isOnline: 1, photoSwitch: 1, videoSwitch: 1, prescribeSwitch: 1 });
     await post('/hospital/doctor/medicalStaff/modify', d.token, { prescribeSwitch: 0, photoPrice: '0.01' });
-    await post('/hospital/doctor/medicalStaff/modify', d.token, { videoSwitch: '0' });
+    await post('/hospital/doctor/medicalStaff/modify', d.token, { videoSwitch: 0 });
     const after = (await post('/hospital/doctor/medicalStaff/info', d.token)).result;
     expect(after).toMatchObject({ photoSwitch: 1, videoSwitch: 0, prescribeSwitch: 0, photoPrice: before.photoPrice });
-    expect(await post('/hospital/doctor/medicalStaff/modify', d.token, { photoSwitch: 2 })).toMatchObject({ success: false });
+    // a switch is the number 0 or 1
+    for (const photoSwitch of [2, '0']) {
+      expect(await post('/hospital/doctor/medicalStaff/modify', d.token, { photoSwitch })).toMatchObject({ success: false });
+    }
+    expect((await post('/hospital/doctor/medicalStaff/info', d.token)).result.photoSwitch).toBe(1);
   });
 
   it('stores the profile texts in the certification record', async () => {
@@ -234,7 +240,7 @@ describe('evaluations, followers and counts', () => {
 
   it('lists nothing of another doctor', async () => {
     const d = await doctor(3);
-    expect((await post('/hospital/doctor/medicalStaff/evaluateList', d.token, { pageNo: 1 })).result).toEqual({ list: [], total: 0 });
+    expect((await post('/hospital/doctor/medicalStaff/evaluateList', d.token, { pageNo: 1, pageSize: 10 })).result).toEqual({ list: [], total: 0 });
     expect((await get('/hospital/doctor/order/interrogationOrderCount', d.token)).result).toEqual({ interrogationCount: 0 });
   });
 

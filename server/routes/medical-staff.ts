@@ -7,15 +7,18 @@ import {
   LIMITED_TEXT_FIELDS,
   RECORD_CHECKS,
   TEXT_LIMIT,
+  accountEndpoints as ep,
   firstFailure,
+  type DictEntry,
   type EvaluationRecord,
   type FollowerRecord,
   type MedicalStaff,
 } from '@contract/account';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById } from '../lib/doctors';
+import { route } from '../lib/route';
 import { assertSignable, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
-import { fieldsOf, paging, v, validate } from '../lib/validate';
+import { paging, v, validate } from '../lib/validate';
 
 export const TITLE_DICT = 'doctorTitle';
 export const LEVEL_DICT = 'practiceLevel';
@@ -46,24 +49,20 @@ function checkTextLimits(record: Record<string, unknown>): void {
 
 export default async function medicalStaffRoutes(app: FastifyInstance) {
   const db = app.db;
-  app.addHook('preHandler', app.requireDoctor);
 
   const dict = (code: string) =>
-    (db.prepare('SELECT item_text AS itemText, item_value AS itemValue FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as {
-      itemText: string;
-      itemValue: string;
-    }[]);
+    db.prepare('SELECT item_text AS itemText, item_value AS itemValue FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as DictEntry[];
 
-  app.get('/hospital/doctor/department/list', async () =>
-    ok(db.prepare('SELECT id, department_name AS departmentName FROM departments ORDER BY sort_order, id').all()),
+  route(app, ep.departments, async () =>
+    ok(db.prepare('SELECT id, department_name AS departmentName FROM departments ORDER BY sort_order, id').all() as { id: number; departmentName: string }[]),
   );
-  app.get('/hospital/doctor/medicalStaffRegister/titleList', async () => ok(dict(TITLE_DICT)));
-  app.get('/hospital/doctor/medicalStaffRegister/level', async () => ok(dict(LEVEL_DICT)));
+  route(app, ep.titles, async () => ok(dict(TITLE_DICT)));
+  route(app, ep.levels, async () => ok(dict(LEVEL_DICT)));
 
-  app.get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', async (req) => ok(readRecord(db, req.doctor)));
+  route(app, ep.record, async (req) => ok(readRecord(db, req.doctor)));
 
-  // A draft: stored whatever it holds, with the fields the server does not know kept.
-  app.post('/hospital/doctor/medicalStaffRegister/saveMessage', async (req) => {
+  // A draft: stored whatever it holds; what a save leaves out stays as stored.
+  route(app, ep.saveRecord, async (req) => {
     const changes = cleanRecord(req.body);
     checkTextLimits(changes);
     saveRecord(db, req.doctor.id, changes);
@@ -71,7 +70,7 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
   });
 
   // Submission for audit: the record must pass every check the app makes, then the doctor waits for review.
-  app.post('/hospital/doctor/medicalStaffRegister/submit', async (req) => {
+  route(app, ep.submit, async (req) => {
     const changes = cleanRecord(req.body);
     checkTextLimits(changes);
     const record = { ...readRecord(db, req.doctor), ...changes };
@@ -86,7 +85,7 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
   });
 
   // The residency agreement: only an approved doctor signs; only the signature and its time are taken.
-  app.post('/hospital/doctor/medicalStaffRegister/sing', async (req) => {
+  route(app, ep.sign, async (req) => {
     const body = validate(req.body, {
       electronicSignature: v.string({ max: 1000, message: '请上传手写签名' }),
       signingTime: v.string({ pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, message: '参数错误: signingTime' }),
@@ -106,12 +105,11 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     return db.prepare('SELECT * FROM doctor_services WHERE doctor_id = ?').get(doctorId) as ServiceRow;
   };
 
-  app.post('/hospital/doctor/medicalStaff/info', async (req) => {
+  route(app, ep.staff, async (req) => {
     const d = req.doctor;
     const s = services(d.id);
     const r = readRecord(db, d);
     const staff: MedicalStaff = {
-      id: d.medicalStaffId,
       name: d.name,
       isOnline: s.enabled,
       photoSwitch: s.photo_switch as 0 | 1,
@@ -120,10 +118,10 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
       photoPrice: s.photo_price,
       videoPrice: s.video_price,
       prescribePrice: s.prescribe_price,
-      goodDisease: String(r.goodDisease ?? ''),
-      introductionToThe: String(r.introductionToThe ?? ''),
-      practice_experience: String(r.professional ?? ''),
-      academic_experience: String(r.academic ?? ''),
+      goodDisease: r.goodDisease,
+      introductionToThe: r.introductionToThe,
+      practice_experience: r.professional,
+      academic_experience: r.academic,
       hospitalId_dictText: d.hospital,
       departmentType: d.department,
       title: d.title,
@@ -132,16 +130,14 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
   });
 
   // Changes exactly the fields the body carries: the three switches and the four profile texts.
-  app.post('/hospital/doctor/medicalStaff/modify', async (req) => {
-    const switchRule = v.optional(v.oneOf([0, 1] as const));
-    const body = validate(req.body, { photoSwitch: switchRule, videoSwitch: switchRule, prescribeSwitch: switchRule });
+  route(app, ep.modifyStaff, async (req) => {
+    const body = req.body;
     // a text may also be emptied, so "" is a value here
-    const raw = fieldsOf(req.body);
     const texts: Record<string, string> = {};
     for (const [field, stored] of Object.entries(PROFILE_TEXTS)) {
-      const value = raw[field];
-      if (value === undefined || value === null) continue;
-      if (typeof value !== 'string' || value.length > TEXT_LIMIT) throw new ApiError(`参数错误: ${field}`, 400);
+      const value = body[field as keyof typeof PROFILE_TEXTS];
+      if (value === undefined) continue;
+      if (value.length > TEXT_LIMIT) throw new ApiError(`参数错误: ${field}`, 400);
       texts[stored] = value;
     }
     if (services(req.doctor.id).enabled !== 1) throw new ApiError('账号已被禁用', 403);
@@ -149,19 +145,19 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     db.transaction(() => {
       for (const [field, column] of Object.entries(columns)) {
         const value = body[field as keyof typeof columns];
-        if (value !== undefined) db.prepare(`UPDATE doctor_services SET ${column} = ? WHERE doctor_id = ?`).run(Number(value), req.doctor.id);
+        if (value !== undefined) db.prepare(`UPDATE doctor_services SET ${column} = ? WHERE doctor_id = ?`).run(value, req.doctor.id);
       }
       if (Object.keys(texts).length) saveRecord(db, req.doctor.id, texts);
     })();
     return ok(null, '修改成功');
   });
 
-  app.post('/hospital/doctor/medicalStaff/evaluateList', async (req) => {
+  route(app, ep.evaluations, async (req) => {
     const { pageSize, offset } = paging(req.body);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_evaluations WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
     const list = db
       .prepare(
-        `SELECT id, head_portrait AS headPortrait, patient_name AS patientName, create_time AS createTime, score, evaluate,
+        `SELECT head_portrait AS headPortrait, patient_name AS patientName, create_time AS createTime, score, evaluate,
            images, order_type AS orderType
          FROM doctor_evaluations WHERE doctor_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
       )
@@ -169,12 +165,12 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     return ok({ list, total });
   });
 
-  app.post('/hospital/doctor/doctorAttention/getattentionlist', async (req) => {
+  route(app, ep.followers, async (req) => {
     const { pageSize, offset } = paging(req.body);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_followers WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
     const records = db
       .prepare(
-        `SELECT id, head_portrait AS headPortrait, user_name AS userName, phone
+        `SELECT head_portrait AS headPortrait, user_name AS userName, phone
          FROM doctor_followers WHERE doctor_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(req.doctor.id, pageSize, offset) as FollowerRecord[];
@@ -182,7 +178,7 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
   });
 
   // Consultations that wait for the doctor or are under way: the red dot of "我的接诊".
-  app.get('/hospital/doctor/order/interrogationOrderCount', async (req) => {
+  route(app, ep.consultationCount, async (req) => {
     const row = db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status IN (1, 2)').get(req.doctor.id) as { n: number };
     return ok({ interrogationCount: row.n });
   });

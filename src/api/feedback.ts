@@ -1,7 +1,7 @@
 // Feedback of the doctor.
-import type { FeedbackAddBody } from '@contract/feedback';
-import { request, type RequestOptions } from '@/utils/http';
+import { feedbackEndpoints as ep } from '@contract/feedback';
+import { call } from './endpoint';
 
 export const feedbackApi = {
-  add: (body: FeedbackAddBody, o?: RequestOptions) => request<null>('/hospital/doctor/feedback/add', body, o),
+  add: call(ep.add),
 };

@@ -1,17 +1,14 @@
 // The legacy back ends and the city list: their answers carry the payload in `data`, not `result`.
 import type { CityRecord } from '@contract/city';
-import type {
-  LegacyAnswer,
-  LegacyAuditPictures,
-  LegacyDepartment,
-  LegacyDoctorQuery,
-  LegacyProfile,
-  LegacyUpdateBody,
-  ShopCategory,
-  ShopProductPage,
-  ShopProductQuery,
+import {
+  legacyProfileEndpoints as profile,
+  type LegacyAnswer,
+  type ShopCategory,
+  type ShopProductPage,
+  type ShopProductQuery,
 } from '@contract/legacy';
 import { request, type RequestOptions } from '@/utils/http';
+import { callLegacy } from './endpoint';
 
 /** A request whose answer is read from `data`; it resolves and rejects as `request` does. */
 async function requestData<T>(path: string, body: unknown, o?: RequestOptions): Promise<LegacyAnswer<T>> {
@@ -20,14 +17,14 @@ async function requestData<T>(path: string, body: unknown, o?: RequestOptions): 
 
 export const legacyApi = {
   cities: (o?: RequestOptions) => requestData<CityRecord[]>('/common/city/getCity', { level: 2 }, o),
-  doctorInfo: (q: LegacyDoctorQuery, o?: RequestOptions) => requestData<LegacyProfile>('/vrd_program/login/queryDocInfo.json', q, o),
-  departments: (q: { p_id: string }, o?: RequestOptions) => requestData<LegacyDepartment[]>('/tq_medical/department/getDepartmentList.json', q, o),
-  updateDoctorInfo: (body: LegacyUpdateBody, o?: RequestOptions) => requestData<null>('/vrd_program/doctor/updateDoctorInfo.json', body, o),
-  auditPictures: (q: LegacyDoctorQuery, o?: RequestOptions) => requestData<LegacyAuditPictures>('/vrd_program/doctor/queryDoctorAuditInfo.json', q, o),
+  doctorInfo: callLegacy(profile.doctorInfo),
+  departments: callLegacy(profile.departments),
+  updateDoctorInfo: callLegacy(profile.updateDoctorInfo),
+  auditPictures: callLegacy(profile.auditPictures),
   shopCategories: (o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/queryProductCategory', {}, o),
   shopSubCategories: (q: { pid: string }, o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/querySecCategory', q, o),
   shopProducts: (q: ShopProductQuery, o?: RequestOptions) => requestData<ShopProductPage>('/small_program/product/product/getProductByCategory', q, o),
 };
 
 /** Address of the legacy object store's upload (on the picture host, not the API base). */
-export const LEGACY_UPLOAD_PATH = '/tq_medical/member/upload';
+export const LEGACY_UPLOAD_PATH = profile.upload.path;

@@ -36,7 +36,7 @@ export function monthStart(billDate: string | undefined, now = new Date()): Date
 }
 
 /** Where an entry came from; other values show nothing. */
-export const SOURCE_TEXT: Record<number, string> = { 1: '图文问诊', 2: '视频问诊', 3: '开药问诊', 4: '线上提现' };
+export const SOURCE_TEXT: Record<number, string> = { 1: '图文问诊', 2: '视频问诊', 3: '开药问诊', 4: '微信提现' };
 
 /** Withdrawal states: text and whether it reads as a refusal. */
 export const WITHDRAW_STATUS: Record<number, { text: string; refused: boolean }> = {
@@ -52,7 +52,8 @@ export function amountSign(incomeType: unknown): '+' | '-' | '' {
 }
 
 /** The first failed check of a bank-card save, or null. */
-export function cardCheck(bankId: string, bankNumber: string): string | null {
+export function cardCheck(bankId: string | number, bankNumber: string): string | null {
+  bankId = String(bankId);
   if (!bankId) return '请选择银行';
   if (!bankNumber) return '请输入银行卡号';
   if (!/^\d{9,19}$/.test(bankNumber)) return '请输入正确的银行卡号';
