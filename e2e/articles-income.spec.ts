@@ -144,3 +144,20 @@ test('the city picker groups cities by letter, scrubs the index and keeps the re
   await page.reload();
   await expect(page.getByTestId('history')).toContainText('杭州市');
 });
+
+test('withdrawal records whose first page fits the screen load the next one by themselves', async ({ page }) => {
+  await signInNewDoctor(page);
+  const asked: number[] = [];
+  await page.route('**/hospital/doctor/medicalStaff/withdrawRecord', async (route) => {
+    const { pageNo, pageSize } = route.request().postDataJSON() as { pageNo: number; pageSize: number };
+    asked.push(pageNo);
+    const all = Array.from({ length: 13 }, (_, i) => ({ id: String(i + 1), add_time: '2026-12-01 10:00:00', sum: '10.00', status: 4 }));
+    const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    await route.fulfill({ json: { success: true, code: 200, message: '', result: { list, total: all.length } } });
+  });
+  // a tall phone: ten rows leave room below them
+  await page.setViewportSize({ width: 390, height: 1400 });
+  await page.goto('/pages/mine/paymentLog');
+  await expect(page.getByTestId('withdrawal')).toHaveCount(13);
+  expect(asked).toEqual([1, 2]);
+});
