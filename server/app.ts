@@ -221,7 +221,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
     // declared bodies are checked as sent: no text turned into a number, no one-element array into its element
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
   });
   app.decorate('db', db);
   app.decorate('config', config);
