@@ -39,6 +39,15 @@ test('a doctor writes and publishes an article with a picture and a cover; its H
   await page.getByTestId('insert-picture').click();
   await pickFile(page, () => page.getByText('本地选取').click(), 'content.png');
   await expect(editor.locator('img')).toHaveCount(1, { timeout: 10_000 });
+  // a pick of several keeps them all, in order, and what is typed next goes after them
+  await page.getByTestId('insert-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('本地选取').click();
+  await (await chooser).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  await expect(editor.locator('img')).toHaveCount(4, { timeout: 10_000 });
+  await page.keyboard.type('图');
+  await expect(editor.locator('img')).toHaveCount(4);
+  await expect(editor).toContainText('图');
 
   await page.getByTestId('publish-article').click();
   await expect(page.getByText('还未选择分类')).toBeVisible();
@@ -84,7 +93,7 @@ test('a doctor writes and publishes an article with a picture and a cover; its H
   await page.getByTestId('article-row').filter({ hasText: title }).click();
   await expect(page.getByTestId('article-title')).toHaveText(title);
   await expect(page.getByTestId('article-content')).toContainText('春天宜早睡早起');
-  await expect(page.getByTestId('article-content').locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('article-content').locator('img')).toHaveCount(4);
 });
 
 test('a doctor binds a bank card, lands on the bill overview and reads a month', async ({ page }) => {
