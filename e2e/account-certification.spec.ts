@@ -163,6 +163,35 @@ test('an agreement that fits the dialog needs no scroll, and the back end refuse
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(4);
 });
 
+test('the agreement cannot be signed over its placeholder while its text has not come', async ({ page }) => {
+  const doctor = await signInRegisteredDoctor(page);
+  await storeSignIn(page, { ...doctor, auditStatus: 4 });
+  let fail = true;
+  await page.route('**/hospital/doctor/config/queryConfig', (route) =>
+    fail
+      ? route.fulfill({ json: { success: false, code: 500, message: '服务器繁忙', result: null } })
+      : route.fulfill({ json: { success: true, code: 200, message: '', result: { type_content: '第一条  双方遵守。' } } }),
+  );
+  await page.goto('/pages/mine/doctor-protocol');
+  await expect(page.getByTestId('protocol-text')).toHaveText('本地测试');
+  await page.getByTestId('signature-box').click();
+  await drawSignature(page);
+  await page.getByTestId('signature-layer').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('signature-box').locator('img')).toBeVisible();
+  let signs = 0;
+  page.on('request', (r) => void (r.url().includes('/medicalStaff/sing') && signs++));
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  const dialog = page.getByTestId('protocol-dialog');
+  await dialog.getByRole('button', { name: '确认无误' }).click();
+  await expect(toast(page, '请仔细完整的浏览协议内容')).toBeVisible();
+  expect(signs).toBe(0);
+  // opened again, the dialog asks for the text once more and may be signed once it is there
+  fail = false;
+  await dialog.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByTestId('protocol-dialog-text')).toContainText('第一条');
+});
+
 test('nothing is submitted while a certificate is still uploading, and a failed upload is told', async ({ page }) => {
   await signInRegisteredDoctor(page);
   let release: () => void = () => undefined;
