@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { baseURL, expect, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
+import { DOCTORS, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
 const SHOTS = process.env.ACCOUNT_SHOTS;
@@ -223,6 +223,21 @@ test('nothing is submitted while a certificate is still uploading, and a failed 
   await upload(page, screen.getByTestId('upload-add').first());
   await expect(toast(page, '上传失败')).toBeVisible();
   await expect(screen.getByText('上传失败')).toBeVisible();
+  expect(submitted).toBe(false);
+});
+
+test('step 2 checks the card pages on screen: with every page removed, the stored ones are not submitted', async ({ page }) => {
+  await signInByApi(page, DOCTORS.refused);
+  let submitted = false;
+  page.on('request', (r) => void (r.url().includes('/medicalStaffRegister/submit') && (submitted = true)));
+  await page.goto('/pages/mine/doctor-certificate-before');
+  const screen = page.locator('.page-scroller:visible');
+  await expect(screen.locator('.upload-pic')).not.toHaveCount(0);
+  const cards = screen.getByTestId('upload-img');
+  for (let i = 0; i < 4; i++) await cards.nth(i).getByTestId('upload-delete').click();
+  await expect(cards.nth(0).getByTestId('upload-add')).toBeVisible();
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
   expect(submitted).toBe(false);
 });
 
