@@ -110,6 +110,11 @@ test('a doctor binds a bank card, lands on the bill overview and reads a month',
   await expect(page.getByTestId('bank')).toContainText('中国工商银行');
   // no number saved at that bank yet: the field is cleared
   await expect(page.getByTestId('bank-number')).toHaveValue('');
+  // a pasted number one digit too long is refused, not cut to another card's number
+  await page.getByTestId('bank-number').fill('62220202001122334455');
+  await expect(page.getByTestId('bank-number')).toHaveValue('62220202001122334455');
+  await page.getByTestId('save-card').click();
+  await expect(page.getByText('请输入正确的银行卡号')).toBeVisible();
   await page.getByTestId('bank-number').fill('1234-5678-9012');
   await page.getByTestId('save-card').click();
   await expect(page.getByText('请输入正确的银行卡号')).toBeVisible();
