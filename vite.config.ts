@@ -18,6 +18,15 @@ const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK);
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
+const sourceOfAddedRules = {
+  postcssPlugin: 'source-of-added-rules',
+  OnceExit(root: import('postcss').Root) {
+    root.walk((node) => {
+      if (!node.source) node.source = root.source;
+    });
+  },
+};
+
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
@@ -45,6 +54,8 @@ export default defineConfig({
           unitPrecision: 4,
           valueBlackList: ['1px'],
         }),
+        // the rules the step above adds (the desktop column's media queries) have no source; give them their file's
+        sourceOfAddedRules,
       ],
     },
   },

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { baseURL, expect, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
+import { DOCTORS, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
 const SHOTS = process.env.ACCOUNT_SHOTS;
@@ -163,6 +163,35 @@ test('an agreement that fits the dialog needs no scroll, and the back end refuse
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(4);
 });
 
+test('the agreement cannot be signed over its placeholder while its text has not come', async ({ page }) => {
+  const doctor = await signInRegisteredDoctor(page);
+  await storeSignIn(page, { ...doctor, auditStatus: 4 });
+  let fail = true;
+  await page.route('**/hospital/doctor/config/queryConfig', (route) =>
+    fail
+      ? route.fulfill({ json: { success: false, code: 500, message: '服务器繁忙', result: null } })
+      : route.fulfill({ json: { success: true, code: 200, message: '', result: { type_content: '第一条  双方遵守。' } } }),
+  );
+  await page.goto('/pages/mine/doctor-protocol');
+  await expect(page.getByTestId('protocol-text')).toHaveText('本地测试');
+  await page.getByTestId('signature-box').click();
+  await drawSignature(page);
+  await page.getByTestId('signature-layer').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('signature-box').locator('img')).toBeVisible();
+  let signs = 0;
+  page.on('request', (r) => void (r.url().includes('/medicalStaff/sing') && signs++));
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  const dialog = page.getByTestId('protocol-dialog');
+  await dialog.getByRole('button', { name: '确认无误' }).click();
+  await expect(toast(page, '请仔细完整的浏览协议内容')).toBeVisible();
+  expect(signs).toBe(0);
+  // opened again, the dialog asks for the text once more and may be signed once it is there
+  fail = false;
+  await dialog.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByTestId('protocol-dialog-text')).toContainText('第一条');
+});
+
 test('nothing is submitted while a certificate is still uploading, and a failed upload is told', async ({ page }) => {
   await signInRegisteredDoctor(page);
   let release: () => void = () => undefined;
@@ -194,6 +223,21 @@ test('nothing is submitted while a certificate is still uploading, and a failed 
   await upload(page, screen.getByTestId('upload-add').first());
   await expect(toast(page, '上传失败')).toBeVisible();
   await expect(screen.getByText('上传失败')).toBeVisible();
+  expect(submitted).toBe(false);
+});
+
+test('step 2 checks the card pages on screen: with every page removed, the stored ones are not submitted', async ({ page }) => {
+  await signInByApi(page, DOCTORS.refused);
+  let submitted = false;
+  page.on('request', (r) => void (r.url().includes('/medicalStaffRegister/submit') && (submitted = true)));
+  await page.goto('/pages/mine/doctor-certificate-before');
+  const screen = page.locator('.page-scroller:visible');
+  await expect(screen.locator('.upload-pic')).not.toHaveCount(0);
+  const cards = screen.getByTestId('upload-img');
+  for (let i = 0; i < 4; i++) await cards.nth(i).getByTestId('upload-delete').click();
+  await expect(cards.nth(0).getByTestId('upload-add')).toBeVisible();
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
   expect(submitted).toBe(false);
 });
 

@@ -39,6 +39,15 @@ test('a doctor writes and publishes an article with a picture and a cover; its H
   await page.getByTestId('insert-picture').click();
   await pickFile(page, () => page.getByText('本地选取').click(), 'content.png');
   await expect(editor.locator('img')).toHaveCount(1, { timeout: 10_000 });
+  // a pick of several keeps them all, in order, and what is typed next goes after them
+  await page.getByTestId('insert-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('本地选取').click();
+  await (await chooser).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  await expect(editor.locator('img')).toHaveCount(4, { timeout: 10_000 });
+  await page.keyboard.type('图');
+  await expect(editor.locator('img')).toHaveCount(4);
+  await expect(editor).toContainText('图');
 
   await page.getByTestId('publish-article').click();
   await expect(page.getByText('还未选择分类')).toBeVisible();
@@ -86,7 +95,7 @@ test('a doctor writes and publishes an article with a picture and a cover; its H
   await page.getByTestId('article-row').filter({ hasText: title }).click();
   await expect(page.getByTestId('article-title')).toHaveText(title);
   await expect(page.getByTestId('article-content')).toContainText('春天宜早睡早起');
-  await expect(page.getByTestId('article-content').locator('img')).toHaveCount(1);
+  await expect(page.getByTestId('article-content').locator('img')).toHaveCount(4);
 });
 
 test('a doctor binds a bank card, lands on the bill overview and reads a month', async ({ page }) => {
@@ -103,6 +112,11 @@ test('a doctor binds a bank card, lands on the bill overview and reads a month',
   await expect(page.getByTestId('bank')).toContainText('中国工商银行');
   // no number saved at that bank yet: the field is cleared
   await expect(page.getByTestId('bank-number')).toHaveValue('');
+  // a pasted number one digit too long is refused, not cut to another card's number
+  await page.getByTestId('bank-number').fill('62220202001122334455');
+  await expect(page.getByTestId('bank-number')).toHaveValue('62220202001122334455');
+  await page.getByTestId('save-card').click();
+  await expect(page.getByText('请输入正确的银行卡号')).toBeVisible();
   await page.getByTestId('bank-number').fill('1234-5678-9012');
   await page.getByTestId('save-card').click();
   await expect(page.getByText('请输入正确的银行卡号')).toBeVisible();
@@ -197,4 +211,21 @@ test('the city picker groups cities by letter, scrubs the index and keeps the re
   expect(Array.isArray(stored) && stored.length > 200).toBe(true);
   await page.reload();
   await expect(page.getByTestId('history')).toContainText('杭州市');
+});
+
+test('withdrawal records whose first page fits the screen load the next one by themselves', async ({ page }) => {
+  await signInNewDoctor(page);
+  const asked: number[] = [];
+  await page.route('**/hospital/doctor/medicalStaff/withdrawRecord', async (route) => {
+    const { pageNo, pageSize } = route.request().postDataJSON() as { pageNo: number; pageSize: number };
+    asked.push(pageNo);
+    const all = Array.from({ length: 13 }, (_, i) => ({ id: String(i + 1), add_time: '2026-12-01 10:00:00', sum: '10.00', status: 4 }));
+    const list = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+    await route.fulfill({ json: { success: true, code: 200, message: '', result: { list, total: all.length } } });
+  });
+  // a tall phone: ten rows leave room below them
+  await page.setViewportSize({ width: 390, height: 1400 });
+  await page.goto('/pages/mine/paymentLog');
+  await expect(page.getByTestId('withdrawal')).toHaveCount(13);
+  expect(asked).toEqual([1, 2]);
 });

@@ -28,6 +28,14 @@ test('feedback needs ten characters and goes out with its pictures', async ({ pa
   expect(body).toMatchObject({ feedbackId: '1', descriptionOfFeedback: '一二三四五六七八九十' });
   expect(body.photo).toMatch(/^https?:\/\/.+\/uploads\/[0-9a-f]+\.png$/);
   await expect(page.getByText('反馈提交成功')).toBeVisible();
+
+  // a second tap while the success toast stands sends nothing; the page steps back 1.5 s after the toast
+  let sends = 0;
+  page.on('request', (r) => void (r.url().endsWith('/hospital/doctor/feedback/add') && sends++));
+  await page.waitForTimeout(1000);
+  await page.getByTestId('feedback-submit').click({ force: true });
+  await expect(page).not.toHaveURL(/setOptions\/contact/, { timeout: 2000 });
+  expect(sends).toBe(0);
 });
 
 test('the starter settings list signs out for real, and clearing the cache does too', async ({ page }) => {

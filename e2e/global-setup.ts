@@ -25,7 +25,10 @@ export default async function globalSetup() {
     throw new Error(`${staticDir}/index.html is missing: run \`npm run build\` or unset E2E_SKIP_BUILD`);
   }
 
-  const logFile = path.join(os.tmpdir(), `lanche-e2e-server-${process.pid}.log`);
+  // the server's log goes with the run's other output (test-results/, emptied by the next run)
+  const outDir = path.join(root, 'test-results');
+  fs.mkdirSync(outDir, { recursive: true });
+  const logFile = path.join(outDir, 'server.log');
   const log = fs.createWriteStream(logFile);
   // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

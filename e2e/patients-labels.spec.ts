@@ -25,7 +25,16 @@ test.describe('patient tab', () => {
     await expect(page.getByText('我的标签')).toBeVisible();
     await expect(page.getByText('暂无标签')).toBeVisible();
     await page.getByTestId('add-tag').click();
-    await page.getByTestId('tag-name').locator('textarea').fill(label);
+    // a paste past the eight characters is told, not cut without a word
+    const field = page.getByTestId('tag-name').locator('textarea');
+    await field.focus();
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData('text/plain', '一个超过八个字的标签名称');
+      document.activeElement?.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true }));
+    });
+    await expect(page.getByText('最多输入8个字')).toBeVisible();
+    await field.fill(label);
     await page.getByTestId('save-tag').click();
     await expect(page.getByText('保存成功')).toBeVisible();
     const tagRow = page.getByTestId('tag-row').filter({ hasText: label });

@@ -329,6 +329,26 @@ describe('security headers', () => {
     expect(csp).not.toContain('upgrade-insecure-requests');
   });
 
+  it('are two on the build\'s scripts, styles and pictures, and the full set on its pages', async () => {
+    const dist = tmp('lanche-dist-files-');
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>岚澈医馆医生端</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-abc.js'), 'console.log(1)');
+    const files = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, staticDir: dist, env: { NODE_ENV: 'test' } });
+    try {
+      const script = await files.inject({ method: 'GET', url: '/assets/index-abc.js' });
+      expect(script.statusCode).toBe(200);
+      expect(script.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' });
+      expect(script.headers['content-security-policy']).toBeUndefined();
+      for (const url of ['/', '/assets/index.html', '/assets/../index.html', '/static/htmls/androidPrivacy.html']) {
+        const res = await files.inject({ method: 'GET', url });
+        expect(res.headers['content-security-policy'], url).toBeDefined();
+      }
+    } finally {
+      await files.close();
+    }
+  });
+
   it("follow each request's host, whatever host came before", async () => {
     const connectSrc = async (host: string | undefined) => {
       const res = await app.inject({ method: 'GET', url: '/ih-server/probe/me', headers: host === undefined ? {} : { host } });

@@ -165,6 +165,12 @@ function securityHeaderHook(options: HelmetOptions) {
     return list;
   };
   return function securityHeadersOnRequest(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) {
+    if (isBuildFile(req.url)) {
+      // the policy governs pages; a script, style sheet, font or picture of the build needs only these
+      reply.raw.setHeader('X-Content-Type-Options', 'nosniff');
+      reply.raw.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
+      return done();
+    }
     const host = req.headers.host;
     let list = byHost.get(host);
     if (!list) {
@@ -180,6 +186,10 @@ function securityHeaderHook(options: HelmetOptions) {
     done();
   };
 }
+
+/** A file of the app's build that is not a page: its hashed assets and the static pictures and sounds. */
+const BUILD_FILE = /^\/(assets|static)\/[^?]*\.(js|css|woff2?|ttf|png|jpe?g|gif|webp|ico|mp3|wav)(\?|$)/;
+const isBuildFile = (url: string): boolean => BUILD_FILE.test(url) && !url.includes('..');
 
 /** ws:// and wss:// of the request's host, when it is a plain host[:port]. */
 function socketSourceOf(host: string | undefined): string {

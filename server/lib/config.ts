@@ -28,6 +28,8 @@ export interface AppConfig {
   timeZone: string;
   /** Origin that upload addresses start with (PUBLIC_URL, no trailing slash); null: the listening address. */
   publicUrl: string | null;
+  /** The patient side a doctor's QR code leads to (PATIENT_URL); null: the local patient simulator. */
+  patientUrl: string | null;
   /** Multiplies every per-address rate limit (RATE_LIMIT_FACTOR; 1, or 100 under NODE_ENV=test). */
   rateLimitFactor: number;
   /** Whether the demo doctors were asked for: outside production always, in production only with an own DEMO_PASSWORD. */
@@ -102,6 +104,7 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     slowRequestMs: intSetting(env, 'SLOW_REQUEST_MS', 500, 0, 600_000),
     timeZone: zoneSetting(env),
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
+    patientUrl: urlSetting(env, 'PATIENT_URL'),
     rateLimitFactor: intSetting(env, 'RATE_LIMIT_FACTOR', nodeEnv === 'test' ? 100 : 1, 0.01, 10000),
     seedDemoDoctors: !isProduction || demoPassword !== README_DEMO_PASSWORD,
   };

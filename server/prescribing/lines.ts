@@ -7,6 +7,13 @@ export type Rec = Record<string, unknown>;
 export const KIND_HERBAL = 1;
 export const KIND_WESTERN = 2;
 export const MAX_LINES = 50;
+/** Drugs of one Western prescription, as its editor and the drug picker allow. */
+export const MAX_WESTERN_LINES = 5;
+/** Largest single dose (or herb quantity) and total, in the line's own unit. */
+export const MAX_DOSE = 9999;
+export const MAX_TOTAL = 99999;
+/** Days of a common-disease follow-up prescription. */
+export const COMMON_DISEASE_DAYS = 7;
 
 const bad = (message: string): never => {
   throw new ApiError(message, 400);
@@ -25,7 +32,7 @@ export function decimalText(v: unknown, decimals = 2): string | null {
   return frac ? `${int}.${frac}` : int;
 }
 
-/** Whole cents of a decimal text with at most two places. */
+/** Whole cents of a decimal text with at most two places (its hundredths: "1.5" → 150). */
 export function centsOf(text: string): number {
   const [int, frac = ''] = text.split('.');
   return Number(int) * 100 + Number(frac.padEnd(2, '0').slice(0, 2));
@@ -83,6 +90,7 @@ export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw:
   if (row.drugstore_id !== drugstoreId) return bad(`${at}不属于所选药店`);
   const num = decimalText(raw.num);
   if (num == null || num === '0') return bad(`${at}：请输入单次用量!`);
+  if (Number(num) > MAX_DOSE) return bad(`${at}：单次用量不能超过${MAX_DOSE}`);
   const common = { ...catalogueLine(row, kind), num };
   if (kind === KIND_HERBAL) {
     return { ...common, prickle: row.prickle, specialDecoctingMethod: text(raw.specialDecoctingMethod, 50), remark: text(raw.remark, 100) };
@@ -103,6 +111,7 @@ export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw:
   if (medcDays == null) return bad(`${at}：请输入用药天数!`);
   const drugCnt = decimalText(raw.drugCnt);
   if (drugCnt == null || drugCnt === '0') return bad(`${at}：请输入用药总量!`);
+  if (Number(drugCnt) > MAX_TOTAL) return bad(`${at}：用药总量不能超过${MAX_TOTAL}`);
   const medicalAdvice = text(raw.medicalAdvice, 200);
   if (!medicalAdvice) return bad(`${at}：请输入医嘱!`);
   return {
@@ -122,8 +131,23 @@ export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw:
   };
 }
 
+/** The lines of a request, each checked; a drug stands on one line only. */
 export function storedLines(db: Database, dicts: Dictionaries, kind: number, list: Rec[], drugstoreId: number): Rec[] {
-  return list.map((raw, i) => storedLine(db, dicts, kind, raw, drugstoreId, i));
+  const seen = new Set<string>();
+  return list.map((raw, i) => {
+    const line = storedLine(db, dicts, kind, raw, drugstoreId, i);
+    const id = String(line.drug_id);
+    if (seen.has(id)) return bad(`第${i + 1}种药品重复，请修改该药品的用量`);
+    seen.add(id);
+    return line;
+  });
+}
+
+/** What only an issued prescription must hold: the Western editor's number of drugs and the common-disease days. */
+export function checkIssuedLines(kind: number, lines: Rec[], isCommonDisease: boolean): void {
+  if (kind !== KIND_WESTERN) return;
+  if (lines.length > MAX_WESTERN_LINES) bad(`最多添加${MAX_WESTERN_LINES}种药品`);
+  if (isCommonDisease && lines.some((l) => Number(l.medcDays) > COMMON_DISEASE_DAYS)) bad('常见病开方用药天数不能大于7天');
 }
 
 /** The pharmacy of a request: its `drugstoreId`, else the first line's, else the first drug's in the catalogue. */
@@ -142,11 +166,17 @@ export function lineAnswer(line: Rec): Rec {
   return out;
 }
 
-/** Money of a line: unit price times purchase volume, exact to the cent. */
+/**
+ * Money of a line: unit price times quantity (a Western line's purchase volume, a herb's grams), worked out in whole
+ * hundredths and rounded half up to the cent.
+ */
 export function lineMoney(line: Rec): string {
   const price = decimalText(line.price) ?? '0';
-  const volume = Number(line.purchaseVolume ?? line.num ?? 1) || 1;
-  return yuanText(centsOf(price) * volume);
+  const quantity = decimalText(line.purchaseVolume ?? line.num ?? 1) ?? '1';
+  // hundredths of the quantity, as cents are hundredths of the price
+  const q = centsOf(quantity) || 100;
+  const cents = (BigInt(centsOf(price)) * BigInt(q) + 50n) / 100n;
+  return yuanText(Number(cents));
 }
 
 /** The usage text of an issued Western line. */

@@ -154,6 +154,79 @@ export function insertCommon(
   return Number(res.lastInsertRowid);
 }
 
+/** A retried issue of the same prescription on the same order within this time answers the first one. */
+export const REISSUE_WINDOW_MS = 10 * 60 * 1000;
+
+export interface IssueInput {
+  doctorId: number;
+  order: Pick<OrderRow, 'id' | 'outpatient_id' | 'patient_name' | 'is_common_disease'>;
+  kind: number;
+  drugstoreId: number;
+  diagnosis: DiagnosisFields;
+  lines: Rec[];
+  usage: ReturnType<typeof usageOf>;
+}
+
+/**
+ * Issues a prescription on a consultation and keeps it among the doctor's past prescriptions, in one transaction.
+ * A send whose answer was lost is sent again by the app: an identical prescription on the same order, not revoked
+ * and issued within `REISSUE_WINDOW_MS`, is that send's, so its id is answered and nothing new is written.
+ */
+export function issueRecord(db: Database, rec: IssueInput, now = Date.now()): { id: number; repeated: boolean } {
+  const time = dateTimeText(now);
+  const drugs = JSON.stringify(rec.lines);
+  return db.transaction(() => {
+    const same = db
+      .prepare(
+        `SELECT id FROM prescriptions
+          WHERE order_id = ? AND doctor_id = ? AND status = 0 AND order_type = ? AND drugstore_id = ? AND drugs = ?
+            AND maindiag_code = ? AND maindiag_name = ? AND clinical_diagnosis = ? AND packets_num = ? AND take_day = ?
+            AND medical_advice = ? AND chinese_usage = ? AND used_frqu_code = ? AND medc_way_code = ? AND to_open_time >= ?
+          ORDER BY id DESC LIMIT 1`,
+      )
+      .get(
+        rec.order.id, rec.doctorId, rec.kind, rec.drugstoreId, drugs, rec.diagnosis.maindiagCode, rec.diagnosis.maindiagName,
+        rec.diagnosis.clinicalDiagnosis, rec.usage.packets_num, rec.usage.take_day, rec.usage.medical_advice,
+        rec.usage.chinese_usage, rec.usage.used_frqu_code, rec.usage.medc_way_code, dateTimeText(now - REISSUE_WINDOW_MS),
+      ) as { id: number } | undefined;
+    if (same) return { id: same.id, repeated: true };
+    const res = db
+      .prepare(
+        `INSERT INTO prescriptions (doctor_id, order_id, outpatient_id, order_type, drugstore_id, maindiag_code, maindiag_name,
+           clinical_diagnosis, clinical_diagnosis_ids, disease_code, disease_name, drugs, packets_num, take_day, medical_advice,
+           chinese_usage, used_frqu_code, used_frqu_name, medc_way_code, medc_way_dscr, is_common_disease, status, upload_status,
+           to_open_time)
+         VALUES (@doctorId, @orderId, @outpatientId, @kind, @drugstoreId, @maindiagCode, @maindiagName, @clinicalDiagnosis,
+           @clinicalDiagnosisIds, @diseaseCode, @diseaseName, @drugs, @packets_num, @take_day, @medical_advice, @chinese_usage,
+           @used_frqu_code, @used_frqu_name, @medc_way_code, @medc_way_dscr, @isCommonDisease, 0, 0, @time)`,
+      )
+      .run({
+        doctorId: rec.doctorId,
+        orderId: rec.order.id,
+        outpatientId: rec.order.outpatient_id,
+        kind: rec.kind,
+        drugstoreId: rec.drugstoreId,
+        ...rec.diagnosis,
+        drugs,
+        ...rec.usage,
+        isCommonDisease: rec.order.is_common_disease,
+        time,
+      });
+    const id = Number(res.lastInsertRowid);
+    insertCommon(db, rec.doctorId, {
+      isPast: true,
+      prescriptionId: id,
+      kind: rec.kind,
+      name: `${rec.order.patient_name}（${time.slice(0, 10)}）`,
+      diagnosis: rec.diagnosis,
+      lines: rec.lines,
+      isCommonDisease: rec.order.is_common_disease,
+      usage: rec.usage,
+    }, time);
+    return { id, repeated: false };
+  })();
+}
+
 /** An issued prescription as the detail reads it (`issuedPrescription`). */
 export function toIssued(db: Database, r: PrescriptionRow): Rec {
   // an offline prescription has no consultation: its patient is that of its offline order

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError, ok } from '../lib/envelope';
 import { revokeTokens } from '../lib/auth';
 import { doctorLink, qrPng } from '../lib/doctorQr';
@@ -20,10 +20,6 @@ const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'asset
 export const ACCOUNT_PICTURE_PATH = '/upload/image/account';
 
 const CODE_REFUSED = '验证码错误或已失效，请重新获取';
-
-function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
-}
 
 export default async function doctorAccountRoutes(app: FastifyInstance) {
   const db = app.db;
@@ -47,7 +43,7 @@ export default async function doctorAccountRoutes(app: FastifyInstance) {
     const m = /^doctor-(\d{1,12})\.png$/.exec((req.params as { file: string }).file);
     const exists = m && db.prepare('SELECT 1 FROM doctors WHERE medicalStaffId = ? AND cancelled_at IS NULL').get(Number(m[1]));
     if (!m || !exists) return reply.code(404).type('text/plain').send('Not Found');
-    const png = await qrPng(doctorLink(requestOrigin(req), m[1]));
+    const png = await qrPng(doctorLink(app, m[1]));
     return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);
   });
 

@@ -213,3 +213,84 @@ describe('saved prescriptions', () => {
     for (const s of ['0/0', '1/5', '1/4', '2/0', '3/0', '4/-5']) expect(states.has(s), s).toBe(true);
   });
 });
+
+describe('what an issue must hold', () => {
+  it.each([
+    ['a unit outside the dictionary', { drugUnit: '斤' }, '请选择购买量单位'],
+    ['a dose unit outside the dictionary', { dosageUnit: '斤' }, '请选择单次用量单位'],
+    ['no route', { medcWayCode: '' }, '请选择用法'],
+    ['0 days', { medcDays: 0 }, '请输入用药天数'],
+    ['366 days', { medcDays: 366 }, '请输入用药天数'],
+    ['a volume of 0', { purchaseVolume: 0 }, '购买量不正确'],
+    ['a total of "0"', { drugCnt: '0' }, '请输入用药总量'],
+    ['a total above the bound', { drugCnt: 100000 }, '用药总量不能超过99999'],
+    ['no advice', { medicalAdvice: '  ' }, '请输入医嘱'],
+    ['a dose above the bound', { num: '9999999.99' }, '单次用量不能超过9999'],
+  ])('refuses a Western line with %s', async (_what, extra, message) => {
+    const orderId = await kit.order(demo.id, 2);
+    const { list } = await drugsOf(9001);
+    const res = await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9001, { drugs: JSON.stringify([line(list[0], extra)]) }));
+    expect(res.success).toBe(false);
+    expect(res.message).toContain(message);
+  });
+
+  it('refuses a herb, a drug twice, six drugs, six diagnoses and no main diagnosis on a Western prescription', async () => {
+    const orderId = await kit.order(demo.id, 2);
+    const { list } = await drugsOf(9001);
+    const herb = (await kit.post(`${P}/findPre`, demo.token, { pageNo: 1, pageSize: 1, drugstoreId: 9001, prescriptionType: 1 })).result.list[0];
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['herb', { drugs: JSON.stringify([line(herb)]) }, '第1种药品不存在'],
+      ['twice', { drugs: JSON.stringify([line(list[0]), line(list[0], { num: 2 })]) }, '第2种药品重复'],
+      ['six drugs', { drugs: JSON.stringify(list.slice(0, 6).map((d) => line(d))) }, '最多添加5种药品'],
+      ['six diagnoses', { clinicalDiagnosis: 'a,b,c,d,e,f', diseaseName: 'a,b,c,d,e,f' }, '诊断最多5个'],
+      ['no main diagnosis', { maindiagName: '' }, '请选择主诊断'],
+    ];
+    for (const [what, extra, message] of cases) {
+      const res = await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9001, extra));
+      expect(res.message, what).toContain(message);
+    }
+  });
+
+  it('holds a common-disease follow-up to 7 days: 7 issue, 8 do not', async () => {
+    const orderId = await kit.order(demo.id, 2, { isCommonDisease: true, commonDiseases: '高血压' });
+    const { list } = await drugsOf(9001);
+    const eight = await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9001, { drugs: JSON.stringify([line(list[0], { medcDays: 8 })]) }));
+    expect(eight.message).toBe('常见病开方用药天数不能大于7天');
+    const seven = await kit.post(`${P}/issuePrescription`, demo.token, await issueBody(orderId, 9001, { drugs: JSON.stringify([line(list[0], { medcDays: 7 })]) }));
+    expect(seven.success).toBe(true);
+  });
+
+  it('answers a retried identical issue with the first prescription instead of a second one', async () => {
+    const orderId = await kit.order(demo.id, 2);
+    const body = await issueBody(orderId);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => kit.post(`${P}/issuePrescription`, demo.token, body)));
+    expect(answers.every((a) => a.success)).toBe(true);
+    expect(new Set(answers.map((a) => a.result)).size).toBe(1);
+    const count = () => (kit.app.db.prepare('SELECT COUNT(*) AS n FROM prescriptions WHERE order_id = ?').get(orderId) as { n: number }).n;
+    expect(count()).toBe(1);
+    // another prescription on the same order is a new one
+    const { list } = await drugsOf(9001);
+    const changed = await kit.post(`${P}/issuePrescription`, demo.token, { ...body, drugs: JSON.stringify([line(list[2])]) });
+    expect(changed.result).not.toBe(answers[0].result);
+    expect(count()).toBe(2);
+  });
+
+  it('reads a herbal prescription back with its herbs, packets, days, decoction, usage and exact money', async () => {
+    const orderId = await kit.order(demo.id, 2);
+    const herbs = (await kit.post(`${P}/findPre`, demo.token, { pageNo: 1, pageSize: 2, drugstoreId: 9001, prescriptionType: 1 })).result.list;
+    const res = await kit.post(`${P}/issuePrescription`, demo.token, {
+      orderId, orderType: 1, drugstoreId: 9001, maindiagCode: 'ZY001', maindiagName: '感冒', clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001',
+      diseaseCode: 'ZY001', diseaseName: '感冒',
+      drugs: JSON.stringify(herbs.map((h: any, i: number) => ({ drugId: h.id, price: h.price, num: i === 0 ? 1.5 : 10, prickle: h.prickle }))),
+      packetsNum: 3, takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '温服', medicalAdvice: '饭后温服',
+      medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
+    });
+    expect(res.success).toBe(true);
+    const row = kit.app.db.prepare('SELECT * FROM prescriptions WHERE id = ?').get(Number(res.result)) as Record<string, string>;
+    expect(row).toMatchObject({ order_type: 1, packets_num: '3', take_day: '3', medical_advice: '饭后温服', chinese_usage: '温服', used_frqu_code: '12', medc_way_code: '1' });
+    const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
+    expect(info.drugList.map((d: any) => d.drugName)).toEqual(herbs.map((h: any) => h.drugName));
+    const cents = (price: string, grams: number) => Math.floor((Math.round(Number(price) * 100) * grams * 100 + 50) / 100) / 100;
+    expect(info.drugList.map((d: any) => d.money)).toEqual([cents(herbs[0].price, 1.5), cents(herbs[1].price, 10)]);
+  });
+});

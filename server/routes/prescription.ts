@@ -7,9 +7,9 @@ import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
 import { dictionaries, likeOf } from '../prescribing/catalogue';
-import { KIND_HERBAL, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
+import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
-import { type CommonRow, type PrescriptionRow, insertCommon, suggestion, toCommon, toIssued, usageOf, visitOrder } from '../prescribing/records';
+import { type CommonRow, type PrescriptionRow, insertCommon, issueRecord, suggestion, toCommon, toIssued, usageOf, visitOrder } from '../prescribing/records';
 
 const MAX_COMMONS = 200;
 const NAME_MAX = 50;
@@ -56,43 +56,8 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     if (order.initiate_drugstore_id != null && order.initiate_drugstore_id !== drugstoreId) {
       return fail('请从发起问诊的药店选择药品');
     }
-    const time = dateTimeText();
-    const id = app.db.transaction(() => {
-      const res = app.db
-        .prepare(
-          `INSERT INTO prescriptions (doctor_id, order_id, outpatient_id, order_type, drugstore_id, maindiag_code, maindiag_name,
-             clinical_diagnosis, clinical_diagnosis_ids, disease_code, disease_name, drugs, packets_num, take_day, medical_advice,
-             chinese_usage, used_frqu_code, used_frqu_name, medc_way_code, medc_way_dscr, is_common_disease, status, upload_status,
-             to_open_time)
-           VALUES (@doctorId, @orderId, @outpatientId, @kind, @drugstoreId, @maindiagCode, @maindiagName, @clinicalDiagnosis,
-             @clinicalDiagnosisIds, @diseaseCode, @diseaseName, @drugs, @packets_num, @take_day, @medical_advice, @chinese_usage,
-             @used_frqu_code, @used_frqu_name, @medc_way_code, @medc_way_dscr, @isCommonDisease, 0, 0, @time)`,
-        )
-        .run({
-          doctorId: doctor.id,
-          orderId: order.id,
-          outpatientId: order.outpatient_id,
-          kind,
-          drugstoreId,
-          ...diagnosis,
-          drugs: JSON.stringify(lines),
-          ...usage,
-          isCommonDisease: order.is_common_disease,
-          time,
-        });
-      const prescriptionId = Number(res.lastInsertRowid);
-      insertCommon(app.db, doctor.id, {
-        isPast: true,
-        prescriptionId,
-        kind,
-        name: `${order.patient_name}（${time.slice(0, 10)}）`,
-        diagnosis,
-        lines,
-        isCommonDisease: order.is_common_disease,
-        usage,
-      }, time);
-      return prescriptionId;
-    })();
+    checkIssuedLines(kind, lines, order.is_common_disease === 1);
+    const { id } = issueRecord(app.db, { doctorId: doctor.id, order, kind, drugstoreId, diagnosis, lines, usage });
     return ok(String(id), '开具成功');
   });
 

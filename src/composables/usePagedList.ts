@@ -3,6 +3,7 @@
 // answers of a superseded reload dropped, a failed load back to "loadmore".
 import { computed, toRef, type Ref } from 'vue';
 import { createPager, type LoadStatus } from '@/utils/paging';
+import { useReachBottomIfShort } from '@/platform/navigation';
 
 export type { LoadStatus };
 
@@ -48,8 +49,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     },
   );
   const s = pager.state;
-  // a failure is the request client's to report; the list stays as it was
-  const swallow = (p: Promise<void>) => p.catch(() => undefined);
+  const fillScreen = useReachBottomIfShort();
+  // a failure is the request client's to report; the list stays as it was. A page that leaves the screen unfilled
+  // asks for the next one.
+  const swallow = (p: Promise<void>) =>
+    p.then(
+      () => void (s.status === 'loadmore' && fillScreen()),
+      () => undefined,
+    );
   const paged: PagedList<T> = {
     list: toRef(s, 'list') as Ref<T[]>,
     status: toRef(s, 'status'),

@@ -1,5 +1,7 @@
 // One submission at a time: a second tap while the first is under way does nothing.
 import { ref, type Ref } from 'vue';
+import { navigateBack } from '@/platform/navigation';
+import { showToast } from '@/platform/ui';
 
 export interface SubmitLock {
   busy: Ref<boolean>;
@@ -19,4 +21,18 @@ export function useSubmitLock(): SubmitLock {
     }
   }
   return { busy, run };
+}
+
+/** How long a success toast stands before its page steps back. */
+export const SUCCESS_BACK_MS = 1500;
+
+/**
+ * The end of a submission that leaves its page: the success toast, and one page back when it has stood for
+ * `SUCCESS_BACK_MS`. Awaited inside `run`, it holds the lock until the page has left, so a tap in between sends
+ * nothing a second time.
+ */
+export async function succeedAndGoBack(title: string, ms = SUCCESS_BACK_MS): Promise<void> {
+  void showToast({ title, icon: 'none', duration: ms });
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await navigateBack({ delta: 1 }).catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
@@ -105,6 +105,9 @@ describe('acceptance', () => {
   });
 
   it('opens the chat although the greeting failed', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     const store = useUserStore();
     const { im } = fakeIm(true);
     const navigate = vi.fn(async () => undefined);

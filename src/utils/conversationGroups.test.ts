@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ImConversation, ImFriend } from '@/platform/im';
 import {
   createRebuilder,
@@ -167,6 +167,9 @@ describe('rebuilds', () => {
   });
 
   it('marks an empty conversation list, keeps the groups when the list cannot be read, empties them when friends cannot', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     const state = fresh();
     let mode: 'ok' | 'empty' | 'listFails' | 'friendsFail' = 'ok';
     const source = {

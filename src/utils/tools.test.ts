@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import forge from 'node-forge';
 import { calculateRemainingTime, compareVersion, getAfterTime, getEndTimeInfo } from './tools';
 import { rsaPubEncrypt, RsaEncryptError } from './rsa';
@@ -74,6 +74,9 @@ describe('rsaPubEncrypt', () => {
   });
 
   it('throws instead of answering false: no key, a broken key, a text too long for the key', () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     expect(() => rsaPubEncrypt('x', '')).toThrow(RsaEncryptError);
     expect(() => rsaPubEncrypt('x', 'not-a-key')).toThrow(RsaEncryptError);
     expect(() => rsaPubEncrypt('x'.repeat(118), publicKey)).toThrow(RsaEncryptError);

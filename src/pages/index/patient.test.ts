@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 
@@ -25,6 +25,9 @@ const chip = (text: string) => page!.wrapper.findAll('.chip').find((c) => c.text
 
 describe('patient tab', () => {
   it('asks for no patient page when the labels fail, and shows 请先登录 signed out', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     patient.labelList.mockRejectedValue({ success: false });
     page = await mountPage(PatientTab, { store: { isLogin: true } });
     await flushPromises();

@@ -43,8 +43,11 @@ export function pagesOf(record: { qualificationPicture?: unknown; certificatePic
   return [...splitPages(record.qualificationPicture), ...splitPages(record.certificatePicture)];
 }
 
-/** The card fields of the record; joined only when any page is set, else the loaded fields stay as they were. */
-export function cardFields(pages: CardPages): { qualificationPicture?: string; certificatePicture?: string } {
-  if (!pages.some(Boolean)) return {};
+/**
+ * The card fields of the record as the pages on screen say: joined when any page is set, and empty when the doctor
+ * has removed every page (the loaded pictures must not be sent, nor pass the checks, once they are gone).
+ */
+export function cardFields(pages: CardPages): { qualificationPicture: string; certificatePicture: string } {
+  if (!pages.some(Boolean)) return { qualificationPicture: '', certificatePicture: '' };
   return { qualificationPicture: joinPages(pages[0], pages[1]), certificatePicture: joinPages(pages[2], pages[3]) };
 }

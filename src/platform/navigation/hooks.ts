@@ -1,9 +1,9 @@
 // Page hooks for a page's <script setup>. A hook used in a child component of a page registers on that
 // page too, and is removed when that component is unmounted.
 
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, nextTick, onUnmounted, type InjectionKey } from 'vue';
 import type { PageEntry } from './stack';
-import { addHook } from './stack';
+import { addHook, reachBottomIfShort } from './stack';
 import type { HookName, PageHook, PageInfo } from './types';
 import type { Query } from './query';
 
@@ -51,6 +51,18 @@ export function onPullDownRefresh(fn: () => void): void {
 /** The page's scroller came within 50 px (or `meta.onReachBottomDistance`) of its end. */
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', fn);
+}
+
+/**
+ * For a list that has loaded a page: once the page is laid out, fires the page's reach-bottom hooks when the
+ * list does not reach the bottom of its scroller (so a first page that fits the screen still loads the next).
+ */
+export function useReachBottomIfShort(): () => void {
+  const entry = getCurrentInstance() ? inject(PAGE_ENTRY, null) : null;
+  return () => {
+    if (!entry) return;
+    void nextTick(() => requestAnimationFrame(() => reachBottomIfShort(entry)));
+  };
 }
 
 /** Every scroll of the page's scroller. */

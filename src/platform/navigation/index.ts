@@ -17,7 +17,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
 } from './stack';
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage } from './hooks';
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, useReachBottomIfShort } from './hooks';
 export { parseQuery, parseUrl, stringifyQuery, type Query } from './query';
 export { NavigationFailure } from './types';
 export type {

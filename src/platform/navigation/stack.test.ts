@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import PageStackView from './PageStackView.vue';
@@ -132,6 +132,9 @@ describe('opening the first page', () => {
   });
 
   it('"/" and unknown addresses open the entry page', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     for (const url of ['/', '/no/such/page?q=1']) {
       wrapper!.unmount();
       resetNavigation();

@@ -604,6 +604,19 @@ export function onEntryScroll(entry: PageEntry): void {
   }
 }
 
+/**
+ * A page of a list came in. A list that still ends within reach of the scroller's bottom asks for its next page,
+ * as a scroll there would: a first page that fits the screen is never scrolled.
+ */
+export function reachBottomIfShort(entry: PageEntry): void {
+  const el = entry.el;
+  if (!el || !entry.active || entry.unloaded || el.clientHeight === 0) return;
+  const distance = Number(entry.meta.onReachBottomDistance ?? DEFAULT_REACH_BOTTOM);
+  if (el.scrollHeight - el.scrollTop - el.clientHeight > distance) return;
+  entry.nearBottom = true;
+  callHooks(entry, 'reachBottom');
+}
+
 /** The pull-down gesture of a page's scroller was released far enough. */
 export function onEntryPullDown(entry: PageEntry): void {
   if (!entry.meta.enablePullDownRefresh || entry.unloaded) return;

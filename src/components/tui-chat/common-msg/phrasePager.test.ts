@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PhrasePager, swipeOffset, swipeOpens, type PhrasePage } from './phrasePager';
 
 function backend(count: number) {
@@ -44,6 +44,9 @@ describe('phrase paging', () => {
   });
 
   it('asks for the same page again after a failed load', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     const b = backend(12);
     const p = new PhrasePager(b.fetch);
     await p.load(true);

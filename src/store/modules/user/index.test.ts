@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, toRaw } from 'vue';
 
@@ -163,6 +163,9 @@ describe('other mutations', () => {
 
 describe('actions', () => {
   it('runs the action module with the store, and signs out locally when the module cannot be loaded', async () => {
+    // the failures below are logged on purpose
+    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    onTestFinished(() => logged.mockRestore());
     const logout = vi.fn(function (this: unknown) {
       return this;
     });
