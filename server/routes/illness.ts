@@ -27,7 +27,7 @@ export default async function illnessRoutes(app: FastifyInstance) {
   route(app, ep.list, async (req) => {
     const page = paging(req.body, 20);
     const { illnessType } = validate(req.body, {
-      illnessType: v.optional(v.oneOf([1, 2, 3] as const, { message: '诊断类型不正确' }), 1),
+      illnessType: v.oneOf([1, 2, 3] as const, { message: '诊断类型不正确' }),
     });
     const name = searchText(req.body.name);
     const where = name ? 'illness_type = ? AND (disease_name LIKE ? ESCAPE \'\\\' OR disease_code LIKE ? ESCAPE \'\\\')' : 'illness_type = ?';

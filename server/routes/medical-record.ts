@@ -159,8 +159,8 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   route(app, ep.templateAdd, async (req) => {
     const b = fieldsOf(req.body);
     const { name } = validate(b, { name: v.string({ max: 50, message: '请输入模板名称（最多50个字）' }) });
-    // The editor sends its whole form; the pregnancy status is kept under the template's own name.
-    const cols = templateColumns({ ...b, pregnancyStatusHistory: b.pregnancyStatusHistory ?? b.pregnancyStatus });
+    // The editor sends its whole form; a template keeps the pregnancy status under its own name.
+    const cols = templateColumns(b);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM case_templates WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
     if (count >= MAX_TEMPLATES) throw new ApiError(`病历模板最多${MAX_TEMPLATES}个`);
     const now = dateTimeText();
