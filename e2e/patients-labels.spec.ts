@@ -1,12 +1,16 @@
-import { test, expect, baseURL } from './fixtures';
+import { test, expect, apiPost, baseURL } from './fixtures';
 import { quietClockIn, signIn, type Doctor } from './order-helpers';
 
 // The patient tab with labels and the patient file, for a doctor of the test's own with four past patients.
 
-async function givePatients(doctor: Doctor) {
+/** Four past patients (3001, 3003, 3004, 3006, in that order); answers their order ids. */
+async function givePatients(doctor: Doctor): Promise<string[]> {
   const res = await fetch(`${baseURL}/dev/test-doctor/patients`, { method: 'POST', headers: { TOKEN: `applet:${doctor.token}` } });
-  expect(((await res.json()) as { success: boolean }).success).toBe(true);
+  const body = (await res.json()) as { success: boolean; result: { orderIds: string[] } };
+  expect(body.success).toBe(true);
+  return body.result.orderIds;
 }
+
 
 test.describe('patient tab', () => {
   test('a new label given to two patients from the member picker filters the tab', async ({ page }) => {
@@ -80,13 +84,7 @@ test.describe('patient tab', () => {
     const doctor = await signIn(page);
     await quietClockIn(page);
     await givePatients(doctor);
-    for (const labelName of ['高血压', '失眠']) {
-      await fetch(`${baseURL}/ih-server/hospital/doctor/doctorpatientlabel/add`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', TOKEN: `applet:${doctor.token}` },
-        body: JSON.stringify({ labelName }),
-      });
-    }
+    for (const labelName of ['高血压', '失眠']) await apiPost('/hospital/doctor/doctorpatientlabel/add', { labelName }, doctor.token);
     await page.goto('/pages/index/index?PageCur=2');
     const row = page.getByTestId('patient-row').filter({ hasText: '张晓雯' });
     await row.getByTestId('edit-labels').click();
@@ -102,6 +100,45 @@ test.describe('patient tab', () => {
     await page.reload();
     await expect(page.getByTestId('patient-header')).toContainText('张晓雯');
     await expect(page.getByTestId('label-chip').filter({ hasText: '失眠' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+test.describe('label assignment opened by its address', () => {
+  test('reads its own patient among the pages of patients and saves to that patient only', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+    const list = async () =>
+      (await apiPost('/hospital/doctor/doctorpatientlabel/findPatientListToApi', { pageNo: 1, pageSize: 10, patient: '', labelIds: '' }, doctor.token)).result.list as {
+        id: string;
+        patientName: string;
+        labelNames?: string;
+      }[];
+    for (const labelName of ['复诊', '慢病']) await apiPost('/hospital/doctor/doctorpatientlabel/add', { labelName }, doctor.token);
+    const labels = (await apiPost('/hospital/doctor/doctorpatientlabel/list', { pageNo: 1, pageSize: 100 }, doctor.token)).result.records as { id: string; labelName: string }[];
+    const [first, , target] = await list();
+    // the first patient of the list carries a label: a save that went to it would take it away
+    const chronic = labels.find((l) => l.labelName === '慢病')!.id;
+    await apiPost('/hospital/doctor/doctorpatientlabel/savePatientLabelToApi', { patientId: first.id, labelIds: chronic }, doctor.token);
+
+    await page.goto(`/pages/patient/edit?id=${encodeURIComponent(target.id)}`);
+    await expect(page.getByTestId('patient-header')).toContainText(target.patientName);
+    await page.getByTestId('label-chip').filter({ hasText: '复诊' }).click();
+    await page.getByTestId('save-patient-labels').click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+
+    const after = await list();
+    expect(after.find((r) => r.id === target.id)?.labelNames).toBe('复诊');
+    expect(after.find((r) => r.id === first.id)?.labelNames).toBe('慢病');
+  });
+
+  test('an address naming no patient of the doctor saves nothing', async ({ page }) => {
+    await signIn(page);
+    await quietClockIn(page);
+    await page.goto('/pages/patient/edit?id=999999');
+    await expect(page.getByText('未找到该患者')).toBeVisible();
+    await page.getByTestId('save-patient-labels').click();
+    await expect(page.getByText('未找到该患者，无法保存标签')).toBeVisible();
   });
 });
 
@@ -150,7 +187,7 @@ test.describe('pages reached by address', () => {
   test('patients seen lead to the file; the visit case and the legacy history show the doctor’s own data', async ({ page }) => {
     const doctor = await signIn(page);
     await quietClockIn(page);
-    await givePatients(doctor);
+    const orderIds = await givePatients(doctor);
 
     await page.goto('/pages/order/patient/index');
     await expect(page.getByTestId('seen-row')).toHaveCount(4);
@@ -160,12 +197,9 @@ test.describe('pages reached by address', () => {
     await page.getByTestId('seen-row').click();
     await expect(page.getByTestId('file-title')).toHaveText('李建国');
 
-    const file = await fetch(`${baseURL}/ih-server/hospital/doctor/medicalStaff/myPatientDetail`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', TOKEN: `applet:${doctor.token}` },
-      body: JSON.stringify({ outpatientId: '3003' }),
-    }).then((r) => r.json());
-    await page.goto(`/pages/order/patient/case-details?id=${file.result.orderList[0].id}`);
+    // the visit of patient 3003's consultation
+    const order = await apiPost('/hospital/doctor/order/findDetail', { orderId: orderIds[1] }, doctor.token);
+    await page.goto(`/pages/order/patient/case-details?id=${order.result.id}`);
     await expect(page.getByTestId('case-block')).toContainText('患者主诉：胃脘胀痛半年');
     await expect(page.getByTestId('case-block')).toContainText('患者医嘱：无');
 

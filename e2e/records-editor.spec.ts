@@ -115,7 +115,8 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   await expect(page.getByText('病历已保存')).toBeVisible();
   await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
 
-  const written = await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${(await apiPost('/hospital/doctor/order/findDetail', { orderId: first.orderId }, doctor.token)).result.id}`, {
+  const firstVisit = (await apiPost('/hospital/doctor/order/findDetail', { orderId: first.orderId }, doctor.token)).result.id;
+  const written = await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${firstVisit}`, {
     headers: { TOKEN: 'applet:' + doctor.token },
   });
   const rec = (await written.json()).result;
@@ -129,6 +130,15 @@ test('the record unlocks prescribing, and a saved template writes the next consu
     allergyHistory: '青霉素过敏',
   });
   expect(rec.imgs).toMatch(/\/uploads\/[0-9a-f]+\.png$/);
+
+  // the same visit's record written again goes with its stored id
+  await tapTile(page, 'tile-record');
+  await expect(page.getByTestId('record-send')).toBeEnabled();
+  await expect(page.getByTestId('chief-complaint').locator('textarea')).toHaveValue('面部红疹瘙痒一周，夜间加重 & 反复 #2');
+  const again = page.waitForRequest((r) => r.url().includes('/hospital/doctor/order/writeMedicalRecord'));
+  await page.getByTestId('record-send').click();
+  expect((await again).postDataJSON()).toMatchObject({ id: rec.id, physicianVisitsOrderId: String(firstVisit) });
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
 
   // back in the chat, prescribing opens at once
   await expect(page.getByTestId('record-dot')).toBeHidden();

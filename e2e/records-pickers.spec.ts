@@ -15,7 +15,7 @@ async function search(page: Page, testid: string, text: string) {
 test('the disease picker pages the catalogue in twenties, keeps to the limit and needs a choice', async ({ page }) => {
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
-  const total = (await apiPost('/hospital/doctor/illness/list', { pageNo: 1, pageSize: 20, illnessType: 3 }, doctor.token)).result.total as number;
+  const total = (await apiPost('/hospital/doctor/illness/list', { pageNo: 1, pageSize: 20, name: '', illnessType: 3 }, doctor.token)).result.total as number;
   expect(total).toBeGreaterThan(40);
 
   await page.goto('/pages/message/medicalRecord/commonDiseases?type=3');
@@ -67,7 +67,7 @@ test('the disease picker pages the catalogue in twenties, keeps to the limit and
 test('templates: edited texts are saved, the last one deleted leaves the empty text', async ({ page }) => {
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
-  const added = await apiPost('/hospital/doctor/caseTemplates/add', { name: '咽炎 100% & #1', chiefComplaint: '咽痛', pastHistory: '' }, doctor.token);
+  const added = await apiPost('/hospital/doctor/caseTemplates/add', { name: '咽炎 100% & #1', chiefComplaint: '咽痛', pastHistory: '', pregnancyStatusHistory: '' }, doctor.token);
   expect(added.success).toBe(true);
 
   await page.goto('/pages/message/medicalRecord/medicalRecordList');

@@ -1,8 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { getOrder, toDetail } from '../consult/orders';
+import { getOrder, type OrderRow } from '../consult/orders';
 import { toMedicalRecord, type RecordRow } from '../records/records';
-import { toIssued, type PrescriptionRow } from '../prescribing/records';
-import type { PatientCase, PatientDetail, PatientPrescription, VisitCase } from '@contract/patient';
+import type { FileOrder, PatientCase, PatientDetail, PatientPrescription, VisitCase } from '@contract/patient';
 
 type CaseRow = RecordRow & { type: number; order_time: string; order_num: string; patient_name: string; doctor_name: string };
 
@@ -13,30 +12,38 @@ const CASES = `SELECT r.*, o.type, o.order_time, o.order_num, p.name AS patient_
     JOIN outpatients p ON p.id = o.outpatient_id
     JOIN doctors d ON d.id = o.doctor_id`;
 
+/** A consultation as the patient file shows it: the entry line and the consultation form. */
+export const toFileOrder = (o: OrderRow): FileOrder => ({
+  type: o.type,
+  consultationIdentifier: o.consultation_identifier,
+  status: o.status,
+  orderTime: o.order_time,
+  patientName: o.patient_name,
+  sex: o.sex,
+  age: o.age,
+  isCommonDisease: o.is_common_disease,
+  commonDiseases: o.common_diseases,
+  firstVisitHospitalName: o.first_visit_hospital_name,
+  firstVisitHospitalTime: o.first_visit_hospital_time,
+  content: o.content,
+  imgs: o.imgs,
+});
+
 /** Everything the doctor keeps of one of the doctor's patients: the doctor's orders, records and prescriptions. */
-export function patientFile(db: Database, doctorId: number, outpatientId: number, now = Date.now()): PatientDetail {
-  const person = db.prepare('SELECT id, name, sex, age, mobile FROM outpatients WHERE id = ?').get(outpatientId) as
-    | { id: number; name: string; sex: number; age: number; mobile: string }
-    | undefined;
+export function patientFile(db: Database, doctorId: number, outpatientId: number): PatientDetail {
+  const person = db.prepare('SELECT name FROM outpatients WHERE id = ?').get(outpatientId) as { name: string } | undefined;
   const orderIds = db
     .prepare('SELECT id FROM consult_orders WHERE doctor_id = ? AND outpatient_id = ? ORDER BY order_time DESC, id DESC')
     .all(doctorId, outpatientId) as { id: number }[];
-  const orderList = orderIds.map(({ id }) => getOrder(db, doctorId, id)).filter((r) => r !== undefined).map((r) => toDetail(db, r, now));
+  const orderList = orderIds.map(({ id }) => getOrder(db, doctorId, id)).filter((r) => r !== undefined).map(toFileOrder);
   const records = db
     .prepare(`${CASES} WHERE o.doctor_id = ? AND o.outpatient_id = ? ORDER BY o.order_time DESC, o.id DESC`)
     .all(doctorId, outpatientId) as CaseRow[];
-  const cases: PatientCase[] = records.map((r) => ({
-    id: String(r.visit_id),
-    orderId: String(r.order_id),
-    type: r.type,
-    doctorName: r.doctor_name,
-    orderTime: r.order_time,
-    caseApply: toMedicalRecord(r),
-  }));
+  const cases = records.map(
+    (r): PatientCase => ({ type: r.type, doctorName: r.doctor_name, orderTime: r.order_time, caseApply: toMedicalRecord(r) }),
+  );
   return {
-    outpatient: person
-      ? { id: String(person.id), name: person.name, sex: person.sex, age: person.age, mobile: person.mobile }
-      : { id: String(outpatientId), name: '', sex: 0, age: 0, mobile: '' },
+    outpatient: { name: person?.name ?? '' },
     orderList,
     case: cases,
     prescription: patientPrescriptions(db, doctorId, outpatientId),
@@ -47,11 +54,17 @@ export function patientFile(db: Database, doctorId: number, outpatientId: number
 export function patientPrescriptions(db: Database, doctorId: number, outpatientId: number): PatientPrescription[] {
   const rows = db
     .prepare(
-      `SELECT rx.*, o.type AS consult_type FROM prescriptions rx LEFT JOIN consult_orders o ON o.id = rx.order_id
+      `SELECT o.type, d.name AS doctor_name, rx.to_open_time, rx.prescription_pictures
+         FROM prescriptions rx LEFT JOIN consult_orders o ON o.id = rx.order_id JOIN doctors d ON d.id = rx.doctor_id
         WHERE rx.doctor_id = ? AND rx.outpatient_id = ? ORDER BY rx.to_open_time DESC, rx.id DESC`,
     )
-    .all(doctorId, outpatientId) as (PrescriptionRow & { consult_type: number | null })[];
-  return rows.map((r) => ({ ...toIssued(db, r), type: r.consult_type ?? 0 }) as PatientPrescription);
+    .all(doctorId, outpatientId) as { type: number | null; doctor_name: string; to_open_time: string; prescription_pictures: string }[];
+  return rows.map((r) => ({
+    type: r.type ?? 0,
+    doctorName: r.doctor_name,
+    toOpenTime: r.to_open_time,
+    prescriptionPictures: r.prescription_pictures,
+  }));
 }
 
 /** The electronic case of a visit of the doctor's, or null when no record has been written for it. */

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
 import { ownRow } from '../lib/ownership';
-import type { LabelMember, Outpatient } from '@contract/patient';
+import type { LabelMember, MemberCandidate, Outpatient } from '@contract/patient';
 
 export const PATIENT_NOT_FOUND = '患者不存在';
 export const LABEL_NOT_FOUND = '标签不存在';
@@ -39,9 +39,14 @@ export function toOutpatient(r: PatientRow): Outpatient {
   };
 }
 
+/** A patient the member picker offers: the person's id is `outpatientId`. */
+export function toCandidate(r: PatientRow): MemberCandidate {
+  return { outpatientId: String(r.outpatient_id), patientName: r.name, sex: r.sex, age: r.age, outpatientPhone: r.mobile };
+}
+
+/** A member of a label, with the names of all the patient's labels. */
 export function toMember(r: PatientRow): LabelMember {
-  const { outpatient_id, ...rest } = toOutpatient(r);
-  return { ...rest, outpatientId: outpatient_id };
+  return { ...toCandidate(r), labelNames: r.label_names ?? '' };
 }
 
 /** Search over name or phone: blanks around the text do not count. */

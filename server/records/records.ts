@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
 import { publicBase } from '../lib/uploads';
+import type { MedicalRecord } from '@contract/medicalRecord';
 
 /** A row of `medical_records`. */
 export interface RecordRow {
@@ -31,11 +32,10 @@ export interface RecordRow {
 }
 
 /** The record as the app reads it (`medicalRecord`). */
-export function toMedicalRecord(row: RecordRow) {
+export function toMedicalRecord(row: RecordRow): Required<MedicalRecord> {
   return {
     id: String(row.id),
     physicianVisitsOrderId: String(row.visit_id),
-    orderId: String(row.order_id),
     isCommonDisease: row.is_common_disease,
     isCommonDiseaseRevisit: row.is_common_disease_revisit,
     commonDiseases: row.common_diseases,
@@ -49,8 +49,6 @@ export function toMedicalRecord(row: RecordRow) {
     presentMedicalHistory: row.present_medical_history,
     pregnancyStatus: row.pregnancy_status,
     imgs: row.imgs,
-    createTime: row.create_time,
-    updateTime: row.update_time,
   };
 }
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { legacyDoctor, legacyOk } from '../lib/legacy';
-import { fieldsOf, paging, v, validate } from '../lib/validate';
+import { route } from '../lib/route';
+import { paging, v, validate } from '../lib/validate';
 import { sweepExpired } from '../consult/orders';
 import { linkOfOutpatient } from '../patients/store';
-import { maskIdNumber, type LegacyConsultation } from '@contract/patient';
+import { maskIdNumber, patientEndpoints as ep, type LegacyConsultation } from '@contract/patient';
 
 /** Legacy history codes: 2 waiting, 3 in progress, 4 ended. */
 const LEGACY_STATUS: Record<number, number> = { 1: 2, 2: 3 };
@@ -33,15 +34,14 @@ interface Row {
 /** The legacy consultation history, answered in the legacy envelope (payload in `data`); failures in the usual one. */
 export default async function legacyPatientRoutes(app: FastifyInstance) {
   const db = app.db;
-  app.addHook('preHandler', app.requireDoctor);
   // only the signed-in doctor's own history: a body naming another doctor is refused
   app.addHook('preHandler', async (req) => legacyDoctor(req));
 
-  app.post('/vrd_program/prescription/getConsultationList', async (req) => {
-    const doctor = req.doctor!;
-    const body = fieldsOf(req.body);
+  route(app, ep.consultationHistory, async (req) => {
+    const doctor = req.doctor;
+    const body = req.body;
     const link = linkOfOutpatient(db, Number(doctor.id), body.patient_id);
-    const { pageNo, pageSize, offset } = paging({ pageNo: body.page_num, pageSize: body.page_size });
+    const { pageSize, offset } = paging({ pageNo: body.page_num, pageSize: body.page_size });
     const { status } = validate(body, { status: v.optional(v.string(), '') });
     const statusSql =
       status === '' ? '' : status === '2' ? ' AND o.status = 1' : status === '3' ? ' AND o.status = 2' : status === '4' ? ' AND o.status NOT IN (1, 2)' : ' AND 0';
@@ -58,7 +58,6 @@ export default async function legacyPatientRoutes(app: FastifyInstance) {
       )
       .all(...args, pageSize, offset) as Row[];
     const list: LegacyConsultation[] = rows.map((r) => ({
-      id: String(r.id),
       create_time: r.order_time,
       order_type: PRESCRIBING_TYPES.has(r.type) ? 2 : 3,
       status: LEGACY_STATUS[r.status] ?? 4,
@@ -74,6 +73,6 @@ export default async function legacyPatientRoutes(app: FastifyInstance) {
       height: r.height,
       weight: r.weight,
     }));
-    return legacyOk({ list, totalRow, pageNum: pageNo, pageSize });
+    return legacyOk({ list, totalRow });
   });
 }

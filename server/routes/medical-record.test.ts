@@ -59,7 +59,8 @@ describe('writeMedicalRecord', () => {
       ['another doctor’s order', async () => ({ physicianVisitsOrderId: await visitOf(await kit.order(other.id, 2), other.token) }), '问诊记录不存在'],
       ['a waiting order', async () => ({ physicianVisitsOrderId: await visitOf(await kit.order(demo.id, 1)) }), '该问诊不在进行中，不能填写病历'],
       ['a finished order', async () => ({ physicianVisitsOrderId: await visitOf(await kit.order(demo.id, 10)) }), '该问诊不在进行中，不能填写病历'],
-      ['no visit', async () => ({ chiefComplaint: 'x' }), '问诊记录不存在'],
+      ['no visit', async () => ({ chiefComplaint: 'x' }), '参数错误: physicianVisitsOrderId'],
+      ['a visit that is not one', async () => ({ physicianVisitsOrderId: 'abc', chiefComplaint: 'x' }), '问诊记录不存在'],
       ['a text over 240', async () => ({ physicianVisitsOrderId: running, chiefComplaint: '痛'.repeat(241) }), '主诉不能超过240个字'],
       ['a malformed date', async () => ({ physicianVisitsOrderId: running, firstVisitHospitalTime: '05/01/2026' }), '首诊时间格式不正确'],
       ['a foreign picture', async () => ({ physicianVisitsOrderId: running, imgs: 'http://evil.example/uploads/a.png' }), '图片地址不正确，请重新上传'],
@@ -124,22 +125,27 @@ describe('completeMedicalRecordImage', () => {
 describe('caseTemplates', () => {
   it('adds, lists, searches, edits and deletes the doctor’s own templates only', async () => {
     const add = (token: string, body: Record<string, unknown>) => kit.post(T + 'add', token, body);
-    expect(await add(demo.token, { name: '  ' })).toMatchObject({ success: false, message: '请输入模板名称（最多50个字）' });
-    const added = await add(demo.token, { name: '100%咽炎', chiefComplaint: '咽痛', pastHistory: '急性咽炎,慢性咽炎', pregnancyStatus: '未孕', imgs: 'x', isCommonDisease: 1 });
-    expect(added).toMatchObject({ success: true, message: '病历模板已保存', result: { name: '100%咽炎', pastHistory: '急性咽炎,慢性咽炎', pregnancyStatusHistory: '未孕' } });
-    await add(other.token, { name: '他人的模板' });
+    expect(await add(demo.token, { name: '  ', pregnancyStatusHistory: '' })).toMatchObject({ success: false, message: '请输入模板名称（最多50个字）' });
+    const added = await add(demo.token, { name: '100%咽炎', chiefComplaint: '咽痛', pastHistory: '急性咽炎,慢性咽炎', pregnancyStatus: '未孕', pregnancyStatusHistory: '未孕', isCommonDisease: 1 });
+    expect(added).toMatchObject({ success: true, message: '病历模板已保存', result: null });
+    await add(other.token, { name: '他人的模板', pregnancyStatusHistory: '' });
 
-    const list = async (token: string, q = '') => (await kit.get(T + 'list?pageNo=1&pageSize=10' + q, token)).result;
+    const list = async (token: string, q = '') => (await kit.get(T + 'list?pageNo=1&pageSize=10&name=' + q, token)).result;
     const mine = await list(demo.token);
-    expect(mine.records.map((r: any) => r.name)).toContain('100%咽炎');
+    const saved = mine.records.find((r: any) => r.name === '100%咽炎');
+    expect(saved).toEqual({
+      id: expect.any(String), name: '100%咽炎', diseaseTime: '', chiefComplaint: '咽痛', pastHistory: '急性咽炎,慢性咽炎',
+      allergyHistory: '', presentMedicalHistory: '', pregnancyStatusHistory: '未孕',
+    });
     expect(mine.records.map((r: any) => r.name)).not.toContain('他人的模板');
-    expect((await list(demo.token, '&name=' + encodeURIComponent('100%'))).records.map((r: any) => r.name)).toEqual(['100%咽炎']);
-    expect((await list(demo.token, '&name=%25')).total).toBe(1); // "%" is a literal, not a wildcard
+    expect((await list(demo.token, encodeURIComponent('100%'))).records.map((r: any) => r.name)).toEqual(['100%咽炎']);
+    expect((await list(demo.token, '%25')).total).toBe(1); // "%" is a literal, not a wildcard
 
-    const id = added.result.id;
-    expect(await kit.post(T + 'edit', other.token, { id, chiefComplaint: '改' })).toMatchObject({ success: false, message: '病历模板不存在' });
-    const edited = await kit.post(T + 'edit', demo.token, { id, chiefComplaint: '咽痛三天', pastHistory: '', name: '改名' });
-    expect(edited.result).toMatchObject({ name: '100%咽炎', chiefComplaint: '咽痛三天', pastHistory: '', pregnancyStatusHistory: '未孕' });
+    const id = saved.id;
+    const texts = { diseaseTime: '', chiefComplaint: '咽痛三天', pastHistory: '', allergyHistory: '', presentMedicalHistory: '', pregnancyStatusHistory: '未孕' };
+    expect(await kit.post(T + 'edit', other.token, { ...texts, id })).toMatchObject({ success: false, message: '病历模板不存在' });
+    expect(await kit.post(T + 'edit', demo.token, { ...texts, id, name: '改名' })).toMatchObject({ success: true, result: null });
+    expect((await list(demo.token)).records.find((r: any) => r.id === id)).toMatchObject({ name: '100%咽炎', chiefComplaint: '咽痛三天', pastHistory: '' });
 
     const del = (token: string) => kit.app.inject({ method: 'DELETE', url: T + 'delete?id=' + id, headers: { token: 'applet:' + token, 'content-type': 'application/json' } }).then((r) => r.json());
     expect(await del(other.token)).toMatchObject({ success: false, message: '病历模板不存在' });
@@ -153,7 +159,8 @@ describe('visitHospitalList', () => {
     const list = (hospitalName: string) => kit.post('/ih-server/hospital/consumer/order/visitHospitalList', demo.token, { pageNo: 1, pageSize: 1000, hospitalName });
     const all = (await list('')).result;
     expect(all.records[0]).toEqual({ hospitalCode: 'LCYG0001', hospitalName: '岚澈医馆互联网医院' });
-    expect(all.total).toBeGreaterThan(10);
+    expect(all.records.length).toBeGreaterThan(10);
+    expect(Object.keys(all)).toEqual(['records']);
     expect((await list('中医')).result.records.every((r: any) => r.hospitalName.includes('中医'))).toBe(true);
     expect(await list('不存在的医院')).toMatchObject({ success: true, result: null });
   });

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { medicalRecordEndpoints as ep, type CaseTemplate, type VisitHospital } from '@contract/medicalRecord';
 import { ApiError, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { ownedBy } from '../lib/ownership';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
@@ -29,14 +31,14 @@ interface VisitRow {
 const id = (message: string) => v.int({ min: 1, message });
 
 /** The visit of one of the doctor's own orders, or "问诊记录不存在". */
-function ownVisit(app: FastifyInstance, req: FastifyRequest, visitId: number): VisitRow {
+function ownVisit(app: FastifyInstance, doctorId: number, visitId: number): VisitRow {
   const row = app.db
     .prepare(
       `SELECT v.id, v.order_id, o.doctor_id, v.outpatient_id, v.record_images, o.status
          FROM consult_visits v JOIN consult_orders o ON o.id = v.order_id WHERE v.id = ?`,
     )
     .get(visitId) as VisitRow | undefined;
-  return ownedBy(row, req.doctor.id, '问诊记录');
+  return ownedBy(row, doctorId, '问诊记录');
 }
 
 const joinPictures = (...lists: string[]) => [...new Set(lists.flatMap((l) => l.split(',')).map((s) => s.trim()).filter(Boolean))].join(',');
@@ -55,7 +57,7 @@ interface TemplateRow {
   update_time: string;
 }
 
-const toTemplate = (r: TemplateRow) => ({
+const toTemplate = (r: TemplateRow): CaseTemplate => ({
   id: String(r.id),
   name: r.name,
   diseaseTime: r.disease_time,
@@ -64,8 +66,6 @@ const toTemplate = (r: TemplateRow) => ({
   allergyHistory: r.allergy_history,
   presentMedicalHistory: r.present_medical_history,
   pregnancyStatusHistory: r.pregnancy_status_history,
-  createTime: r.create_time,
-  updateTime: r.update_time,
 });
 
 /** Template column, body field, longest text. */
@@ -93,9 +93,9 @@ const MAX_TEMPLATES = 200;
 export default async function medicalRecordRoutes(app: FastifyInstance) {
   // This visit's record, else the patient's latest record of another visit, else null; pictures saved from the
   // chat before the record was written come with it.
-  app.get('/hospital/doctor/order/getHistory', async (req) => {
+  route(app, ep.getHistory, async (req) => {
     const { visitId } = validate(req.query, { visitId: id('问诊记录不存在') });
-    const visit = ownVisit(app, req, visitId);
+    const visit = ownVisit(app, req.doctor.id, visitId);
     const own = recordOfVisit(app.db, visit.id);
     if (own) return ok(toMedicalRecord(own));
     const earlier = latestRecordOf(app.db, visit.outpatient_id, visit.id);
@@ -107,30 +107,29 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   });
 
   // One record per visit: a second write updates it. Only the doctor's own consultation, while it runs.
-  app.post('/hospital/doctor/order/writeMedicalRecord', async (req) => {
+  route(app, ep.writeMedicalRecord, async (req) => {
     const b = fieldsOf(req.body);
     const { physicianVisitsOrderId } = validate(b, { physicianVisitsOrderId: id('问诊记录不存在') });
-    const visit = ownVisit(app, req, physicianVisitsOrderId);
+    const visit = ownVisit(app, req.doctor.id, physicianVisitsOrderId);
     if (visit.status !== STATUS.consulting) throw new ApiError('该问诊不在进行中，不能填写病历');
     const cols = recordColumns(b);
     const imgs = checkedPictures(app, b.imgs);
-    const saved = app.db.transaction(() => {
+    app.db.transaction(() => {
       if (imgs !== undefined) cols.imgs = imgs;
       else if (visit.record_images) cols.imgs = joinPictures(recordOfVisit(app.db, visit.id)?.imgs ?? '', visit.record_images);
-      const row = upsertRecord(app.db, visit, cols);
+      upsertRecord(app.db, visit, cols);
       app.db.prepare("UPDATE consult_visits SET fill = 1, record_images = '' WHERE id = ?").run(visit.id);
-      return row;
     })();
-    return ok(toMedicalRecord(saved), '病历已保存');
+    return ok(null, '病历已保存');
   });
 
   // "Save to record" from the chat: the picture joins the visit's record (kept aside until the record is written).
-  app.post('/hospital/doctor/order/completeMedicalRecordImage', async (req) => {
+  route(app, ep.completeMedicalRecordImage, async (req) => {
     const b = fieldsOf(req.body);
     const { visitId } = validate(b, { visitId: id('问诊记录不存在') });
     const img = typeof b.img === 'string' ? b.img.trim() : '';
     if (!img || img.length > 1000 || img.includes(',') || !storedUploadName(app, img)) throw new ApiError('图片地址不正确');
-    const visit = ownVisit(app, req, visitId);
+    const visit = ownVisit(app, req.doctor.id, visitId);
     const rec = recordOfVisit(app.db, visit.id);
     const current = rec ? rec.imgs : visit.record_images;
     const list = current ? current.split(',') : [];
@@ -145,39 +144,33 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     return ok(null, '已保存到病历');
   });
 
-  const T = '/hospital/doctor/caseTemplates';
-
-  app.get(`${T}/list`, async (req) => {
+  route(app, ep.templateList, async (req) => {
     const page = paging(req.query, 10);
-    const q = (req.query ?? {}) as Record<string, unknown>;
-    const name = searchText(q.name);
+    const name = searchText(req.query.name);
     const where = name ? "doctor_id = ? AND name LIKE ? ESCAPE '\\'" : 'doctor_id = ?';
     const args: unknown[] = name ? [req.doctor.id, likePattern(name)] : [req.doctor.id];
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM case_templates WHERE ${where}`).get(...args) as { n: number }).n;
     const rows = app.db
       .prepare(`SELECT * FROM case_templates WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as TemplateRow[];
-    return ok({ records: rows.map(toTemplate), total, size: page.pageSize, current: page.pageNo, pages: Math.ceil(total / page.pageSize) });
+    return ok({ records: rows.map(toTemplate), total });
   });
 
-  app.post(`${T}/add`, async (req) => {
+  route(app, ep.templateAdd, async (req) => {
     const b = fieldsOf(req.body);
     const { name } = validate(b, { name: v.string({ max: 50, message: '请输入模板名称（最多50个字）' }) });
-    // The editor sends its whole form; the pregnancy status is kept under the template's own name.
-    const cols = templateColumns({ ...b, pregnancyStatusHistory: b.pregnancyStatusHistory ?? b.pregnancyStatus });
+    // The editor sends its whole form; a template keeps the pregnancy status under its own name.
+    const cols = templateColumns(b);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM case_templates WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
     if (count >= MAX_TEMPLATES) throw new ApiError(`病历模板最多${MAX_TEMPLATES}个`);
     const now = dateTimeText();
     const all = { ...cols, doctor_id: req.doctor.id, name, create_time: now, update_time: now };
     const names = Object.keys(all);
-    const res = app.db
-      .prepare(`INSERT INTO case_templates (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`)
-      .run(all);
-    const row = app.db.prepare('SELECT * FROM case_templates WHERE id = ?').get(res.lastInsertRowid) as TemplateRow;
-    return ok(toTemplate(row), '病历模板已保存');
+    app.db.prepare(`INSERT INTO case_templates (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(all);
+    return ok(null, '病历模板已保存');
   });
 
-  app.post(`${T}/edit`, async (req) => {
+  route(app, ep.templateEdit, async (req) => {
     const b = fieldsOf(req.body);
     const { id: templateId } = validate(b, { id: id('病历模板不存在') });
     const row = ownedBy(app.db.prepare('SELECT * FROM case_templates WHERE id = ?').get(templateId) as TemplateRow | undefined, req.doctor.id, '病历模板');
@@ -187,10 +180,10 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
       const sets = [...names.map((n) => `${n} = @${n}`), 'update_time = @now'].join(', ');
       app.db.prepare(`UPDATE case_templates SET ${sets} WHERE id = @id`).run({ ...cols, now: dateTimeText(), id: row.id });
     }
-    return ok(toTemplate(app.db.prepare('SELECT * FROM case_templates WHERE id = ?').get(row.id) as TemplateRow), '病历模板已编辑并保存');
+    return ok(null, '病历模板已编辑并保存');
   });
 
-  app.delete(`${T}/delete`, async (req) => {
+  route(app, ep.templateDelete, async (req) => {
     const { id: templateId } = validate(req.query, { id: id('病历模板不存在') });
     const row = ownedBy(app.db.prepare('SELECT id, doctor_id FROM case_templates WHERE id = ?').get(templateId) as TemplateRow | undefined, req.doctor.id, '病历模板');
     app.db.prepare('DELETE FROM case_templates WHERE id = ?').run(row.id);
@@ -198,9 +191,9 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
   });
 
   // The hospitals a first visit can name; an empty result when nothing matches.
-  app.post('/hospital/consumer/order/visitHospitalList', async (req) => {
+  route(app, ep.visitHospitalList, async (req) => {
     const page = paging(req.body, 1000);
-    const name = searchText(fieldsOf(req.body).hospitalName);
+    const name = searchText(req.body.hospitalName);
     const where = name ? "WHERE hospital_name LIKE ? ESCAPE '\\'" : '';
     const args: unknown[] = name ? [likePattern(name)] : [];
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM visit_hospitals ${where}`).get(...args) as { n: number }).n;
@@ -208,12 +201,6 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     const rows = app.db
       .prepare(`SELECT hospital_code, hospital_name FROM visit_hospitals ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as { hospital_code: string; hospital_name: string }[];
-    return ok({
-      records: rows.map((r) => ({ hospitalCode: r.hospital_code, hospitalName: r.hospital_name })),
-      total,
-      size: page.pageSize,
-      current: page.pageNo,
-      pages: Math.ceil(total / page.pageSize),
-    });
+    return ok({ records: rows.map((r): VisitHospital => ({ hospitalCode: r.hospital_code, hospitalName: r.hospital_name })) });
   });
 }

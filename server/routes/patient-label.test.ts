@@ -44,6 +44,8 @@ describe('doctor–patient links', () => {
     expect(page.list.map((r: any) => r.patientName).sort()).toEqual(['张晓雯', '李建国', '王秀兰'].sort());
     expect(page.list[0]).toMatchObject({ sex_dictText: expect.any(String), labelNames: '' });
     expect((await patients(other)).list.map((r: any) => r.outpatient_id)).not.toContain('3001');
+    // no field outside the request narrows the list (the label page must find its patient by the row's id)
+    expect((await patients(me, { patientId: page.list[2].id })).list.map((r: any) => r.id)).toEqual(page.list.map((r: any) => r.id));
   });
 
   it('seeds the demo doctor with about 25 patients, ten a page', async () => {
@@ -103,7 +105,6 @@ describe('labels', () => {
       ['addmemberlabel', { doctorPatientLabelId: mine, outpatientIdList: `${row.outpatient_id},${theirRow.outpatient_id}` }],
       ['deletememberlabel', { patientLabelId: theirs, outpatientId: row.outpatient_id }],
       ['querymemberbylabel', { pageNo: 1, pageSize: 10, doctorPatientLabelId: theirs, patientParma: '' }],
-      ['querybylabelname', { pageNo: 1, pageSize: 10, labelName: '', doctorPatientLabelId: theirs }],
       ['findPatientListToApi', { pageNo: 1, pageSize: 10, patient: '', labelIds: theirs }],
     ] as const;
     for (const [path, body] of refused) {
@@ -162,7 +163,7 @@ describe('assignment and members', () => {
     expect((await patients(me, { patient: '李建国' })).list[0].labelNames).toBe('乙');
   });
 
-  it('lists members by the label id whatever its name is now, and the picker by tab', async () => {
+  it('lists members by the label’s current name, and the picker by tab', async () => {
     const a = await addLabel(me, '旧名');
     const b = await addLabel(me, '其他');
     const rows = (await patients(me)).list;
@@ -171,9 +172,16 @@ describe('assignment and members', () => {
     await kit.post(P + 'addmemberlabel', me.token, { doctorPatientLabelId: b, outpatientIdList: idOf('李建国') });
     await kit.post(P + 'edit', me.token, { id: a, labelName: '新名' });
 
-    const byId = await kit.post(P + 'querybylabelname', me.token, { pageNo: 1, pageSize: 10, labelName: '旧名', doctorPatientLabelId: a });
-    expect(byId.result).toMatchObject({ total: 1, labelName: '新名' });
-    expect(byId.result.records[0]).toMatchObject({ outpatientId: idOf('王秀兰'), labelNames: '新名' });
+    const members = async (labelName: string, extra = {}) =>
+      (await kit.post(P + 'querybylabelname', me.token, { pageNo: 1, pageSize: 10, labelName, ...extra })).result;
+    expect(await members('旧名')).toEqual({ records: [], total: 0 });
+    // a label id beside the name is not part of the request: it is dropped, the name decides
+    expect(await members('其他', { doctorPatientLabelId: a })).toMatchObject({ total: 1, records: [{ outpatientId: idOf('李建国') }] });
+    const renamed = await members('新名');
+    expect(renamed).toEqual({
+      records: [{ outpatientId: idOf('王秀兰'), patientName: '王秀兰', sex: expect.any(Number), age: expect.any(Number), outpatientPhone: expect.any(String), labelNames: '新名' }],
+      total: 1,
+    });
 
     const picker = async (doctorPatientLabelId: string, patientParma = '') =>
       (await kit.post(P + 'querymemberbylabel', me.token, { pageNo: 1, pageSize: 10, doctorPatientLabelId, patientParma })).result.records.map(

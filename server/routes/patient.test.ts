@@ -48,22 +48,23 @@ describe('patients seen and visit cases', () => {
     expect(r.result.list[0]).toMatchObject({ outpatientId: '3001', patientName: '王秀兰', firstOrderTime: expect.stringMatching(/^\d{4}-/) });
     const found = await kit.post('/ih-server/hospital/doctor/medicalStaff/myPatient', me.token, { pageNo: 1, pageSize: 10, patientName: '李' });
     expect(found.result.list.map((x: any) => x.patientName)).toEqual(['李建国']);
-    const theirs = (await kit.post('/ih-server/hospital/doctor/medicalStaff/myPatient', other.token, { pageNo: 1, pageSize: 10 })).result.list;
+    const theirs = (await kit.post('/ih-server/hospital/doctor/medicalStaff/myPatient', other.token, { pageNo: 1, pageSize: 10, patientName: '' })).result.list;
     expect(theirs.map((x: any) => x.outpatientId)).not.toContain('3001');
   });
 
   it('answers the electronic case of the doctor’s own visit, null when none was written', async () => {
-    const file = (await detail(me, 3003)).result;
-    const visitId = file.orderList[0].id;
+    const visitOf = (outpatientId: number) =>
+      kit.app.db.prepare('SELECT v.id, o.order_num FROM consult_visits v JOIN consult_orders o ON o.id = v.order_id WHERE o.doctor_id = ? AND o.outpatient_id = ?').get(me.id, outpatientId) as { id: number; order_num: string };
+    const { id: visitId, order_num: orderNum } = visitOf(3003);
     const r = await kit.post('/ih-server/hospital/doctor/order/selectCase', me.token, { visitId });
     expect(r.result).toEqual([
       {
         patientName: '李建国',
         doctorMoniker: expect.any(String),
-        patientElectronicCases: [expect.objectContaining({ chiefComplain: '胃脘胀痛半年', diagnosisCode: '慢性胃炎', outpatCode: file.orderList[0].orderNum })],
+        patientElectronicCases: [expect.objectContaining({ chiefComplain: '胃脘胀痛半年', diagnosisCode: '慢性胃炎', outpatCode: orderNum })],
       },
     ]);
-    const none = (await detail(me, 3006)).result.orderList[0].id;
+    const none = visitOf(3006).id;
     expect(await kit.post('/ih-server/hospital/doctor/order/selectCase', me.token, { visitId: none })).toMatchObject({ success: true, result: null });
     expect(await kit.post('/ih-server/hospital/doctor/order/selectCase', other.token, { visitId })).toMatchObject({ success: false, code: 404 });
   });

@@ -238,6 +238,9 @@ describe('ownership on every signed-in route', () => {
       img: `uploads/${picture!.name}`, imgUrl: `uploads/${picture!.name}`, title: '走查', content: '<p>走查</p>', isDraft: 1,
       statement: '改过', refuseReason: '需线下就诊', refuseType: 3, audit: 1, labelName: '走查', undoRea: '误开', templateName: '走查模板',
       prescriptionCommonName: '走查处方', clinicalDiagnosis: '感冒', name: '走查', status: 1, pageNo: 1, pageSize: 10,
+      // searches and record texts, so that the patient and record routes get past their body checks to the record
+      patient: '', patientParma: '', patientName: '', hospitalName: '', illnessType: 2, diseaseTime: '', chiefComplaint: '走查',
+      pastHistory: '', allergyHistory: '', presentMedicalHistory: '', pregnancyStatusHistory: '', page_num: 1, page_size: 10,
     };
     const variants = [
       ...Object.entries(ownIds).map(([kind, id]) => ({ kind, fields: idFields(kind === 'waitingOrder' || kind === 'refundOrder' ? id : open, id) })),

@@ -4,12 +4,13 @@ import type {
   ConsultationOrder,
   FindListAnswer,
   FindListQuery,
-  MedicalRecordImageQuery,
   OrderIdQuery,
   RefundAuditQuery,
   RefuseRecipeQuery,
 } from '@contract/order';
+import { medicalRecordEndpoints } from '@contract/medicalRecord';
 import { request, type RequestOptions } from '@/utils/http';
+import { call } from './endpoint';
 
 const BASE = '/hospital/doctor/order';
 
@@ -21,6 +22,6 @@ export const orderApi = {
   refuseRecipe: (q: RefuseRecipeQuery, o?: RequestOptions) => request<null>(`${BASE}/refuseRecipe`, q, o),
   refundAConsultation: (q: OrderIdQuery, o?: RequestOptions) => request<null>(`${BASE}/refundAConsultation`, q, o),
   refundAudit: (q: RefundAuditQuery, o?: RequestOptions) => request<null>(`${BASE}/refundAudit`, q, o),
-  completeMedicalRecordImage: (q: MedicalRecordImageQuery, o?: RequestOptions) =>
-    request<null>(`${BASE}/completeMedicalRecordImage`, q, o),
+  /** declared with the medical records, whose back end keeps the picture */
+  completeMedicalRecordImage: call(medicalRecordEndpoints.completeMedicalRecordImage),
 };

@@ -2,6 +2,21 @@
 import { parseJsonList } from '@/utils/json';
 import { getHost, isFullAddress } from '@/utils/http';
 
+/** What the consultation-form viewer reads of an order (the chat's order, an order of the patient file). */
+export interface ConsultationForm {
+  patientName?: string | null;
+  sex?: number | string | null;
+  age?: number | string | null;
+  isCommonDisease?: number | string | null;
+  commonDiseases?: string | null;
+  firstVisitHospitalName?: string | null;
+  firstVisitHospitalTime?: string | null;
+  /** JSON text of a list of {name, content} */
+  content?: string | null;
+  /** picture references joined by "," */
+  imgs?: string | null;
+}
+
 export interface RecordLine {
   name: string;
   content: string;

@@ -45,13 +45,39 @@ describe('label assignment', () => {
     expect(patient.savePatientLabels).not.toHaveBeenCalled();
   });
 
-  it('reads the patient again by the query when the store has none (opened by address)', async () => {
-    patient.labelList.mockResolvedValue({ success: true, code: 200, result: { records: [{ id: '9', labelName: '随访' }], total: 1 } });
-    patient.findPatientList.mockResolvedValue({ success: true, code: 200, result: { list: [{ ...person, labelNames: '随访' }], total: 1 } });
-    page = await mountPage(EditLabels, { query: { id: '5' } });
-    await flushPromises();
-    expect(patient.findPatientList).toHaveBeenCalledWith(expect.objectContaining({ patientId: '5' }));
-    expect(page.wrapper.get('[data-testid="patient-header"]').text()).toContain('王秀兰');
-    expect(page.wrapper.get('[data-testid="label-chip"]').attributes('aria-pressed')).toBe('true');
+  describe('opened by its address (nothing in the store)', () => {
+    const others = Array.from({ length: 120 }, (_, i) => ({ ...person, id: String(100 + i), outpatient_id: String(4000 + i), patientName: `患者${i}`, labelNames: '' }));
+    /** A back end that lists the doctor's patients page by page, whatever else the body says. */
+    const patientPages = (rows: (typeof others)[number][]) => ({ pageNo, pageSize }: { pageNo: number; pageSize: number }) =>
+      Promise.resolve({ success: true, code: 200, result: { list: rows.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: rows.length } });
+
+    it('finds the row of the address among the pages and saves to that patient only', async () => {
+      patient.labelList.mockResolvedValue({ success: true, code: 200, result: { records: [{ id: '9', labelName: '随访' }], total: 1 } });
+      patient.findPatientList.mockImplementation(patientPages([...others, { ...person, labelNames: '随访' }]));
+      patient.savePatientLabels.mockResolvedValue({ success: true, code: 200, result: null });
+      page = await mountPage(EditLabels, { query: { id: '5' } });
+      await flushPromises();
+      expect(patient.findPatientList.mock.calls.map((c) => c[0])).toEqual([
+        { pageNo: 1, pageSize: 100, patient: '', labelIds: '' },
+        { pageNo: 2, pageSize: 100, patient: '', labelIds: '' },
+      ]);
+      expect(page.wrapper.get('[data-testid="patient-header"]').text()).toContain('王秀兰');
+      expect(page.wrapper.get('[data-testid="label-chip"]').attributes('aria-pressed')).toBe('true');
+      await page.wrapper.get('[data-testid="save-patient-labels"]').trigger('click');
+      await vi.waitFor(() => expect(patient.savePatientLabels).toHaveBeenCalled(), { timeout: 2000 });
+      expect(patient.savePatientLabels).toHaveBeenCalledWith({ patientId: '5', labelIds: '9' });
+    });
+
+    it('refuses to save when no row of the list is that patient, rather than saving to another', async () => {
+      patient.labelList.mockResolvedValue({ success: true, code: 200, result: { records: [{ id: '9', labelName: '随访' }], total: 1 } });
+      patient.findPatientList.mockImplementation(patientPages(others));
+      page = await mountPage(EditLabels, { query: { id: '5' } });
+      await flushPromises();
+      expect(page.wrapper.text()).toContain('未找到该患者');
+      expect(page.wrapper.find('[data-testid="patient-header"]').exists()).toBe(false);
+      await page.wrapper.get('[data-testid="save-patient-labels"]').trigger('click');
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(patient.savePatientLabels).not.toHaveBeenCalled();
+    });
   });
 });

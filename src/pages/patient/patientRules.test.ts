@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allPages, chipStyle, chipsFor, labelIdsOf, labelNameList, patientQuery, selectedByName, tapChip, type Chip } from './patientRules';
+import { allPages, findInPages, chipStyle, chipsFor, labelIdsOf, labelNameList, patientQuery, selectedByName, tapChip, type Chip } from './patientRules';
 
 const labels = [
   { id: '11', labelName: '高血压' },
@@ -61,16 +61,31 @@ describe('row labels and colours', () => {
   });
 });
 
-describe('every page of labels', () => {
+describe('every page of a list', () => {
+  const all = Array.from({ length: 230 }, (_, i) => i);
+  const pages = (asked: number[]) => async ({ pageNo, pageSize }: { pageNo: number; pageSize: number }) => {
+    asked.push(pageNo);
+    return { rows: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length };
+  };
+
   it('asks page after page until the total is in, and stops on an empty page', async () => {
-    const all = Array.from({ length: 230 }, (_, i) => i);
     const asked: number[] = [];
-    const rows = await allPages(async ({ pageNo, pageSize }) => {
-      asked.push(pageNo);
-      return { records: all.slice((pageNo - 1) * pageSize, pageNo * pageSize), total: all.length };
-    });
-    expect(rows).toHaveLength(230);
+    expect(await allPages(pages(asked))).toHaveLength(230);
     expect(asked).toEqual([1, 2, 3]);
-    expect(await allPages(async () => ({ records: [], total: 5 }))).toEqual([]);
+    expect(await allPages(async () => ({ rows: [], total: 5 }))).toEqual([]);
+  });
+
+  it('looks for a row page by page, stops at it, and answers null once every row is seen', async () => {
+    const asked: number[] = [];
+    expect(await findInPages(pages(asked), (n) => n === 150)).toBe(150);
+    expect(asked).toEqual([1, 2]);
+    const again: number[] = [];
+    expect(await findInPages(pages(again), (n) => n === 999)).toBeNull();
+    expect(again).toEqual([1, 2, 3]);
+    // a back end that answers page 1 whatever is asked: the search ends once `total` rows came back
+    const stuck: number[] = [];
+    const first = async ({ pageNo }: { pageNo: number }) => (stuck.push(pageNo), { rows: all.slice(0, 100), total: 230 });
+    expect(await findInPages(first, (n) => n === 150)).toBeNull();
+    expect(stuck).toEqual([1, 2, 3]);
   });
 });

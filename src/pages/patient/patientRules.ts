@@ -32,6 +32,13 @@ export function tapChip(chips: Chip[], i: number): Chip[] {
   return chips.map((c, k) => ({ ...c, selected: k === i }));
 }
 
+/** The labels of the doctor, every page of them. */
+export const allLabels = (list: (q: { pageNo: number; pageSize: number }) => Promise<{ result: { records: DoctorPatientLabel[]; total: number } }>) =>
+  allPages<DoctorPatientLabel>(async (q) => {
+    const r = (await list(q)).result;
+    return { rows: r.records, total: r.total };
+  });
+
 /** The body of one page of the patient list for the chips and the search text (sent as typed). */
 export function patientQuery(chips: Chip[], keyword: string, pageNo: number, pageSize = 10): PatientListQuery {
   const labelIds = chips
@@ -71,15 +78,34 @@ export function labelIdsOf(labels: Pick<DoctorPatientLabel, 'id'>[], selected: S
     .join(',');
 }
 
-/** Every page of a paged list, asked for one after another until all `total` rows are in. */
-export async function allPages<T>(
-  fetch: (q: { pageNo: number; pageSize: number }) => Promise<{ records: T[]; total: number }>,
-  pageSize = 100,
-): Promise<T[]> {
-  const rows: T[] = [];
+/** One page of a list, its rows taken from the endpoint's own field. */
+export type PageFetch<T> = (q: { pageNo: number; pageSize: number }) => Promise<{ rows: T[]; total: number }>;
+
+/**
+ * The first row `match` accepts, asked for page after page; null once every row has been seen (an empty page or
+ * `total` rows). A back end that ignores a filter cannot hand back another row: each row is checked here.
+ */
+export async function findInPages<T>(fetch: PageFetch<T>, match: (row: T) => boolean, pageSize = 100): Promise<T | null> {
+  let seen = 0;
   for (let pageNo = 1; ; pageNo++) {
     const page = await fetch({ pageNo, pageSize });
-    rows.push(...page.records);
-    if (page.records.length === 0 || rows.length >= page.total) return rows;
+    const hit = page.rows.find(match);
+    if (hit !== undefined) return hit;
+    seen += page.rows.length;
+    if (page.rows.length === 0 || seen >= page.total) return null;
   }
+}
+
+/** Every page of a paged list, asked for one after another until all `total` rows are in. */
+export async function allPages<T>(fetch: PageFetch<T>, pageSize = 100): Promise<T[]> {
+  const rows: T[] = [];
+  await findInPages(
+    fetch,
+    (row) => {
+      rows.push(row);
+      return false;
+    },
+    pageSize,
+  );
+  return rows;
 }

@@ -39,11 +39,12 @@ describe('writeMedicalRecord body', () => {
     expect(body).not.toHaveProperty('commonDiseases');
   });
 
-  it('joins the chosen lists in order, keeps diseases chosen before "否", and carries no stored identity', () => {
+  it('joins the chosen lists in order and keeps diseases chosen before "否"', () => {
     const prefilled = prefillFrom(
-      { id: '77', orderId: '5001', physicianVisitsOrderId: '6001', name: '模板名', createTime: 't', isCommonDisease: 1, commonDiseases: '高血压', pastHistory: '痛风', imgs: 'uploads/a.png', chiefComplaint: '头晕' },
+      { id: '77', physicianVisitsOrderId: '6001', isCommonDisease: 1, commonDiseases: '高血压', pastHistory: '痛风', imgs: 'uploads/a.png', chiefComplaint: '头晕' },
       d(2026, 3, 20),
       HOSPITAL,
+      '6009',
     )!;
     const form = { ...prefilled.form, isCommonDisease: 0 };
     const body = buildRecordBody(form, {
@@ -62,7 +63,20 @@ describe('writeMedicalRecord body', () => {
       physicianVisitsOrderId: '6009',
       chiefComplaint: '头晕',
     });
-    for (const f of ['id', 'orderId', 'name', 'createTime']) expect(body).not.toHaveProperty(f);
+  });
+
+  it.each([
+    ['this visit’s own record: its id goes back with it', { id: '77', physicianVisitsOrderId: '6009' }, '77'],
+    ['the record of an earlier visit: a prefill, its id stays behind', { id: '77', physicianVisitsOrderId: '6001' }, undefined],
+    ['a record that names no visit', { id: '77' }, undefined],
+    ['pictures saved from the chat before any record', { imgs: 'uploads/a.png' }, undefined],
+  ])('%s', (_what, stored, id) => {
+    const p = prefillFrom({ ...stored, chiefComplaint: '头晕' }, d(2026, 3, 20), HOSPITAL, '6009')!;
+    const body = buildRecordBody(p.form, { ...lists, pictures: p.pictures });
+    expect(body.id).toBe(id);
+    expect(body.physicianVisitsOrderId).toBe('6009');
+    // and a template made from that form never carries the record's id
+    expect(buildTemplateBody(p.form, [], '模板')).not.toHaveProperty('id');
   });
 
   it('builds template bodies without identity, pictures or common diseases', () => {
@@ -75,14 +89,23 @@ describe('writeMedicalRecord body', () => {
       name: '咳嗽模板',
       pregnancyStatusHistory: '未孕',
     });
-    const row = { id: '3', name: '咳嗽模板', chiefComplaint: '咳嗽', pregnancyStatusHistory: '未孕', createTime: 't', updateTime: 't', physicianVisitsOrderId: '1' };
-    expect(templateUseBody(row, '6010')).toEqual({ chiefComplaint: '咳嗽', pregnancyStatusHistory: '未孕', pregnancyStatus: '未孕', physicianVisitsOrderId: '6010' });
+    const row = { id: '3', name: '咳嗽模板', diseaseTime: '', chiefComplaint: '咳嗽', pastHistory: '咳嗽', allergyHistory: '', presentMedicalHistory: '', pregnancyStatusHistory: '未孕' };
+    expect(templateUseBody(row, '6010')).toEqual({
+      diseaseTime: '',
+      chiefComplaint: '咳嗽',
+      pastHistory: '咳嗽',
+      allergyHistory: '',
+      presentMedicalHistory: '',
+      pregnancyStatusHistory: '未孕',
+      pregnancyStatus: '未孕',
+      physicianVisitsOrderId: '6010',
+    });
   });
 });
 
 describe('prefill', () => {
   it.each([null, undefined, '', {}, []])('leaves the form alone for an empty answer (%j)', (r) => {
-    expect(prefillFrom(r, d(2026, 3, 20), HOSPITAL)).toBeNull();
+    expect(prefillFrom(r as never, d(2026, 3, 20), HOSPITAL, '6009')).toBeNull();
   });
 
   it('splits the stored texts into lists and keeps a common-disease record’s own hospital and date', () => {
@@ -90,13 +113,14 @@ describe('prefill', () => {
       { isCommonDisease: 1, commonDiseases: '高血压,2型糖尿病', pastHistory: '原发性高血压', imgs: 'uploads/a.png,http://h/uploads/b.png', firstVisitHospitalName: '杭州市第一人民医院', firstVisitHospitalCode: 'ZJ1', firstVisitHospitalTime: '2025-11-12', isCommonDiseaseRevisit: 0 },
       d(2026, 3, 20),
       HOSPITAL,
+      '6009',
     )!;
     expect(p.commonDiseases).toEqual([{ diseaseName: '高血压' }, { diseaseName: '2型糖尿病' }]);
     expect(p.pastHistorys).toEqual([{ diseaseName: '原发性高血压' }]);
     expect(p.pictures).toEqual(['uploads/a.png', 'http://h/uploads/b.png']);
     expect(p.form).toMatchObject({ isCommonDiseaseRevisit: 1, firstVisitHospitalName: '杭州市第一人民医院', firstVisitHospitalTime: '2025-11-12' });
     // a common-disease record without them gets the defaults
-    expect(prefillFrom({ isCommonDisease: '1' }, d(2026, 3, 20), HOSPITAL)!.form).toMatchObject({ isCommonDisease: 1, ...FILLED, firstVisitHospitalTime: '2026-03-13' });
+    expect(prefillFrom({ isCommonDisease: '1' } as never, d(2026, 3, 20), HOSPITAL, '6009')!.form).toMatchObject({ isCommonDisease: 1, ...FILLED, firstVisitHospitalTime: '2026-03-13' });
   });
 });
 

@@ -1,23 +1,35 @@
 // The medical record of the open consultation: the form, its prefill, its checks and the bodies it sends.
 import dayjs from 'dayjs';
-import type { CaseTemplate, CaseTemplateAddBody, MedicalRecord, WriteMedicalRecordBody } from '@contract/medicalRecord';
-
-type Rec = Record<string, unknown>;
+import type { CaseTemplate, CaseTemplateAddBody, MedicalRecord, VisitHospital, WriteMedicalRecordBody } from '@contract/medicalRecord';
+import type { RecordDisease } from '@/store/modules/user/drafts';
 
 /** A chosen common disease or past diagnosis; prefilled entries hold the name alone. */
-export interface DiseaseEntry {
-  diseaseName: string;
-  [key: string]: unknown;
-}
+export type DiseaseEntry = RecordDisease;
 
-export interface HospitalRow {
-  hospitalName: string;
-  hospitalCode: string;
-  [key: string]: unknown;
-}
+export type HospitalRow = VisitHospital;
 
-/** The editor's form: a medical record. */
-export type RecordForm = MedicalRecord;
+/** The fields the editor shows and edits. */
+const FORM_KEYS = [
+  'isCommonDisease',
+  'isCommonDiseaseRevisit',
+  'firstVisitHospitalCode',
+  'firstVisitHospitalName',
+  'firstVisitHospitalTime',
+  'diseaseTime',
+  'chiefComplaint',
+  'pastHistory',
+  'allergyHistory',
+  'presentMedicalHistory',
+  'pregnancyStatus',
+] as const;
+type FormKey = (typeof FORM_KEYS)[number];
+const TEXT_KEYS = FORM_KEYS.filter((k): k is Exclude<FormKey, 'isCommonDisease' | 'isCommonDiseaseRevisit'> => k !== 'isCommonDisease' && k !== 'isCommonDiseaseRevisit');
+
+/**
+ * The editor's form: the record's fields, and what a prefill brought beside them: the previous record's own texts of
+ * common diseases and pictures, and the stored record's `id` when the record is this visit's own.
+ */
+export type RecordForm = Required<Pick<MedicalRecord, FormKey>> & Pick<MedicalRecord, 'commonDiseases' | 'imgs' | 'id'>;
 
 export const TEXT_MAX = 240;
 
@@ -37,15 +49,12 @@ export function initialRecord(): RecordForm {
   };
 }
 
-/**
- * Fields of a stored record or a template that identify it, never sent back: the visit alone keys a record, so a
- * prefill or a template cannot overwrite another record or template.
- */
-export const IDENTITY_FIELDS = ['id', 'name', 'orderId', 'doctorId', 'createTime', 'updateTime', 'physicianVisitsOrderId'] as const;
-
-export function withoutIdentity(src: object): Rec {
-  const out: Rec = { ...src };
-  for (const f of IDENTITY_FIELDS) delete out[f];
+/** The editable fields of a form, nothing else. */
+function formFields(form: RecordForm): Required<Pick<MedicalRecord, FormKey>> {
+  const out = initialRecord();
+  for (const k of TEXT_KEYS) out[k] = form[k];
+  out.isCommonDisease = form.isCommonDisease;
+  out.isCommonDiseaseRevisit = form.isCommonDiseaseRevisit;
   return out;
 }
 
@@ -108,16 +117,24 @@ export interface Prefill {
 
 /**
  * The form a getHistory answer starts from, or null for none. A common-disease record keeps its own hospital and
- * date; only what it lacks takes the defaults.
+ * date; only what it lacks takes the defaults. The stored `id` stays only when the record is this visit's own
+ * (`physicianVisitsOrderId` is the visit): an earlier visit's record is a prefill and must not be overwritten.
  */
-export function prefillFrom(result: unknown, today: Date, hospital: { hospitalName: string; hospitalCode: string }): Prefill | null {
+export function prefillFrom(
+  result: MedicalRecord | null | undefined,
+  today: Date,
+  hospital: { hospitalName: string; hospitalCode: string },
+  visitId: string,
+): Prefill | null {
   if (!result || typeof result !== 'object' || Array.isArray(result) || !Object.keys(result).length) return null;
-  const r = withoutIdentity(result as Rec);
-  const form: RecordForm = { ...initialRecord(), ...r, isCommonDiseaseRevisit: 1 };
-  form.isCommonDisease = Number(form.isCommonDisease) === 1 ? 1 : 0;
-  for (const k of ['firstVisitHospitalCode', 'firstVisitHospitalName', 'firstVisitHospitalTime', 'diseaseTime', 'chiefComplaint', 'pastHistory', 'allergyHistory', 'presentMedicalHistory', 'pregnancyStatus'] as const) {
-    form[k] = form[k] == null ? '' : String(form[k]);
-  }
+  const form = initialRecord();
+  for (const k of TEXT_KEYS) form[k] = result[k] == null ? '' : String(result[k]);
+  form.isCommonDisease = Number(result.isCommonDisease) === 1 ? 1 : 0;
+  form.isCommonDiseaseRevisit = 1;
+  if (result.commonDiseases != null) form.commonDiseases = result.commonDiseases;
+  if (result.imgs != null) form.imgs = result.imgs;
+  const own = result.physicianVisitsOrderId != null && String(result.physicianVisitsOrderId) === visitId;
+  if (own && result.id != null && result.id !== '') form.id = String(result.id);
   if (form.isCommonDisease === 1) {
     const d = commonDiseaseDefaults(today, hospital);
     if (!form.firstVisitHospitalName) {
@@ -128,9 +145,9 @@ export function prefillFrom(result: unknown, today: Date, hospital: { hospitalNa
   }
   return {
     form,
-    commonDiseases: splitNames(r.commonDiseases),
-    pastHistorys: splitNames(r.pastHistory),
-    pictures: splitPictures(r.imgs),
+    commonDiseases: splitNames(result.commonDiseases),
+    pastHistorys: splitNames(result.pastHistory),
+    pictures: splitPictures(result.imgs),
   };
 }
 
@@ -151,10 +168,13 @@ export interface RecordLists {
   visitId: string;
 }
 
-/** Body of writeMedicalRecord: the form with the chosen lists and the visit on top. */
+/**
+ * Body of writeMedicalRecord: the form with the chosen lists and the visit on top; the stored record's `id` goes
+ * with it when the form holds one (the record is this visit's own).
+ */
 export function buildRecordBody(form: RecordForm, lists: RecordLists): WriteMedicalRecordBody {
-  return {
-    ...withoutIdentity(form),
+  const body: WriteMedicalRecordBody = {
+    ...formFields(form),
     pastHistory: joinNames(lists.pastHistorys),
     isCommonDiseaseHistory: form.isCommonDisease,
     commonDiseasesHistory: joinNames(lists.commonDiseases),
@@ -165,19 +185,31 @@ export function buildRecordBody(form: RecordForm, lists: RecordLists): WriteMedi
     physicianVisitsOrderId: lists.visitId,
     imgs: lists.pictures.join(','),
   };
+  if (form.commonDiseases !== undefined) body.commonDiseases = form.commonDiseases;
+  if (form.id) body.id = form.id;
+  return body;
 }
 
-/** Body of a new template: the form's texts under the typed name. */
+/** Body of a new template: the form's texts under the typed name; no identity, pictures or common diseases. */
 export function buildTemplateBody(form: RecordForm, pastHistorys: readonly DiseaseEntry[], name: string): CaseTemplateAddBody {
-  const body = withoutIdentity(form);
-  delete body.imgs;
-  delete body.commonDiseases;
-  return { ...body, pastHistory: joinNames(pastHistorys), name, pregnancyStatusHistory: form.pregnancyStatus ?? '' };
+  return { ...formFields(form), pastHistory: joinNames(pastHistorys), name, pregnancyStatusHistory: form.pregnancyStatus };
 }
 
-/** Body of writeMedicalRecord when a template is used: its texts as the record of the open visit. */
-export function templateUseBody(row: Partial<CaseTemplate>, visitId: string): WriteMedicalRecordBody {
-  return { ...withoutIdentity(row), physicianVisitsOrderId: visitId, pregnancyStatus: row.pregnancyStatusHistory ?? '' };
+/**
+ * Body of writeMedicalRecord when a template is used: its texts as the record of the open visit. The template's own
+ * `id` and `name` stay behind: the visit alone names the record.
+ */
+export function templateUseBody(row: CaseTemplate, visitId: string): WriteMedicalRecordBody {
+  return {
+    diseaseTime: row.diseaseTime,
+    chiefComplaint: row.chiefComplaint,
+    pastHistory: row.pastHistory,
+    allergyHistory: row.allergyHistory,
+    presentMedicalHistory: row.presentMedicalHistory,
+    pregnancyStatusHistory: row.pregnancyStatusHistory,
+    physicianVisitsOrderId: visitId,
+    pregnancyStatus: row.pregnancyStatusHistory,
+  };
 }
 
 /** The texts a template keeps, as the template page shows and edits them. */

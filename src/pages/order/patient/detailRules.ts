@@ -1,5 +1,7 @@
 // The patient file: its three sections, the consultation status texts and the one open entry per section.
-import type { PatientDetail } from '@contract/patient';
+import type { MedicalRecord } from '@contract/medicalRecord';
+import type { FileOrder, PatientDetail, PatientPrescription } from '@contract/patient';
+import { codeText, orderType, sourceType } from '@/utils/orderEnums';
 
 export type SectionKey = 'orderList' | 'case' | 'prescription';
 
@@ -7,17 +9,16 @@ export interface Section {
   title: string;
   dataKey: SectionKey;
   collapsed: boolean;
+  /** the consultation state at the right of an entry */
   showStatus: boolean;
-  subtitleType: 'source' | 'doctor';
-  timeField: 'orderTime' | 'toOpenTime';
   emptyText: string;
 }
 
 export function sectionsTable(): Section[] {
   return [
-    { title: '问诊记录', dataKey: 'orderList', collapsed: false, showStatus: true, subtitleType: 'source', timeField: 'orderTime', emptyText: '暂无问诊记录' },
-    { title: '病例记录', dataKey: 'case', collapsed: true, showStatus: false, subtitleType: 'doctor', timeField: 'orderTime', emptyText: '暂无病历记录' },
-    { title: '处方记录', dataKey: 'prescription', collapsed: true, showStatus: false, subtitleType: 'doctor', timeField: 'toOpenTime', emptyText: '暂无处方记录' },
+    { title: '问诊记录', dataKey: 'orderList', collapsed: false, showStatus: true, emptyText: '暂无问诊记录' },
+    { title: '病例记录', dataKey: 'case', collapsed: true, showStatus: false, emptyText: '暂无病历记录' },
+    { title: '处方记录', dataKey: 'prescription', collapsed: true, showStatus: false, emptyText: '暂无处方记录' },
   ];
 }
 
@@ -49,17 +50,62 @@ export function toggleOpen(open: number | null, i: number): number | null {
 }
 
 export function emptyDetail(): PatientDetail {
-  return { outpatient: { id: '', name: '', sex: 0, age: 0, mobile: '' }, orderList: [], case: [], prescription: [] };
+  return { outpatient: { name: '' }, orderList: [], case: [], prescription: [] };
 }
 
 /** An answer's file with every list present (a missing or broken list counts as empty). */
-export function normalizeDetail(result: unknown): PatientDetail {
-  const r = (result && typeof result === 'object' ? result : {}) as Partial<PatientDetail>;
-  const list = <T,>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+export function normalizeDetail(result: { [K in keyof PatientDetail]?: PatientDetail[K] | null } | null | undefined): PatientDetail {
+  const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
   return {
-    outpatient: r.outpatient && typeof r.outpatient === 'object' ? r.outpatient : emptyDetail().outpatient,
-    orderList: list(r.orderList),
-    case: list(r.case),
-    prescription: list(r.prescription),
+    outpatient: result?.outpatient && typeof result.outpatient === 'object' ? result.outpatient : emptyDetail().outpatient,
+    orderList: list(result?.orderList),
+    case: list(result?.case),
+    prescription: list(result?.prescription),
   };
+}
+
+/** What an open entry shows: the consultation form, the record or the prescription pictures. */
+export type EntryViewer =
+  | { kind: 'order'; order: FileOrder }
+  | { kind: 'case'; record: MedicalRecord }
+  | { kind: 'prescription'; prescription: PatientPrescription };
+
+/** One entry of a section: its first line (type | subtitle, status), its time and its viewer. */
+export interface FileEntry {
+  kind: string;
+  subtitle: string;
+  status: { text: string; color: string } | null;
+  time: string;
+  viewer: EntryViewer;
+}
+
+/** The entries of a section, in answer order: the consultations by source, the records and prescriptions by doctor. */
+export function entriesOf(detail: PatientDetail, section: Section): FileEntry[] {
+  const status = (code: unknown) => (section.showStatus ? statusOf(code) : null);
+  switch (section.dataKey) {
+    case 'orderList':
+      return detail.orderList.map((o) => ({
+        kind: codeText(orderType, o.type),
+        subtitle: codeText(sourceType, o.consultationIdentifier),
+        status: status(o.status),
+        time: o.orderTime,
+        viewer: { kind: 'order', order: o },
+      }));
+    case 'case':
+      return detail.case.map((c) => ({
+        kind: codeText(orderType, c.type),
+        subtitle: c.doctorName,
+        status: null,
+        time: c.orderTime,
+        viewer: { kind: 'case', record: c.caseApply },
+      }));
+    case 'prescription':
+      return detail.prescription.map((p) => ({
+        kind: codeText(orderType, p.type),
+        subtitle: p.doctorName,
+        status: null,
+        time: p.toOpenTime,
+        viewer: { kind: 'prescription', prescription: p },
+      }));
+  }
 }

@@ -1,12 +1,17 @@
 // The store's open consultation and the patient handed to the label editor.
+import type { Outpatient } from '@contract/patient';
 import type { ImData, OrderInfo, Rec } from './types';
+
+/** A row of the patient tab as it hands it to the label assignment: its label names as a list. */
+export type LabelledPatient = Omit<Outpatient, 'labelNames'> & { labelNames: string[] };
 
 export interface ConsultationState {
   imData: ImData;
   orderInfo: OrderInfo;
   conversationID: string;
   sendrecipe: Rec;
-  patient: Rec;
+  /** {} until the patient tab hands a row over */
+  patient: LabelledPatient | Record<string, never>;
 }
 
 export function consultationState(): ConsultationState {
@@ -27,7 +32,7 @@ export const consultationMutations = {
   SET_SENDRECIPE_DATA(this: ConsultationState, v: Rec) {
     this.sendrecipe = v;
   },
-  SET_PATIENT_DATA(this: ConsultationState, v: Rec) {
+  SET_PATIENT_DATA(this: ConsultationState, v: LabelledPatient) {
     this.patient = v;
   },
 };

@@ -1,8 +1,14 @@
 // The prescription draft (`drugschan`, `diagnoseData`, `yongFaData`), the template draft (the `template*`
 // fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
 // work on the store's own objects.
-import type { VisitHospital } from '@contract/medicalRecord';
+import type { Illness, VisitHospital } from '@contract/medicalRecord';
 import type { DiagnoseItem, DraftLine, Rec, TemplateDetail, YongFa } from './types';
+
+/**
+ * A common disease or past diagnosis chosen for the medical record: a row of the illness catalogue, or a name alone
+ * when it came from a stored record. Only the name is read.
+ */
+export type RecordDisease = Pick<Illness, 'diseaseName'> & Partial<Illness>;
 
 export interface DraftState {
   drugschan: DraftLine[];
@@ -14,8 +20,8 @@ export interface DraftState {
   templateYongFaData: YongFa;
   templateDetailData: TemplateDetail;
   drugData: DraftLine[];
-  commonDiseases: Rec[];
-  pastHistorys: Rec[];
+  commonDiseases: RecordDisease[];
+  pastHistorys: RecordDisease[];
   /** the hospital row picked on the first-visit hospital picker, '' while none is */
   visitHospital: '' | VisitHospital;
   recipeData: Rec;
@@ -99,10 +105,10 @@ export const draftMutations = {
   SET_DRUG_DATA(this: DraftState, v: DraftLine[]) {
     this.drugData = Array.isArray(v) ? v.slice() : [];
   },
-  set_commonDiseases(this: DraftState, v: Rec[]) {
+  set_commonDiseases(this: DraftState, v: RecordDisease[]) {
     this.commonDiseases = v;
   },
-  set_pastHistorys(this: DraftState, v: Rec[]) {
+  set_pastHistorys(this: DraftState, v: RecordDisease[]) {
     this.pastHistorys = v;
   },
   SET_VISIT_HOSPITAL(this: DraftState, v: '' | VisitHospital) {

@@ -138,7 +138,7 @@ describe('other mutations', () => {
     store.SET_DIAGNOSE_DATA(diagnoses);
     diagnoses.push({ name: '咳嗽' });
     expect(store.diagnoseData).toHaveLength(2);
-    const patient = { id: 3 };
+    const patient = { id: '3', outpatient_id: '3001', patientName: '王秀兰', sex: 2, sex_dictText: '女', age: 56, outpatientPhone: '139', labelNames: [] };
     store.SET_PATIENT_DATA(patient);
     expect(toRaw(store.patientData)).toBe(patient);
   });

@@ -14,7 +14,6 @@ import { clearStorageSync } from '@/platform/storage';
 import { sessionMutations, sessionState, storedDoctorSignedIn, type SessionState } from './session';
 import { consultationMutations, consultationState, type ConsultationState } from './consultation';
 import { applyLineChange, draftMutations, draftState, defaultTemplateDetail, defaultYongFa, type DraftState, type LineChange } from './drafts';
-import type { Rec } from './types';
 
 export * from './types';
 export { applyLineChange, defaultTemplateDetail, defaultYongFa, storedDoctorSignedIn, type LineChange };
@@ -47,7 +46,7 @@ export function setActionLoader(loader: () => Promise<ActionModule>): void {
 export const useUserStore = defineStore('user', {
   state: initialUserState,
   getters: {
-    patientData: (s): Rec => s.patient,
+    patientData: (s) => s.patient,
   },
   actions: {
     ...sessionMutations,
