@@ -47,16 +47,18 @@ describe('templates', () => {
     const page = (await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '测试' })).result;
     expect(page.total).toBe(1);
     // a search box of blanks lists everything, as an empty one does
-    const blank = await kit.post(`${C}/templateList`, demo.token, { templateType: 1, templateName: '   ' });
+    const blank = await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '   ' });
     expect(blank.success, blank.message).toBe(true);
-    expect(blank.result.total).toBe((await kit.post(`${C}/templateList`, demo.token, { templateType: 1 })).result.total);
+    expect(blank.result.total).toBe((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1 })).result.total);
     const row = page.records[0];
     expect(row.drugStoreId).toBe('9002');
     const lines = JSON.parse(row.drugs);
     expect(lines[0]).toMatchObject({ drugId: list[0].id, drugName: list[0].drugName, price: list[0].price, num: 2.5, drugstoreId: '9002' });
+    expect(Object.keys(lines[0]).sort()).toEqual(['drugId', 'drugName', 'drugstoreId', 'num', 'price', 'prickle', 'specialDecoctingMethod', 'specificationsId']);
     expect(row).toMatchObject({ packetsNum: 3, takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '口服' });
+    expect(Object.keys(page).sort()).toEqual(['nextPage', 'records', 'total']);
 
-    const theirs = (await kit.post(`${C}/templateList`, other.token, { pageNo: 1, pageSize: 10 })).result;
+    const theirs = (await kit.post(`${C}/templateList`, other.token, { pageNo: 1, pageSize: 10, templateType: 1 })).result;
     expect(theirs.records.map((r: any) => r.id)).not.toContain(row.id);
     for (const path of ['updateTemplate', 'deleteTemplate']) {
       const res = await kit.post(`${C}/${path}`, other.token, { ...template(list.slice(0, 1)), id: row.id });
@@ -64,9 +66,9 @@ describe('templates', () => {
     }
     const upd = await kit.post(`${C}/updateTemplate`, demo.token, { ...template(list.slice(2, 3)), id: row.id, templateName: '改名' });
     expect(upd.success).toBe(true);
-    expect((await kit.post(`${C}/templateList`, demo.token, { templateName: '改名' })).result.records[0].drugs).toContain(list[2].drugName);
+    expect((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '改名' })).result.records[0].drugs).toContain(list[2].drugName);
     expect((await kit.post(`${C}/deleteTemplate`, demo.token, { id: row.id })).success).toBe(true);
-    expect((await kit.post(`${C}/templateList`, demo.token, { templateName: '改名' })).result.total).toBe(0);
+    expect((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '改名' })).result.total).toBe(0);
   });
 
   it('refuses bad templates', async () => {
@@ -79,8 +81,8 @@ describe('templates', () => {
       ['请添加药品!', template([])],
       ['不属于所选药店', template([a[0], b[5]])],
       ['不存在', template(western)],
-      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, num: 0 }] }],
-      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, num: 'abc' }] }],
+      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, drugName: a[0].drugName, price: a[0].price, num: 0 }] }],
+      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, drugName: a[0].drugName, price: a[0].price, num: 'abc' }] }],
       ['总量', template(a.slice(0, 1), { packetsNum: 0 })],
       ['天数', template(a.slice(0, 1), { takeDay: -1 })],
       ['请添加煎煮法!', template(a.slice(0, 1), { decoctingMethod: '' })],

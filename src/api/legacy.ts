@@ -7,9 +7,6 @@ import type {
   LegacyDoctorQuery,
   LegacyProfile,
   LegacyUpdateBody,
-  ShopCategory,
-  ShopProductPage,
-  ShopProductQuery,
 } from '@contract/legacy';
 import { request, type RequestOptions } from '@/utils/http';
 
@@ -24,9 +21,6 @@ export const legacyApi = {
   departments: (q: { p_id: string }, o?: RequestOptions) => requestData<LegacyDepartment[]>('/tq_medical/department/getDepartmentList.json', q, o),
   updateDoctorInfo: (body: LegacyUpdateBody, o?: RequestOptions) => requestData<null>('/vrd_program/doctor/updateDoctorInfo.json', body, o),
   auditPictures: (q: LegacyDoctorQuery, o?: RequestOptions) => requestData<LegacyAuditPictures>('/vrd_program/doctor/queryDoctorAuditInfo.json', q, o),
-  shopCategories: (o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/queryProductCategory', {}, o),
-  shopSubCategories: (q: { pid: string }, o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/querySecCategory', q, o),
-  shopProducts: (q: ShopProductQuery, o?: RequestOptions) => requestData<ShopProductPage>('/small_program/product/product/getProductByCategory', q, o),
 };
 
 /** Address of the legacy object store's upload (on the picture host, not the API base). */

@@ -2,7 +2,7 @@
 // fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
 // work on the store's own objects.
 import type { VisitHospital } from '@contract/medicalRecord';
-import type { DiagnoseItem, DraftLine, Rec, TemplateDetail, YongFa } from './types';
+import type { DiagnoseItem, DraftLine, Rec, ShopPick, TemplateDetail, YongFa } from './types';
 
 export interface DraftState {
   drugschan: DraftLine[];
@@ -13,7 +13,8 @@ export interface DraftState {
   templateDiagnoseData: DiagnoseItem[];
   templateYongFaData: YongFa;
   templateDetailData: TemplateDetail;
-  drugData: DraftLine[];
+  /** the legacy shop's chosen products */
+  drugData: ShopPick[];
   commonDiseases: Rec[];
   pastHistorys: Rec[];
   /** the hospital row picked on the first-visit hospital picker, '' while none is */
@@ -96,7 +97,7 @@ export const draftMutations = {
     this.templateDetailData = v;
   },
   /** the only mutation that copies */
-  SET_DRUG_DATA(this: DraftState, v: DraftLine[]) {
+  SET_DRUG_DATA(this: DraftState, v: ShopPick[]) {
     this.drugData = Array.isArray(v) ? v.slice() : [];
   },
   set_commonDiseases(this: DraftState, v: Rec[]) {
