@@ -110,7 +110,6 @@ describe('issued prescriptions', () => {
       orderId, orderType: 1, drugstoreId: 9001, maindiagCode: 'ZY001', maindiagName: '感冒', clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001',
       diseaseCode: 'ZY001', diseaseName: '感冒', drugs: JSON.stringify([{ drugId: list[0].id, num: 9 }, { drugId: list[1].id, num: '2.5' }]),
       packetsNum: 3, takeDay: 3, medicalAdvice: '饭后温服', medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
-      chineseUsage: '口服',
     };
     for (const [field, value] of [['packetsNum', 0], ['takeDay', ''], ['medcWayCode', ''], ['usedFrquCode', 'x']] as const) {
       const res = await kit.post(`${P}/issuePrescription`, other.token, { ...body, [field]: value });
@@ -122,6 +121,12 @@ describe('issued prescriptions', () => {
     expect(herbal.list.map((r: any) => r.id)).toContain(res.result);
     const western = (await kit.post(`${P}/getPrescription`, other.token, { pageNum: 1, pageSize: 10, patientName: '', orderType: 2 })).result;
     expect(western.list.map((r: any) => r.id)).not.toContain(res.result);
+    // the past record answers the advice as the decoction and the route as the usage text
+    const [past] = (await kit.post(`${C}/list`, other.token, { pageNo: 1, pageSize: 1, isPastRecords: '1', prescriptionType: 1 })).result.records;
+    const rec = (await kit.post(`${C}/queryById`, other.token, { id: past.id })).result;
+    expect(rec).toMatchObject({ medicalAdvice: '饭后温服', decoctingMethod: '饭后温服', chineseUsage: '口服', packetsNum: '3' });
+    expect(rec.drug[0]).toMatchObject({ id: list[0].id, drug_name: list[0].drugName, num: 9, prickle: 'g' });
+    expect(rec.drug[0]).not.toHaveProperty('drug_cover');
   });
 
   it('pages 23 prescriptions as 10, 10 and 3 and searches by patient name', async () => {

@@ -99,6 +99,10 @@ describe('issuing', () => {
     expect(res.success).toBe(true);
     const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
     expect(info).toMatchObject({ status: 0, prescriptionUploadStatus: 0, clinicalDiagnosis: '急性咽炎,咳嗽' });
+    expect(Object.keys(info).sort()).toEqual([
+      'age', 'clinicalDiagnosis', 'drugList', 'id', 'idNumber', 'patientName', 'prescriptionPictures', 'prescriptionUploadStatus', 'sex',
+      'status', 'undoRea',
+    ]);
     const { list } = await drugsOf(9001);
     expect(info.drugList.map((d: any) => d.drugName)).toEqual([list[0].drugName, list[1].drugName]);
     // money is price × purchase volume, exact
@@ -159,7 +163,13 @@ describe('issuing', () => {
     const detail = (await kit.post('/ih-server/hospital/doctor/order/findDetail', demo.token, { orderId })).result;
     const visit = await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', demo.token, { id: detail.id });
     expect(visit.result.clinicalDiagnosis).toBe('荨麻疹(L50.9)');
-    expect(JSON.parse(visit.result.drugJson)).toEqual([expect.objectContaining({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' })]);
+    expect(Object.keys(visit.result).sort()).toEqual(['clinicalDiagnosis', 'drugJson']);
+    // the drugs inside the JSON text carry what the editors read, no purchase unit
+    const [asked] = JSON.parse(visit.result.drugJson);
+    expect(asked).toMatchObject({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' });
+    expect(Object.keys(asked).sort()).toEqual([
+      'dosageUnit', 'drugCnt', 'drugCover', 'drugName', 'drugstoreId', 'id', 'price', 'specification', 'specificationsId', 'usageDosage',
+    ]);
     expect((await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', other.token, { id: detail.id })).success).toBe(false);
 
     const ai = await kit.post(`${P}/ai`, demo.token, { orderId });
