@@ -55,33 +55,3 @@ export const legacyProfileEndpoints = {
   /** on the picture host, not under the API's base address; `filePath` is the stored picture's path */
   upload: upload('/tq_medical/member/upload', obj({ filePath: str() }), L),
 };
-
-export interface ShopCategory {
-  id: string;
-  name: string;
-}
-export interface ShopProduct {
-  id: string;
-  url: string;
-  /** 0 prescription drug, otherwise OTC */
-  is_prescription: number;
-  title: string;
-  main_cure: string;
-  price: string;
-  business_name: string;
-}
-export interface ShopProductQuery {
-  pageNum: number;
-  pageSize: number;
-  search_type?: number;
-  category?: string | number;
-  brand?: string | number;
-  keyword?: string;
-  search_cate?: string;
-}
-export interface ShopProductPage {
-  list: ShopProduct[];
-  totalRow: number;
-  pageNumber: number;
-  pageSize: number;
-}

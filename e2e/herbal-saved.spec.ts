@@ -9,7 +9,7 @@ test('a saved herbal prescription is viewed, changed on the usage page and saved
   const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
   const herbs = (await apiPost('/hospital/doctor/prescription/findPre', { pageNo: 1, pageSize: 3, drugstoreId: 9001, prescriptionType: 1, keywords: '桂枝' }, doctor.token)).result.list;
   const added = await apiPost('/hospital/doctor/prescriptionCommon/add', {
-    prescriptionType: 1, prescriptionCommonName: '风寒常用', drugs: [{ drugId: herbs[0].id, num: 6, specialDecoctingMethod: '后下' }],
+    prescriptionType: 1, prescriptionCommonName: '风寒常用', drugName: herbs[0].drugName, drugs: [{ drugId: herbs[0].id, num: 6, specialDecoctingMethod: '后下' }],
     clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001', diseaseName: '感冒', diseaseCode: 'ZY001', maindiagName: '感冒', maindiagCode: 'ZY001',
     packetsNum: 2, takeDay: 2, medicalAdvice: '水煎服', medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
   }, doctor.token);
@@ -37,7 +37,8 @@ test('a saved herbal prescription is viewed, changed on the usage page and saved
   await page.getByTestId('send').click();
   await expect(page.getByText('保存成功!')).toBeVisible();
   await expect(page).toHaveURL(/\/pages\/message\/prescription/);
-  const saved = await apiPost('/hospital/doctor/prescriptionCommon/queryById', { id: added.result }, doctor.token);
-  expect(saved.result.drug[0]).toMatchObject({ drugName: '桂枝', num: 8 });
+  const { id } = (await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 1, isPastRecords: '0', prescriptionType: '' }, doctor.token)).result.records[0];
+  const saved = await apiPost('/hospital/doctor/prescriptionCommon/queryById', { id }, doctor.token);
+  expect(saved.result.drug[0]).toMatchObject({ drug_name: '桂枝', num: 8 });
   expect(saved.result).toMatchObject({ packetsNum: '2', medcWayDscr: '口服' });
 });

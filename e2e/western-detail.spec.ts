@@ -8,12 +8,8 @@ test('an uploaded prescription is revoked with a reason; blanks are no reason', 
   await page.routeWebSocket(/\/im/, (ws) => void ws.close());
   const demo = await signInByApi(page);
   await quietClockIn(page);
-  const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 20, isPastRecords: '1', prescriptionType: 2 }, demo.token);
-  let id = '';
-  for (const row of past.result.records) {
-    const info = await apiPost('/common/method/prescriptionInfo', { prescriptionId: row.prescriptionId }, demo.token);
-    if (info.result.prescriptionUploadStatus === 5) id = row.prescriptionId;
-  }
+  const issued = await apiPost('/hospital/doctor/prescription/getPrescription', { pageNum: 1, pageSize: 50, patientName: '', orderType: 2 }, demo.token);
+  const id: string = issued.result.list.find((r: { prescriptionUploadStatus: number }) => r.prescriptionUploadStatus === 5)?.id ?? '';
   expect(id).not.toBe('');
 
   await page.goto(`/pages/message/recipe-detail?show=0&id=${id}`);

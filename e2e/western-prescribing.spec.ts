@@ -113,7 +113,7 @@ test('a Western prescription from the chat reaches the patient and opens as its 
   // a double tap issues one prescription
   await page.getByTestId('send').dblclick();
   await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
-  const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 10, isPastRecords: '1' }, doctor.token);
+  const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 10, isPastRecords: '1', prescriptionType: '' }, doctor.token);
   expect(past.result.total).toBe(1);
   await expect(page.getByTestId('input-bar')).toBeVisible();
   const list = page.getByTestId('message-list');

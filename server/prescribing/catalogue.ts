@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { CatalogueDrug, DictItem } from '@contract/prescription';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from './dicts';
+
+export type { DictItem };
 
 export interface CatalogueRow {
   id: number;
@@ -30,15 +33,14 @@ export interface CatalogueRow {
 const num = (text: string): number | '' => (text === '' ? '' : Number(text));
 
 /** A catalogue row as the pickers read it (`catalogueDrug`). */
-export function toCatalogueDrug(r: CatalogueRow): Record<string, unknown> {
+export function toCatalogueDrug(r: CatalogueRow): CatalogueDrug {
   const base = {
     id: String(r.id),
     drugName: r.drug_name,
     drugCover: r.drug_cover,
-    price: num(r.price),
+    price: Number(r.price) || 0,
     specificationsId: r.specifications_id,
     drugstoreId: String(r.drugstore_id),
-    prescriptionType: r.prescription_type,
   };
   if (r.prescription_type === 1) {
     return { ...base, drugAlias: r.drug_alias, originPlace: r.origin_place, drugSpec: r.drug_spec, drugDosform: r.drug_dosform, prickle: r.prickle };
@@ -103,11 +105,6 @@ export function matchRequestedDrug(db: Database, entry: Record<string, unknown>,
          AND (drug_name || ' ' || specification = ? OR drug_name = ?) ORDER BY drugstore_id, id LIMIT 1`,
     )
     .get(...storeArgs, name, name) as CatalogueRow | undefined;
-}
-
-export interface DictItem {
-  itemText: string;
-  itemValue: string;
 }
 
 export function dictItems(db: Database, code: string): DictItem[] {

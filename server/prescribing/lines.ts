@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { StoredLine } from '@contract/prescription';
 import { ApiError } from '../lib/envelope';
 import { catalogueDrug, type CatalogueRow, type Dictionaries } from './catalogue';
 
@@ -159,11 +160,44 @@ export function drugstoreOf(db: Database, body: Rec, list: Rec[]): number {
   return row?.drugstore_id ?? bad('请选择药店');
 }
 
-/** A stored line as the editors load it: the stored naming plus `id`, `drugName` and `drugCover`, numbers as numbers. */
-export function lineAnswer(line: Rec): Rec {
-  const out: Rec = { ...line, id: line.drug_id, drugId: line.drug_id, drugName: line.drug_name, drugCover: line.drug_cover };
-  for (const k of ['price', 'num', 'drugCnt']) if (typeof out[k] === 'string' && out[k] !== '') out[k] = Number(out[k]);
-  return out;
+/**
+ * A stored line as the editors load it, in the stored naming with numbers as numbers: a herb line by its `id`, a
+ * Western one by `drug_id` with its picture and usage.
+ */
+export function lineAnswer(line: Rec): StoredLine {
+  const text = (k: string): string | undefined => (line[k] === undefined || line[k] === null ? undefined : String(line[k]));
+  const amount = (k: string): number | string => {
+    const t = text(k) ?? '';
+    return t !== '' && Number.isFinite(Number(t)) ? Number(t) : t;
+  };
+  const base = {
+    drug_name: text('drug_name') ?? '',
+    num: amount('num'),
+    price: amount('price'),
+    specificationsId: text('specificationsId'),
+    drugstoreId: text('drugstoreId'),
+    prescriptionType: line.prescriptionType === undefined ? undefined : Number(line.prescriptionType),
+  };
+  if (Number(line.prescriptionType) === KIND_HERBAL) {
+    return { ...base, id: text('drug_id'), prickle: text('prickle'), specialDecoctingMethod: text('specialDecoctingMethod'), remark: text('remark') };
+  }
+  return {
+    ...base,
+    drug_id: text('drug_id'),
+    drug_cover: text('drug_cover'),
+    specification: text('specification'),
+    usageDosage: text('usageDosage'),
+    dosageUnit: text('dosageUnit'),
+    purchaseVolume: line.purchaseVolume === undefined ? undefined : amount('purchaseVolume'),
+    drugUnit: text('drugUnit'),
+    drugCnt: line.drugCnt === undefined ? undefined : amount('drugCnt'),
+    medcDays: line.medcDays === undefined ? undefined : amount('medcDays'),
+    usedFrquCode: text('usedFrquCode'),
+    usedFrquName: text('usedFrquName'),
+    medcWayCode: text('medcWayCode'),
+    medcWayDscr: text('medcWayDscr'),
+    medicalAdvice: text('medicalAdvice'),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { IssuedPrescription, PrescriptionCommon, PrescriptionCommonRow, VisitOrder, VisitOrderDrug } from '@contract/prescription';
 import { dateTimeText } from '../lib/time';
 import type { OrderRow } from '../consult/orders';
 import { dictionaries, matchRequestedDrug } from './catalogue';
@@ -66,14 +67,18 @@ export interface CommonRow {
   update_time: string | null;
 }
 
-/** Herbal usage columns of a request (empty texts for a Western prescription). */
+/**
+ * Herbal usage columns of a request (empty texts for a Western prescription). A prescription sends its decoction
+ * text as `medicalAdvice` and its route as the usage text, which the saved record answers as `decoctingMethod` and
+ * `chineseUsage`.
+ */
 export function usageOf(body: Rec) {
   const t = (v: unknown, max = 100) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '');
   return {
     packets_num: t(body.packetsNum, 10),
     take_day: t(body.takeDay, 10),
-    decocting_method: t(body.decoctingMethod, 200),
-    chinese_usage: t(body.chineseUsage, 100),
+    decocting_method: t(body.decoctingMethod ?? body.medicalAdvice, 200),
+    chinese_usage: t(body.chineseUsage ?? body.medcWayDscr, 100),
     medical_advice: t(body.medicalAdvice, 200),
     used_frqu_code: t(body.usedFrquCode, 10),
     used_frqu_name: t(body.usedFrquName, 50),
@@ -82,12 +87,18 @@ export function usageOf(body: Rec) {
   };
 }
 
-/** A saved or past prescription as the list, the editors and the viewer read it (`prescriptionCommon`). */
-export function toCommon(r: CommonRow): Rec {
+/** A row of the saved and past prescriptions list. */
+export const toCommonRow = (r: CommonRow): PrescriptionCommonRow => ({
+  id: String(r.id),
+  prescriptionCommonName: r.prescription_common_name,
+  clinicalDiagnosis: r.clinical_diagnosis,
+  prescriptionType: r.prescription_type,
+});
+
+/** A saved or past prescription as the editors and the viewer read it (`prescriptionCommon`). */
+export function toCommon(r: CommonRow): PrescriptionCommon {
   return {
     id: String(r.id),
-    isPastRecords: r.is_past_records,
-    prescriptionId: r.prescription_id == null ? null : String(r.prescription_id),
     prescriptionType: r.prescription_type,
     prescriptionCommonName: r.prescription_common_name,
     clinicalDiagnosis: r.clinical_diagnosis,
@@ -108,8 +119,6 @@ export function toCommon(r: CommonRow): Rec {
     medcWayCode: r.medc_way_code,
     medcWayDscr: r.medc_way_dscr,
     drug: parseStoredLines(r.drugs).map(lineAnswer),
-    createTime: r.create_time,
-    updateTime: r.update_time,
   };
 }
 
@@ -227,45 +236,52 @@ export function issueRecord(db: Database, rec: IssueInput, now = Date.now()): { 
   })();
 }
 
-/** An issued prescription as the detail reads it (`issuedPrescription`). */
-export function toIssued(db: Database, r: PrescriptionRow): Rec {
+/** An issued prescription as the detail and the offline editor read it (`issuedPrescription`). */
+export function issuedPrescription(db: Database, r: PrescriptionRow): IssuedPrescription {
   // an offline prescription has no consultation: its patient is that of its offline order
   const patient = r.outpatient_id == null
     ? offlinePatientOf(db, r.id)
     : (db.prepare('SELECT name, sex, age, id_number FROM outpatients WHERE id = ?').get(r.outpatient_id) as
         | { name: string; sex: number; age: number; id_number: string }
         | undefined);
-  const doctor = db.prepare('SELECT name FROM doctors WHERE id = ?').get(r.doctor_id) as { name: string } | undefined;
   const lines = parseStoredLines(r.drugs);
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     id: String(r.id),
-    orderId: r.order_id == null ? null : String(r.order_id),
-    orderType: r.order_type,
     patientName: patient?.name ?? '',
     idNumber: patient?.id_number ?? '',
     age: patient?.age ?? '',
     sex: patient?.sex ?? '',
-    doctorName: doctor?.name ?? '',
     clinicalDiagnosis: r.clinical_diagnosis,
-    maindiagName: r.maindiag_name,
-    drugstoreId: r.drugstore_id == null ? null : String(r.drugstore_id),
     drugList: lines.map((l) => ({
-      id: String(l.drug_id ?? ''),
-      drugName: l.drug_name,
-      drugCover: l.drug_cover,
+      id: text(l.drug_id),
+      drugName: text(l.drug_name),
+      drugCover: text(l.drug_cover),
       usageDosage: usageText(l),
-      num: l.purchaseVolume ?? l.num,
+      num: numberOf(l.purchaseVolume ?? l.num),
       money: Number(lineMoney(l)),
-      specificationsId: l.specificationsId,
-      drugstoreId: l.drugstoreId,
+      specificationsId: text(l.specificationsId),
+      drugstoreId: text(l.drugstoreId),
     })),
     status: r.status,
     undoRea: r.undo_rea,
     prescriptionPictures: r.prescription_pictures,
     prescriptionUploadStatus: r.upload_status,
-    toOpenTime: r.to_open_time,
   };
 }
+
+/** An issued prescription with its issue time and doctor, as the patient file lists it. */
+export function toIssued(db: Database, r: PrescriptionRow): IssuedPrescription & { doctorName: string; toOpenTime: string } {
+  const doctor = db.prepare('SELECT name FROM doctors WHERE id = ?').get(r.doctor_id) as { name: string } | undefined;
+  return { ...issuedPrescription(db, r), doctorName: doctor?.name ?? '', toOpenTime: r.to_open_time };
+}
+
+/** A stored quantity as a number when it is one ("2" → 2), else as it is. */
+const numberOf = (v: unknown): number | string => {
+  if (typeof v === 'number') return v;
+  const t = v === undefined || v === null ? '' : String(v);
+  return t !== '' && Number.isFinite(Number(t)) ? Number(t) : t;
+};
 
 /** The pharmacy whose catalogue a consultation's drugs come from. */
 export const orderPharmacy = (o: Pick<OrderRow, 'initiate_drugstore_id' | 'drugstore_id'>): number | null =>
@@ -300,9 +316,9 @@ export function orderDiagnoses(db: Database, o: OrderRow): { name: string; code:
 }
 
 /** The pharmacy's visit order: its diagnoses as name(code) entries and the drugs the patient asked for. */
-export function visitOrder(db: Database, o: OrderRow): Rec {
+export function visitOrder(db: Database, o: OrderRow): VisitOrder {
   const store = orderPharmacy(o);
-  const drugs = requestedDrugs(o).flatMap((entry) => {
+  const drugs = requestedDrugs(o).flatMap((entry): VisitOrderDrug[] => {
     const row = matchRequestedDrug(db, entry, store);
     if (!row) return [];
     return [{
@@ -315,15 +331,10 @@ export function visitOrder(db: Database, o: OrderRow): Rec {
       specification: row.specification,
       specificationsId: row.specifications_id,
       dosageUnit: row.dosage_unit,
-      drugUnit: row.drug_unit,
       drugstoreId: String(row.drugstore_id),
     }];
   });
   return {
-    id: String(o.visit_id),
-    orderId: String(o.id),
-    patientName: o.patient_name,
-    initiateDrugstoreId: o.initiate_drugstore_id == null ? null : String(o.initiate_drugstore_id),
     clinicalDiagnosis: orderDiagnoses(db, o).map((d) => (d.code ? `${d.name}(${d.code})` : d.name)).join(','),
     drugJson: JSON.stringify(drugs),
   };
@@ -332,7 +343,7 @@ export function visitOrder(db: Database, o: OrderRow): Rec {
 const TIMES_A_DAY: Record<string, string> = { '1': '11', '2': '12', '3': '13', '4': '14' };
 
 /** A suggested Western prescription for a consultation, built from what the patient asked for; null when nothing fits. */
-export function suggestion(db: Database, o: OrderRow): Rec | null {
+export function suggestion(db: Database, o: OrderRow): PrescriptionCommon | null {
   const dicts = dictionaries(db);
   const store = orderPharmacy(o);
   const lines = requestedDrugs(o).flatMap((entry) => {
@@ -371,6 +382,7 @@ export function suggestion(db: Database, o: OrderRow): Rec | null {
   const diagnoses = orderDiagnoses(db, o);
   return {
     id: '',
+    prescriptionCommonName: '',
     prescriptionType: KIND_WESTERN,
     isCommonDisease: o.is_common_disease,
     clinicalDiagnosis: diagnoses.map((d) => d.name).join(','),
@@ -380,6 +392,15 @@ export function suggestion(db: Database, o: OrderRow): Rec | null {
     maindiagName: diagnoses[0]?.name ?? '',
     maindiagCode: diagnoses[0]?.code ?? '',
     drugName: lines.map((l) => l.drug_name).join(','),
+    packetsNum: '',
+    takeDay: '',
+    decoctingMethod: '',
+    chineseUsage: '',
+    medicalAdvice: '',
+    usedFrquCode: '',
+    usedFrquName: '',
+    medcWayCode: '',
+    medcWayDscr: '',
     drug: lines.map(lineAnswer),
   };
 }

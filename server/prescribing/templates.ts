@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { RecipeTemplate, TemplateLine } from '@contract/prescription';
 import { ApiError } from '../lib/envelope';
 import { catalogueDrug } from './catalogue';
 import type { Dictionaries } from './catalogue';
@@ -42,7 +43,7 @@ export function countOf(v: unknown, max = 999): number | null {
  * Lines of a template checked against the catalogue; names, prices and units come from the catalogue.
  * All lines come from one pharmacy, which becomes the template's.
  */
-export function templateLines(db: Database, kind: number, drugs: unknown): { lines: Rec[]; drugStoreId: number } {
+export function templateLines(db: Database, kind: number, drugs: unknown): { lines: TemplateLine[]; drugStoreId: number } {
   let list: unknown = drugs;
   if (typeof drugs === 'string') {
     try {
@@ -53,22 +54,22 @@ export function templateLines(db: Database, kind: number, drugs: unknown): { lin
   }
   if (!Array.isArray(list) || list.length === 0) return bad('请添加药品!');
   if (list.length > MAX_LINES) return bad(`药品最多${MAX_LINES}种`);
-  let store: number | null = null;
-  const lines = list.map((raw: Rec, i) => {
+  const pharmacy = { id: 0 };
+  const lines = list.map((raw: Rec, i): TemplateLine => {
     const at = `第${i + 1}种药品`;
     if (!raw || typeof raw !== 'object') return bad('药品信息格式不正确');
     const id = Number(raw.drugId ?? raw.id);
     const row = Number.isSafeInteger(id) && id > 0 ? catalogueDrug(db, id) : undefined;
     if (!row || row.prescription_type !== kind) return bad(`${at}不存在`);
-    if (store === null) store = row.drugstore_id;
-    else if (row.drugstore_id !== store) return bad(`${at}不属于所选药店`);
+    if (!pharmacy.id) pharmacy.id = row.drugstore_id;
+    else if (row.drugstore_id !== pharmacy.id) return bad(`${at}不属于所选药店`);
     const num = decimalText(raw.num);
     if (num == null || num === '0') return bad(`${at}：请输入数量!`);
     const common = { drugId: String(row.id), drugName: row.drug_name, price: Number(row.price), num: Number(num), specificationsId: row.specifications_id };
     if (kind === KIND_HERBAL) return { ...common, prickle: row.prickle, specialDecoctingMethod: text(raw.specialDecoctingMethod, 50) };
-    return { ...common, usageDosage: text(raw.usageDosage, 200), drugCover: row.drug_cover, unit: row.drug_unit };
+    return { ...common, usageDosage: text(raw.usageDosage, 200), drugCover: row.drug_cover };
   });
-  return { lines, drugStoreId: store as unknown as number };
+  return { lines, drugStoreId: pharmacy.id };
 }
 
 /** Herbal usage of a template: packets and days whole numbers of at least 1, decoction and usage texts required. */
@@ -93,8 +94,25 @@ export function checkHerbalUsage(dicts: Dictionaries, body: Rec): void {
   if (!dicts.frequency.byValue.get(text(body.usedFrquCode, 10))) bad('请选择使用频次!');
 }
 
+/** A stored template line as the list answers it, with the template's pharmacy. */
+function templateLineAnswer(l: Rec, store: string): TemplateLine {
+  const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+  return {
+    drugId: String(l.drugId ?? ''),
+    drugName: String(l.drugName ?? ''),
+    price: Number(l.price) || 0,
+    num: Number(l.num) || 0,
+    specificationsId: text(l.specificationsId),
+    drugstoreId: store,
+    prickle: text(l.prickle),
+    specialDecoctingMethod: text(l.specialDecoctingMethod),
+    usageDosage: text(l.usageDosage),
+    drugCover: text(l.drugCover),
+  };
+}
+
 /** A template as the list reads it (`recipeTemplate`); `drugs` is the JSON text of its lines. */
-export function toTemplate(r: TemplateRow): Rec {
+export function toTemplate(r: TemplateRow): RecipeTemplate {
   const store = r.drug_store_id == null ? '' : String(r.drug_store_id);
   return {
     id: String(r.id),
@@ -102,13 +120,12 @@ export function toTemplate(r: TemplateRow): Rec {
     templateType: r.template_type,
     clinicalDiagnosis: r.clinical_diagnosis,
     clinicalDiagnosisIds: r.clinical_diagnosis_ids,
-    drugs: JSON.stringify(parseStoredLines(r.drugs).map((l) => ({ ...l, drugstoreId: store }))),
+    drugs: JSON.stringify(parseStoredLines(r.drugs).map((l) => templateLineAnswer(l, store))),
     drugStoreId: store,
     packetsNum: r.packets_num === '' ? '' : Number(r.packets_num),
     takeDay: r.take_day === '' ? '' : Number(r.take_day),
     decoctingMethod: r.decocting_method,
     chineseUsage: r.chinese_usage,
     createTime: r.create_time,
-    updateTime: r.update_time,
   };
 }

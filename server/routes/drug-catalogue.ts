@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { prescriptionEndpoints as ep, type Drugstore } from '@contract/prescription';
 import { ApiError, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { paging, v, validate, type Rule } from '../lib/validate';
 import { catalogueDrug, dictItems, dictionaries, searchCatalogue, toCatalogueDrug } from '../prescribing/catalogue';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from '../prescribing/dicts';
@@ -15,26 +17,24 @@ const storeFilter: Rule<number> = (value, field) => {
 
 // The pharmacies, their drug catalogue and the prescribing dictionaries.
 export default async function drugCatalogue(app: FastifyInstance) {
-  const auth = { preHandler: app.requireDoctor };
+  route(app, ep.frequency, async () => ok(dictItems(app.db, DICT_FREQUENCY)));
+  route(app, ep.usage, async () => ok(dictItems(app.db, DICT_USAGE)));
+  route(app, ep.drugUnits, async () => ok(dictItems(app.db, DICT_DRUG_UNIT)));
 
-  app.get('/hospital/doctor/dict/frequency', auth, async () => ok(dictItems(app.db, DICT_FREQUENCY)));
-  app.get('/hospital/doctor/dict/usage', auth, async () => ok(dictItems(app.db, DICT_USAGE)));
-  app.get('/hospital/doctor/drug/drugUnitList', auth, async () => ok(dictItems(app.db, DICT_DRUG_UNIT)));
-
-  app.post('/hospital/doctor/prescription/findDrugstore', auth, async (req) => {
+  route(app, ep.findDrugstore, async (req) => {
     const page = paging(req.body, 10);
     const { drugstoreId: only } = validate(req.body, { drugstoreId: v.optional(storeFilter) });
     const where = only === undefined ? '' : 'WHERE id = ?';
     const args = only === undefined ? [] : [only];
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM consult_drugstores ${where}`).get(...args) as { n: number }).n;
     const rows = app.db
-      .prepare(`SELECT id, name, logo, address, city, area FROM consult_drugstores ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as { id: number; name: string; logo: string; address: string; city: string; area: string }[];
-    const list = rows.map((r) => ({ ...r, id: String(r.id) }));
-    return ok({ list, records: list, total });
+      .prepare(`SELECT id, name, logo FROM consult_drugstores ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+      .all(...args, page.pageSize, page.offset) as { id: number; name: string; logo: string }[];
+    const list = rows.map((r): Drugstore => ({ id: String(r.id), name: r.name, logo: r.logo }));
+    return ok({ list, total });
   });
 
-  app.post('/hospital/doctor/prescription/findPre', auth, async (req) => {
+  route(app, ep.findPre, async (req) => {
     const page = paging(req.body, 10);
     const q = validate(req.body, {
       drugstoreId: v.int({ min: 1, message: '请选择药店' }),
@@ -48,14 +48,13 @@ export default async function drugCatalogue(app: FastifyInstance) {
       offset: page.offset,
       limit: page.pageSize,
     });
-    const list = rows.map(toCatalogueDrug);
     const nextPage = page.offset + rows.length < total ? page.pageNo + 1 : 0;
-    return ok({ list, records: list, total, nextPage, current: page.pageNo, size: page.pageSize });
+    return ok({ list: rows.map(toCatalogueDrug), total, nextPage });
   });
 
   // The unit changes a doctor picked on the editor become the drugs' units in the catalogue.
-  app.post('/hospital/doctor/drug/updateDrugUnit', auth, async (req) => {
-    const { drugs } = validate(req.body, { drugs: v.array((x) => x as Record<string, unknown>, { min: 1, max: 50 }) });
+  route(app, ep.updateDrugUnit, async (req) => {
+    const { drugs } = validate(req.body, { drugs: v.array((x) => x as { id: unknown; drugUnit?: string; dosageUnit?: string }, { min: 1, max: 50 }) });
     const units = dictionaries(app.db).unit.byValue;
     const changes = drugs.map((d, i) => {
       const missing = `第${i + 1}种药品不存在`;

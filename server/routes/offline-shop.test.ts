@@ -39,7 +39,10 @@ describe('legacy shop catalogue', () => {
     });
     expect(products.data.totalRow).toBe(2);
     expect(products.data.list[0]).toMatchObject({ title: expect.stringContaining('奥美拉唑'), is_prescription: 0, url: '/uploads/demo-drug.png' });
-    const byWord = await kit.post(P + 'product/product/getProductByCategory', token, { pageNum: 1, pageSize: 10, keyword: '%' });
+    expect(Object.keys(products.data).sort()).toEqual(['list', 'totalRow']);
+    const byWord = await kit.post(P + 'product/product/getProductByCategory', token, {
+      pageNum: 1, pageSize: 10, search_type: 0, category: '', brand: '', keyword: '%', search_cate: '1',
+    });
     expect(byWord.data.totalRow).toBe(0);
   });
 });

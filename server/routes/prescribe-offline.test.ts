@@ -35,7 +35,8 @@ const prescriptionCount = () => (kit.app.db.prepare('SELECT COUNT(*) AS n FROM p
 describe('offline orders', () => {
   it('lists the waiting and the served orders of the doctor, a served one with its prescription', async () => {
     const w = await kit.post(OFF + 'findOffline', demo.token, { pageNo: 2, pageSize: 10, status: 1 });
-    expect(w.result).toMatchObject({ total: 13, pages: 2 });
+    expect(Object.keys(w.result).sort()).toEqual(['records', 'total']);
+    expect(w.result.total).toBe(13);
     expect(w.result.records).toHaveLength(3);
     const s = await kit.post(OFF + 'findOffline', demo.token, { pageNo: 1, pageSize: 10, status: 2 });
     expect(s.result.total).toBe(4);
@@ -53,11 +54,11 @@ describe('offline orders', () => {
     const res = await kit.post(OFF + 'prescribeDrugsOffline', demo.token, body(order.id));
     expect(res).toMatchObject({ success: true, code: 200 });
     const served = (await kit.post(OFF + 'findOffline', demo.token, { pageNo: 1, pageSize: 20, status: 2 })).result.records.find((r: any) => r.id === order.id);
-    expect(served).toMatchObject({ status: 2, prescriptionId: res.result });
-    const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
+    expect(served).toMatchObject({ status: 2, prescriptionId: expect.any(String) });
+    const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: served.prescriptionId })).result;
     expect(info).toMatchObject({ patientName: order.patientName, clinicalDiagnosis: '急性咽炎(J02.900),急性支气管炎(J20.900)' });
     // name and price come from the catalogue, the money is price × quantity
-    expect(info.drugList[0]).toMatchObject({ id: String(amox.id), drugName: '阿莫西林胶囊', num: '2', money: Number(amox.price) * 2 });
+    expect(info.drugList[0]).toMatchObject({ id: String(amox.id), drugName: '阿莫西林胶囊', num: 2, money: Number(amox.price) * 2 });
     expect(info.drugList[0].usageDosage).not.toBe('');
     const again = await kit.post(OFF + 'prescribeDrugsOffline', demo.token, body(order.id));
     expect(again).toMatchObject({ success: false, message: '该订单已开药，不能重复开药' });
@@ -82,13 +83,13 @@ describe('offline orders', () => {
     ['no photo', async () => [demo.token, body((await waiting()).id, { prescriptionPictures: '' })], '拍照上传处方'],
     ['a photo from elsewhere', async () => [demo.token, body((await waiting()).id, { prescriptionPictures: 'https://evil.example/x.png' })], '图片地址不正确，请重新上传'],
     ['no drugs', async () => [demo.token, body((await waiting()).id, { drugs: [] })], '请添加药品!'],
-    ['a quantity of 0', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 0 }] })], '单个药品数量最少为一件'],
-    ['a fractional quantity', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 1.5 }] })], '单个药品数量最少为一件'],
+    ['a quantity of 0', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 0, specificationsId: 'x' }] })], '单个药品数量最少为一件'],
+    ['a fractional quantity', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 1.5, specificationsId: 'x' }] })], '单个药品数量最少为一件'],
     ['drugs of two pharmacies', async () => [demo.token, body((await waiting()).id, {
-      drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 1 }, { drugId: drug('阿莫西林胶囊', 9002).id, num: 1 }],
+      drugs: [{ drugId: drug('阿莫西林胶囊').id, num: 1, specificationsId: 'x' }, { drugId: drug('阿莫西林胶囊', 9002).id, num: 1, specificationsId: 'x' }],
     })], '第2种药品不属于所选药店'],
-    ['a drug not in the catalogue', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: 99999999, num: 1 }] })], '第1种药品不存在'],
-    ['six drugs', async () => [demo.token, body((await waiting()).id, { drugs: Array.from({ length: 6 }, () => ({ drugId: drug('阿莫西林胶囊').id, num: 1 })) })], '最多添加5种药品'],
+    ['a drug not in the catalogue', async () => [demo.token, body((await waiting()).id, { drugs: [{ drugId: 99999999, num: 1, specificationsId: 'x' }] })], '第1种药品不存在'],
+    ['six drugs', async () => [demo.token, body((await waiting()).id, { drugs: Array.from({ length: 6 }, () => ({ drugId: drug('阿莫西林胶囊').id, num: 1, specificationsId: 'x' })) })], '最多添加5种药品'],
   ] as const)('refuses %s and changes nothing', async (_, make, message) => {
     const [token, b] = (await make()) as [string, Record<string, unknown>];
     const before = prescriptionCount();
@@ -103,7 +104,7 @@ describe('offline prescriptions among the doctor\'s prescriptions', () => {
   it('are listed and found by the patient of their offline order', async () => {
     const list = await kit.post('/ih-server/hospital/doctor/prescription/getPrescription', demo.token, { pageNum: 1, pageSize: 50, orderType: 2, patientName: '钱文杰' });
     expect(list.success).toBe(true);
-    const rows = list.result.records ?? list.result.list;
+    const rows = list.result.list;
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows[0])).toContain('钱文杰');
   });

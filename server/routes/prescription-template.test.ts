@@ -47,16 +47,18 @@ describe('templates', () => {
     const page = (await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '测试' })).result;
     expect(page.total).toBe(1);
     // a search box of blanks lists everything, as an empty one does
-    const blank = await kit.post(`${C}/templateList`, demo.token, { templateType: 1, templateName: '   ' });
+    const blank = await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '   ' });
     expect(blank.success, blank.message).toBe(true);
-    expect(blank.result.total).toBe((await kit.post(`${C}/templateList`, demo.token, { templateType: 1 })).result.total);
+    expect(blank.result.total).toBe((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1 })).result.total);
     const row = page.records[0];
     expect(row.drugStoreId).toBe('9002');
     const lines = JSON.parse(row.drugs);
     expect(lines[0]).toMatchObject({ drugId: list[0].id, drugName: list[0].drugName, price: list[0].price, num: 2.5, drugstoreId: '9002' });
+    expect(Object.keys(lines[0]).sort()).toEqual(['drugId', 'drugName', 'drugstoreId', 'num', 'price', 'prickle', 'specialDecoctingMethod', 'specificationsId']);
     expect(row).toMatchObject({ packetsNum: 3, takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '口服' });
+    expect(Object.keys(page).sort()).toEqual(['nextPage', 'records', 'total']);
 
-    const theirs = (await kit.post(`${C}/templateList`, other.token, { pageNo: 1, pageSize: 10 })).result;
+    const theirs = (await kit.post(`${C}/templateList`, other.token, { pageNo: 1, pageSize: 10, templateType: 1 })).result;
     expect(theirs.records.map((r: any) => r.id)).not.toContain(row.id);
     for (const path of ['updateTemplate', 'deleteTemplate']) {
       const res = await kit.post(`${C}/${path}`, other.token, { ...template(list.slice(0, 1)), id: row.id });
@@ -64,9 +66,9 @@ describe('templates', () => {
     }
     const upd = await kit.post(`${C}/updateTemplate`, demo.token, { ...template(list.slice(2, 3)), id: row.id, templateName: '改名' });
     expect(upd.success).toBe(true);
-    expect((await kit.post(`${C}/templateList`, demo.token, { templateName: '改名' })).result.records[0].drugs).toContain(list[2].drugName);
+    expect((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '改名' })).result.records[0].drugs).toContain(list[2].drugName);
     expect((await kit.post(`${C}/deleteTemplate`, demo.token, { id: row.id })).success).toBe(true);
-    expect((await kit.post(`${C}/templateList`, demo.token, { templateName: '改名' })).result.total).toBe(0);
+    expect((await kit.post(`${C}/templateList`, demo.token, { pageNo: 1, pageSize: 10, templateType: 1, templateName: '改名' })).result.total).toBe(0);
   });
 
   it('refuses bad templates', async () => {
@@ -79,8 +81,8 @@ describe('templates', () => {
       ['请添加药品!', template([])],
       ['不属于所选药店', template([a[0], b[5]])],
       ['不存在', template(western)],
-      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, num: 0 }] }],
-      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, num: 'abc' }] }],
+      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, drugName: a[0].drugName, price: a[0].price, num: 0 }] }],
+      ['请输入数量', { ...template(a.slice(0, 1)), drugs: [{ drugId: a[0].id, drugName: a[0].drugName, price: a[0].price, num: 'abc' }] }],
       ['总量', template(a.slice(0, 1), { packetsNum: 0 })],
       ['天数', template(a.slice(0, 1), { takeDay: -1 })],
       ['请添加煎煮法!', template(a.slice(0, 1), { decoctingMethod: '' })],
@@ -108,7 +110,6 @@ describe('issued prescriptions', () => {
       orderId, orderType: 1, drugstoreId: 9001, maindiagCode: 'ZY001', maindiagName: '感冒', clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001',
       diseaseCode: 'ZY001', diseaseName: '感冒', drugs: JSON.stringify([{ drugId: list[0].id, num: 9 }, { drugId: list[1].id, num: '2.5' }]),
       packetsNum: 3, takeDay: 3, medicalAdvice: '饭后温服', medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
-      chineseUsage: '口服',
     };
     for (const [field, value] of [['packetsNum', 0], ['takeDay', ''], ['medcWayCode', ''], ['usedFrquCode', 'x']] as const) {
       const res = await kit.post(`${P}/issuePrescription`, other.token, { ...body, [field]: value });
@@ -120,6 +121,12 @@ describe('issued prescriptions', () => {
     expect(herbal.list.map((r: any) => r.id)).toContain(res.result);
     const western = (await kit.post(`${P}/getPrescription`, other.token, { pageNum: 1, pageSize: 10, patientName: '', orderType: 2 })).result;
     expect(western.list.map((r: any) => r.id)).not.toContain(res.result);
+    // the past record answers the advice as the decoction and the route as the usage text
+    const [past] = (await kit.post(`${C}/list`, other.token, { pageNo: 1, pageSize: 1, isPastRecords: '1', prescriptionType: 1 })).result.records;
+    const rec = (await kit.post(`${C}/queryById`, other.token, { id: past.id })).result;
+    expect(rec).toMatchObject({ medicalAdvice: '饭后温服', decoctingMethod: '饭后温服', chineseUsage: '口服', packetsNum: '3' });
+    expect(rec.drug[0]).toMatchObject({ id: list[0].id, drug_name: list[0].drugName, num: 9, prickle: 'g' });
+    expect(rec.drug[0]).not.toHaveProperty('drug_cover');
   });
 
   it('pages 23 prescriptions as 10, 10 and 3 and searches by patient name', async () => {

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { prescriptionEndpoints as ep } from '@contract/prescription';
 import { fail, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
-import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { doctorRef } from '../consult/common';
 import { likeOf } from '../prescribing/catalogue';
@@ -34,12 +36,11 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
 
 // Prescription templates of the signed-in doctor.
 export default async function prescriptionTemplates(app: FastifyInstance) {
-  const auth = { preHandler: app.requireDoctor };
   const me = (req: FastifyRequest) => doctorRef(req.doctor);
 
   const own = (doctorId: number, id: unknown) => ownRow<TemplateRow>(app.db, 'prescription_templates', id, doctorId, '模板');
 
-  app.post('/hospital/doctor/prescriptionCommon/templateList', auth, async (req) => {
+  route(app, ep.templateList, async (req) => {
     const doctor = me(req);
     const page = paging(req.body, 10);
     const q = validate(req.body, {
@@ -62,17 +63,17 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
       .prepare(`SELECT * FROM prescription_templates WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as TemplateRow[];
     const nextPage = page.offset + rows.length < total ? page.pageNo + 1 : 0;
-    return ok({ ...pageOf(rows.map(toTemplate), total, page), nextPage });
+    return ok({ records: rows.map(toTemplate), total, nextPage });
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/addTemplate', auth, async (req) => {
+  route(app, ep.addTemplate, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const kind = kindOf(body.templateType);
     const c = contentOf(app, body, kind);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_templates WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
     if (count >= MAX_TEMPLATES) return fail(`处方模板最多${MAX_TEMPLATES}个`);
-    const res = app.db
+    app.db
       .prepare(
         `INSERT INTO prescription_templates (doctor_id, template_type, template_name, clinical_diagnosis, clinical_diagnosis_ids, drugs,
            drug_store_id, packets_num, take_day, decocting_method, chinese_usage, create_time)
@@ -80,10 +81,10 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
            @decocting_method, @chinese_usage, @time)`,
       )
       .run({ doctorId: doctor.id, kind, ...c, time: dateTimeText() });
-    return ok(String(res.lastInsertRowid), '添加成功');
+    return ok(null, '添加成功');
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/updateTemplate', auth, async (req) => {
+  route(app, ep.updateTemplate, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const row = own(doctor.id, body.id);
@@ -99,7 +100,7 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
     return ok(null, '修改成功');
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/deleteTemplate', auth, async (req) => {
+  route(app, ep.deleteTemplate, async (req) => {
     const doctor = me(req);
     const row = own(doctor.id, fieldsOf(req.body).id);
     app.db.prepare('DELETE FROM prescription_templates WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);

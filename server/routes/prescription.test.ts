@@ -60,7 +60,15 @@ describe('catalogue', () => {
     const all = await drugsOf(9001);
     expect(all.total).toBeGreaterThan(250);
     expect(all.nextPage).toBe(2);
+    // the answers carry the catalogue's fields only, under `list`
+    expect(Object.keys(all).sort()).toEqual(['list', 'nextPage', 'total']);
+    expect(Object.keys(all.list[0]).sort()).toEqual([
+      'dosageNum', 'dosageUnit', 'drugCover', 'drugName', 'drugNo', 'drugType', 'drugUnit', 'drugstoreId', 'id', 'isOtc', 'medListCode',
+      'place', 'price', 'specification', 'specificationsId', 'usageDosage',
+    ]);
     const stores = await kit.post(`${P}/findDrugstore`, demo.token, { pageNo: 1, pageSize: 10, drugstoreId: '' });
+    expect(Object.keys(stores.result).sort()).toEqual(['list', 'total']);
+    expect(Object.keys(stores.result.list[0]).sort()).toEqual(['id', 'logo', 'name']);
     expect(stores.result.total).toBeGreaterThanOrEqual(5);
     expect(stores.result.list[0].logo).toMatch(/^uploads\/.+\.png$/);
     const only = await kit.post(`${P}/findDrugstore`, demo.token, { pageNo: 1, pageSize: 10, drugstoreId: 9002 });
@@ -91,15 +99,22 @@ describe('issuing', () => {
     expect(res.success).toBe(true);
     const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
     expect(info).toMatchObject({ status: 0, prescriptionUploadStatus: 0, clinicalDiagnosis: '急性咽炎,咳嗽' });
+    expect(Object.keys(info).sort()).toEqual([
+      'age', 'clinicalDiagnosis', 'drugList', 'id', 'idNumber', 'patientName', 'prescriptionPictures', 'prescriptionUploadStatus', 'sex',
+      'status', 'undoRea',
+    ]);
     const { list } = await drugsOf(9001);
     expect(info.drugList.map((d: any) => d.drugName)).toEqual([list[0].drugName, list[1].drugName]);
     // money is price × purchase volume, exact
     expect(info.drugList[0].money).toBe(Math.round(list[0].price * 200) / 100);
     expect(info.drugList[0].usageDosage).toContain('每日三次(tid)');
 
+    // the newest past prescription is the one just issued
     const history = await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 10, isPastRecords: '1', prescriptionType: 2 });
-    const row = history.result.records.find((r: any) => r.prescriptionId === res.result);
-    expect(row.drug.map((d: any) => d.drug_name)).toEqual([list[0].drugName, list[1].drugName]);
+    const row = history.result.records[0];
+    expect(Object.keys(row).sort()).toEqual(['clinicalDiagnosis', 'id', 'prescriptionCommonName', 'prescriptionType']);
+    const past = (await kit.post(`${C}/queryById`, demo.token, { id: row.id })).result;
+    expect(past.drug.map((d: any) => d.drug_name)).toEqual([list[0].drugName, list[1].drugName]);
     expect((await kit.post(`${C}/delete`, demo.token, { id: row.id })).success).toBe(false);
 
     // the detail is answered to its doctor only
@@ -148,12 +163,18 @@ describe('issuing', () => {
     const detail = (await kit.post('/ih-server/hospital/doctor/order/findDetail', demo.token, { orderId })).result;
     const visit = await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', demo.token, { id: detail.id });
     expect(visit.result.clinicalDiagnosis).toBe('荨麻疹(L50.9)');
-    expect(JSON.parse(visit.result.drugJson)).toEqual([expect.objectContaining({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' })]);
+    expect(Object.keys(visit.result).sort()).toEqual(['clinicalDiagnosis', 'drugJson']);
+    // the drugs inside the JSON text carry what the editors read, no purchase unit
+    const [asked] = JSON.parse(visit.result.drugJson);
+    expect(asked).toMatchObject({ id: list[0].id, drugCnt: 2, drugstoreId: '9002' });
+    expect(Object.keys(asked).sort()).toEqual([
+      'dosageUnit', 'drugCnt', 'drugCover', 'drugName', 'drugstoreId', 'id', 'price', 'specification', 'specificationsId', 'usageDosage',
+    ]);
     expect((await kit.post('/ih-server/hospital/consumer/order/getVisitOrder', other.token, { id: detail.id })).success).toBe(false);
 
     const ai = await kit.post(`${P}/ai`, demo.token, { orderId });
     expect(ai.result).toMatchObject({ maindiagName: '荨麻疹', maindiagCode: 'L50.9', clinicalDiagnosis: '荨麻疹' });
-    expect(ai.result.drug[0]).toMatchObject({ id: list[0].id, drug_name: '氯雷他定片', prescriptionType: 2, usedFrquCode: '11' });
+    expect(ai.result.drug[0]).toMatchObject({ drug_id: list[0].id, drug_name: '氯雷他定片', prescriptionType: 2, usedFrquCode: '11' });
     const none = await kit.post(`${P}/ai`, demo.token, { orderId: await kit.order(demo.id, 2) });
     expect(none).toMatchObject({ success: false, code: 500 });
   });
@@ -193,14 +214,15 @@ describe('saved prescriptions', () => {
       diseaseName: '咳嗽', prescriptionType: 2, prescriptionCommonName: '夜咳专用', maindiagCode: 'R05', maindiagName: '咳嗽',
     };
     expect((await kit.post(`${C}/add`, demo.token, { ...body, prescriptionCommonName: '  ' })).success).toBe(false);
-    const id = (await kit.post(`${C}/add`, demo.token, body)).result;
+    expect(await kit.post(`${C}/add`, demo.token, body)).toMatchObject({ success: true, result: null });
+    const { id } = (await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 1, isPastRecords: '0', prescriptionType: 2 })).result.records[0];
     const rec = (await kit.post(`${C}/queryById`, demo.token, { id })).result;
-    expect(rec.drug[0]).toMatchObject({ id: list[2].id, drug_name: list[2].drugName, drug_cover: list[2].drugCover, drugUnit: list[2].drugUnit });
+    expect(rec.drug[0]).toMatchObject({ drug_id: list[2].id, drug_name: list[2].drugName, drug_cover: list[2].drugCover, drugUnit: list[2].drugUnit });
     expect((await kit.post(`${C}/queryById`, other.token, { id })).code).toBe(404);
-    expect((await kit.post(`${C}/update`, other.token, { ...body, id })).code).toBe(404);
-    expect((await kit.post(`${C}/update`, demo.token, { ...body, id, drugs: [line(list[3])] })).success).toBe(true);
+    expect((await kit.post(`${C}/update`, other.token, { ...body, orderType: 2, id })).code).toBe(404);
+    expect((await kit.post(`${C}/update`, demo.token, { ...body, orderType: 2, id, drugs: [line(list[3])] })).success).toBe(true);
     expect((await kit.post(`${C}/queryById`, demo.token, { id })).result.drugName).toBe(list[3].drugName);
-    const found = await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 10, isPastRecords: '0', keywords: '夜咳' });
+    const found = await kit.post(`${C}/list`, demo.token, { pageNo: 1, pageSize: 10, isPastRecords: '0', prescriptionType: '', keywords: '夜咳' });
     expect(found.result.records.map((r: any) => r.id)).toEqual([id]);
     expect((await kit.post(`${C}/delete`, other.token, { id })).code).toBe(404);
     expect((await kit.post(`${C}/delete`, demo.token, { id })).success).toBe(true);

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { prescriptionEndpoints as ep, type PrescriptionRecord } from '@contract/prescription';
 import { fail, ok } from '../lib/envelope';
+import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
 import { assertAudited } from '../lib/auth';
-import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
+import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
 import { dictionaries, likeOf } from '../prescribing/catalogue';
 import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
-import { type CommonRow, type PrescriptionRow, insertCommon, issueRecord, suggestion, toCommon, toIssued, usageOf, visitOrder } from '../prescribing/records';
+import { type CommonRow, type PrescriptionRow, insertCommon, issueRecord, issuedPrescription, suggestion, toCommon, toCommonRow, usageOf, visitOrder } from '../prescribing/records';
 
 const MAX_COMMONS = 200;
 const NAME_MAX = 50;
@@ -40,12 +42,12 @@ const commonName = (body: Rec): string =>
   }).prescriptionCommonName;
 
 export default async function prescriptionRoutes(app: FastifyInstance) {
-  const auth = { preHandler: app.requireDoctor };
   const me = (req: FastifyRequest) => doctorRef(req.doctor);
 
   // Issuing: the doctor's own order in consultation; names, pictures and prices come from the catalogue.
-  app.post('/hospital/doctor/prescription/issuePrescription', auth, async (req) => {
-    assertAudited(req.doctor);
+  // an unaudited doctor learns that before anything about the body
+  const audited = { preValidation: async (req: FastifyRequest) => assertAudited(req.doctor) };
+  route(app, ep.issue, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     await sweepExpired(app);
@@ -59,13 +61,13 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     checkIssuedLines(kind, lines, order.is_common_disease === 1);
     const { id } = issueRecord(app.db, { doctorId: doctor.id, order, kind, drugstoreId, diagnosis, lines, usage });
     return ok(String(id), '开具成功');
-  });
+  }, audited);
 
   // The doctor's issued prescriptions of one kind, newest first, searchable by patient name.
-  app.post('/hospital/doctor/prescription/getPrescription', auth, async (req) => {
+  route(app, ep.records, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
-    const page = paging({ pageNo: body.pageNum ?? body.pageNo, pageSize: body.pageSize }, 10);
+    const page = paging({ pageNo: body.pageNum, pageSize: body.pageSize }, 10);
     const q = validate(body, {
       orderType: v.optional(v.oneOf([1, 2] as const, { message: '处方类型不正确' }), 2),
       patientName: v.optional(v.string({ max: 50 }), ''),
@@ -82,13 +84,13 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const total = (app.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${w}`).get(...args) as { n: number }).n;
     const rows = app.db
       .prepare(
-        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, p.order_type, COALESCE(o.name, f.patient_name) AS patient_name
+        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, COALESCE(o.name, f.patient_name) AS patient_name
            ${from} WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, page.pageSize, page.offset) as {
-        id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; order_type: number; patient_name: string | null;
+        id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; patient_name: string | null;
       }[];
-    const list = rows.map((r) => ({
+    const list = rows.map((r): PrescriptionRecord => ({
       id: String(r.id),
       toOpenTime: r.to_open_time,
       status: r.status,
@@ -96,18 +98,17 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
       doctorName: doctor.name,
       patientName: r.patient_name ?? '',
       prescriptionUploadStatus: r.upload_status,
-      orderType: r.order_type,
     }));
-    return ok({ list, records: list, total, current: page.pageNo, size: page.pageSize, pages: Math.ceil(total / page.pageSize) });
+    return ok({ list, total });
   });
 
-  app.post('/common/method/prescriptionInfo', auth, async (req) => {
+  route(app, ep.info, async (req) => {
     const row = ownPrescription(app, me(req).id, fieldsOf(req.body).prescriptionId);
-    return ok(toIssued(app.db, row));
+    return ok(issuedPrescription(app.db, row));
   });
 
   // Revoking the circulation of an uploaded prescription.
-  app.post('/hospital/doctor/prescription/revoke', auth, async (req) => {
+  route(app, ep.revoke, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const row = ownPrescription(app, doctor.id, body.prescriptionId);
@@ -123,14 +124,14 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     return res.changes === 1 ? ok(null, '撤销成功') : fail('该处方当前不能撤销流转');
   });
 
-  app.post('/hospital/doctor/prescription/ai', auth, async (req) => {
+  route(app, ep.ai, async (req) => {
     const order = ownOrder(app, me(req).id, fieldsOf(req.body).orderId);
     const s = suggestion(app.db, order);
     return s ? ok(s) : fail('暂无推荐处方', 500);
   });
 
   // The visit order of a consultation, by its visit id: what a pharmacy sent with it.
-  app.post('/hospital/consumer/order/getVisitOrder', auth, async (req) => {
+  route(app, ep.visitOrder, async (req) => {
     const doctor = me(req);
     const ref = ownRow<{ order_id: number }>(app.db, 'consult_visits', fieldsOf(req.body).id, doctor.id, '订单');
     return ok(visitOrder(app.db, ownOrder(app, doctor.id, ref.order_id)));
@@ -138,7 +139,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
 
   // ---- saved prescriptions (common ones and the history of issued ones) ----
 
-  app.post('/hospital/doctor/prescriptionCommon/list', auth, async (req) => {
+  route(app, ep.commonList, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const page = paging(body, 10);
@@ -163,14 +164,14 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const rows = app.db
       .prepare(`SELECT * FROM prescription_commons WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, page.pageSize, page.offset) as CommonRow[];
-    return ok(pageOf(rows.map(toCommon), total, page));
+    return ok({ records: rows.map(toCommonRow), total });
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/queryById', auth, async (req) => {
+  route(app, ep.commonById, async (req) => {
     return ok(toCommon(ownCommon(app, me(req).id, fieldsOf(req.body).id)));
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/add', auth, async (req) => {
+  route(app, ep.commonAdd, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const name = commonName(body);
@@ -178,12 +179,11 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const { diagnosis, lines, usage } = contentOf(app, body, kind);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0').get(doctor.id) as { n: number }).n;
     if (count >= MAX_COMMONS) return fail(`常用处方最多${MAX_COMMONS}个`);
-    const isCommonDisease = Number(body.isCommonDisease) === 1 ? 1 : 0;
-    const id = insertCommon(app.db, doctor.id, { isPast: false, kind, name, diagnosis, lines, isCommonDisease, usage });
-    return ok(String(id), '保存成功');
+    insertCommon(app.db, doctor.id, { isPast: false, kind, name, diagnosis, lines, isCommonDisease: 0, usage });
+    return ok(null, '保存成功');
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/update', auth, async (req) => {
+  route(app, ep.commonUpdate, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
     const row = ownCommon(app, doctor.id, body.id);
@@ -213,7 +213,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     return ok(null, '保存成功');
   });
 
-  app.post('/hospital/doctor/prescriptionCommon/delete', auth, async (req) => {
+  route(app, ep.commonDelete, async (req) => {
     const doctor = me(req);
     const row = ownCommon(app, doctor.id, fieldsOf(req.body).id);
     if (row.is_past_records) return fail('历史处方不能删除');

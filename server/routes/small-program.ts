@@ -1,23 +1,26 @@
 import type { FastifyInstance } from 'fastify';
+import { shopEndpoints as ep, type ShopCategory, type ShopProduct } from '@contract/shop';
+import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 import { legacyOk } from '../lib/legacy';
+
+const category = (c: { id: number; name: string }): ShopCategory => ({ id: String(c.id), name: c.name });
 
 /** The legacy shop catalogue: categories of two levels and their products. Public catalogue data. */
 export default async function smallProgramRoutes(app: FastifyInstance) {
   const db = app.db;
-  const P = '/small_program/';
 
-  app.post(P + 'home_page/home_page/queryProductCategory', async () =>
-    legacyOk((db.prepare('SELECT id, name FROM shop_categories WHERE parent_id IS NULL ORDER BY id').all() as { id: number; name: string }[]).map((c) => ({ id: String(c.id), name: c.name }))),
+  route(app, ep.categories, async () =>
+    legacyOk((db.prepare('SELECT id, name FROM shop_categories WHERE parent_id IS NULL ORDER BY id').all() as { id: number; name: string }[]).map(category)),
   );
 
-  app.post(P + 'home_page/home_page/querySecCategory', async (req) => {
+  route(app, ep.subCategories, async (req) => {
     const { pid } = validate(req.body, { pid: v.int({ min: 1 }) });
     const rows = db.prepare('SELECT id, name FROM shop_categories WHERE parent_id = ? ORDER BY id').all(pid) as { id: number; name: string }[];
-    return legacyOk(rows.map((c) => ({ id: String(c.id), name: c.name })));
+    return legacyOk(rows.map(category));
   });
 
-  app.post(P + 'product/product/getProductByCategory', async (req) => {
+  route(app, ep.products, async (req) => {
     const b = validate(req.body, {
       pageNum: v.optional(v.int({ min: 1 }), 1),
       pageSize: v.optional(v.int({ min: 1, max: 100 }), 10),
@@ -36,9 +39,10 @@ export default async function smallProgramRoutes(app: FastifyInstance) {
     if (b.keyword) add("title LIKE ? ESCAPE '\\'", `%${b.keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const totalRow = (db.prepare(`SELECT COUNT(*) AS n FROM shop_products ${clause}`).get(...args) as { n: number }).n;
-    const list = db
+    const rows = db
       .prepare(`SELECT id, url, is_prescription, title, main_cure, price, business_name FROM shop_products ${clause} ORDER BY id LIMIT ? OFFSET ?`)
-      .all(...args, b.pageSize, (b.pageNum - 1) * b.pageSize) as { id: number }[];
-    return legacyOk({ list: list.map((r) => ({ ...r, id: String(r.id) })), totalRow, pageNumber: b.pageNum, pageSize: b.pageSize });
+      .all(...args, b.pageSize, (b.pageNum - 1) * b.pageSize) as (Omit<ShopProduct, 'id' | 'price'> & { id: number; price: string | number })[];
+    const list = rows.map((r): ShopProduct => ({ ...r, id: String(r.id), price: String(r.price) }));
+    return legacyOk({ list, totalRow });
   });
 }

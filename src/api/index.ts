@@ -19,6 +19,7 @@ import { prescriptionApi } from './prescription';
 import { phraseApi } from './phrase';
 import { reportApi } from './report';
 import { serviceApi } from './service';
+import { shopApi } from './shop';
 
 export const api = {
   account: accountApi,
@@ -41,6 +42,7 @@ export const api = {
   phrase: phraseApi,
   report: reportApi,
   service: serviceApi,
+  shop: shopApi,
 };
 
 export type Api = typeof api;

@@ -1,12 +1,6 @@
 // The legacy back ends and the city list: their answers carry the payload in `data`, not `result`.
 import type { CityRecord } from '@contract/city';
-import {
-  legacyProfileEndpoints as profile,
-  type LegacyAnswer,
-  type ShopCategory,
-  type ShopProductPage,
-  type ShopProductQuery,
-} from '@contract/legacy';
+import { legacyProfileEndpoints as profile, type LegacyAnswer } from '@contract/legacy';
 import { request, type RequestOptions } from '@/utils/http';
 import { callLegacy } from './endpoint';
 
@@ -21,9 +15,6 @@ export const legacyApi = {
   departments: callLegacy(profile.departments),
   updateDoctorInfo: callLegacy(profile.updateDoctorInfo),
   auditPictures: callLegacy(profile.auditPictures),
-  shopCategories: (o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/queryProductCategory', {}, o),
-  shopSubCategories: (q: { pid: string }, o?: RequestOptions) => requestData<ShopCategory[]>('/small_program/home_page/home_page/querySecCategory', q, o),
-  shopProducts: (q: ShopProductQuery, o?: RequestOptions) => requestData<ShopProductPage>('/small_program/product/product/getProductByCategory', q, o),
 };
 
 /** Address of the legacy object store's upload (on the picture host, not the API base). */

@@ -1,11 +1,8 @@
 // Offline prescribing orders.
-import type { FindOfflineQuery, OfflineOrderPage, PrescribeOfflineBody } from '@contract/offline';
-import { request, type RequestOptions } from '@/utils/http';
-
-const BASE = '/hospital/doctor/prescription/offline';
+import { offlineEndpoints as ep } from '@contract/offline';
+import { call } from './endpoint';
 
 export const offlineApi = {
-  findOffline: (q: FindOfflineQuery, o?: RequestOptions) => request<OfflineOrderPage>(`${BASE}/findOffline`, q, o),
-  /** answers the new prescription's id */
-  prescribeDrugsOffline: (body: PrescribeOfflineBody, o?: RequestOptions) => request<string>(`${BASE}/prescribeDrugsOffline`, body, o),
+  findOffline: call(ep.findOffline),
+  prescribeDrugsOffline: call(ep.prescribeDrugsOffline),
 };

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 
-const legacy = vi.hoisted(() => ({ shopCategories: vi.fn(), shopSubCategories: vi.fn(), shopProducts: vi.fn() }));
+const shop = vi.hoisted(() => ({ categories: vi.fn(), subCategories: vi.fn(), products: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api', () => ({ api: { legacy } }));
+vi.mock('@/api', () => ({ api: { shop } }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
 
 import Classifys from './classifys.vue';
@@ -16,13 +16,13 @@ const product = (i: number) => ({ id: String(i), url: '/uploads/p.png', is_presc
 
 let page: MountedPage | null = null;
 beforeEach(() => {
-  for (const f of [...Object.values(legacy), toast]) f.mockReset();
+  for (const f of [...Object.values(shop), toast]) f.mockReset();
 });
 afterEach(() => page?.unmount());
 
 describe('the category page', () => {
   it('keeps the eight built-in names and their second levels when the catalogue is refused', async () => {
-    legacy.shopCategories.mockRejectedValue({ success: false, msg: '服务不可用' });
+    shop.categories.mockRejectedValue({ success: false, msg: '服务不可用' });
     page = await mountPage(Classifys);
     await flushPromises();
     const firsts = page.wrapper.findAll('[data-testid="first-level"]').map((w) => w.text());
@@ -33,8 +33,8 @@ describe('the category page', () => {
   });
 
   it('asks for a second level once, and passes the pair and the diagnosis on', async () => {
-    legacy.shopCategories.mockReturnValue(answer([{ id: '1', name: '儿科' }, { id: '2', name: '皮肤科' }]));
-    legacy.shopSubCategories.mockImplementation(({ pid }: { pid: string }) => answer([{ id: `${pid}1`, name: `子类${pid}` }]));
+    shop.categories.mockReturnValue(answer([{ id: '1', name: '儿科' }, { id: '2', name: '皮肤科' }]));
+    shop.subCategories.mockImplementation(({ pid }: { pid: string }) => answer([{ id: `${pid}1`, name: `子类${pid}` }]));
     page = await mountPage(Classifys, { query: { diagnosis: '感冒&发热' }, routes: ['/pages/mine/drugs'] });
     await flushPromises();
     const firsts = () => page!.wrapper.findAll('[data-testid="first-level"]');
@@ -43,7 +43,7 @@ describe('the category page', () => {
     await firsts()[0].trigger('click');
     await firsts()[1].trigger('click');
     await flushPromises();
-    expect(legacy.shopSubCategories.mock.calls.map((c) => c[0].pid)).toEqual(['1', '2']);
+    expect(shop.subCategories.mock.calls.map((c) => c[0].pid)).toEqual(['1', '2']);
     await page.wrapper.get('[data-testid="second-level"]').trigger('click');
     await flushPromises();
     expect(page.stack().at(-1)).toBe('/pages/mine/drugs?dep=21&id=2&diagnosis=' + encodeURIComponent('感冒&发热'));
@@ -52,10 +52,10 @@ describe('the category page', () => {
 
 describe('the product page', () => {
   it('chooses at most five, frees a place on 取消, and marks earlier choices', async () => {
-    legacy.shopProducts.mockReturnValue(answer({ list: Array.from({ length: 7 }, (_, i) => product(i + 1)), totalRow: 7 }));
+    shop.products.mockReturnValue(answer({ list: Array.from({ length: 7 }, (_, i) => product(i + 1)), totalRow: 7 }));
     page = await mountPage(Drugs, { query: { id: '1', dep: '2' }, store: { drugData: [product(7)] as never[] } });
     await flushPromises();
-    expect(legacy.shopProducts).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, category: '1', brand: '2', search_cate: '1' }));
+    expect(shop.products).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, pageSize: 10, category: '1', brand: '2', search_cate: '1' }));
     const card = (i: number) => page!.wrapper.findAll('[data-testid="good"]')[i];
     expect(card(6).find('[data-testid="good-del"]').exists()).toBe(true);
     for (const i of [0, 1, 2, 3]) await card(i).get('[data-testid="good-add"]').trigger('click');
@@ -69,7 +69,7 @@ describe('the product page', () => {
   });
 
   it('refuses 完成 with nothing chosen and stays', async () => {
-    legacy.shopProducts.mockReturnValue(answer({ list: [], totalRow: 0 }));
+    shop.products.mockReturnValue(answer({ list: [], totalRow: 0 }));
     page = await mountPage(Drugs, { query: { id: '1', dep: '2' } });
     await flushPromises();
     expect(page.wrapper.text()).toContain('没有搜索到相关信息');

@@ -61,7 +61,7 @@ describe('the offline editor', () => {
     });
     page = await mountPage(Editor, { path: PATH, query: { ...waiting, prescriptionId: '42' } });
     await flushPromises();
-    expect(prescription.info).toHaveBeenCalledWith('42');
+    expect(prescription.info).toHaveBeenCalledWith({ prescriptionId: '42' });
     expect(page.wrapper.findAll('[data-testid="diagnosis"]').map((d) => d.text())).toEqual(['原发性高血压(I10.x00)', '头晕()']);
     expect(page.wrapper.get('[data-testid="drug-line"]').text()).toContain('￥26.9');
     for (const id of ['add-diagnosis', 'delete-line', 'stepper', 'send', 'served-picture']) expect(page.wrapper.find(`[data-testid="${id}"]`).exists()).toBe(false);

@@ -6,7 +6,7 @@ import { diagnosesOfInfo, diagnosisLabel, editorUrl, emptyText, pharmacyUrl, sen
 const row = { id: '7', prescriptionId: null, patientName: '王&建=国#1', sex: 1, age: 58, photo: 'https://oss.example/a.png?x=1&y=2#z' };
 const ok: UploadItem = { url: 'http://h/uploads/p.png', status: 'success', message: '' };
 const diag = [{ diseaseName: '急性咽炎', diseaseCode: 'J02.900' }];
-const line = (num: unknown) => ({ id: 11, num, specificationsId: 's1', drugstoreId: '9001' });
+const line = (num: number | string) => ({ id: 11, num, specificationsId: 's1', drugstoreId: '9001' });
 
 describe('the editor address', () => {
   it('carries every value through the address unchanged', () => {

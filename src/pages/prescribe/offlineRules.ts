@@ -1,11 +1,12 @@
 // Rules of offline prescribing: the editor's address, its mode, the diagnoses and lines it shows, the checks
 // before sending and the request body.
 import type { OfflineOrder, PrescribeOfflineBody } from '@contract/offline';
+import type { IssuedDrug } from '@contract/prescription';
+import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
 import { stringifyQuery, type Query } from '@/platform/navigation/query';
 import { uploadedUrls, uploadsPending, type UploadItem } from '@/components/kit/uploads';
 import { diagnosesFromNameCodes, diagnosisCode, diagnosisName, MAX_LINES } from '@/pages/message/recipe/recipeRules';
 
-type Rec = Record<string, unknown>;
 
 export const EDITOR_PATH = '/pages/prescribe/add-recipe';
 export const LIST_PATH = '/pages/prescribe/prescribe';
@@ -38,23 +39,23 @@ export function servedIdOf(query: Query): string {
 }
 
 /** A diagnosis as this editor shows and sends it: picker rows carry diseaseName/diseaseCode, loaded ones illnessName/icd. */
-export const offlineDiagnosis = (row: Rec): { illnessName: string; icd: string } => ({ illnessName: diagnosisName(row), icd: diagnosisCode(row) });
+export const offlineDiagnosis = (row: DiagnoseItem): { illnessName: string; icd: string } => ({ illnessName: diagnosisName(row), icd: diagnosisCode(row) });
 
 /** "name(code)" of a diagnosis row. */
-export const diagnosisLabel = (row: Rec): string => {
+export const diagnosisLabel = (row: DiagnoseItem): string => {
   const d = offlineDiagnosis(row);
   return `${d.illnessName}(${d.icd})`;
 };
 
 /** The diagnoses of a served prescription. */
-export const diagnosesOfInfo = (clinicalDiagnosis: unknown): Rec[] => diagnosesFromNameCodes(clinicalDiagnosis);
+export const diagnosesOfInfo = (clinicalDiagnosis: unknown): DiagnoseItem[] => diagnosesFromNameCodes(clinicalDiagnosis);
 
 /** The lines of a served prescription. */
-export function linesOfInfo(drugList: unknown): Rec[] {
+export function linesOfInfo(drugList: IssuedDrug[] | undefined): DraftLine[] {
   if (!Array.isArray(drugList)) return [];
   return drugList
-    .filter((d): d is Rec => !!d && typeof d === 'object')
-    .map((d) => ({
+    .filter((d) => !!d && typeof d === 'object')
+    .map((d): DraftLine => ({
       id: d.id,
       drugCover: d.drugCover,
       drugName: d.drugName,
@@ -83,7 +84,7 @@ export function stepQuantity(num: unknown, op: '减' | '加'): number {
 }
 
 /** Why the prescription cannot be sent yet, in the order the doctor is told, or null. */
-export function sendCheck(diagnoses: readonly Rec[], license: readonly UploadItem[], lines: readonly Rec[]): string | null {
+export function sendCheck(diagnoses: readonly DiagnoseItem[], license: readonly UploadItem[], lines: readonly DraftLine[]): string | null {
   if (diagnoses.length === 0) return '请添加诊断!';
   if (uploadedUrls(license).length === 0) return uploadsPending(license) ? '处方照片上传中，请稍候' : '拍照上传处方';
   if (lines.length === 0) return '请添加药品!';
@@ -92,7 +93,7 @@ export function sendCheck(diagnoses: readonly Rec[], license: readonly UploadIte
 }
 
 /** The request body of a send (after `sendCheck` passed). */
-export function sendBody(orderId: unknown, diagnoses: readonly Rec[], license: readonly UploadItem[], lines: readonly Rec[]): PrescribeOfflineBody {
+export function sendBody(orderId: unknown, diagnoses: readonly DiagnoseItem[], license: readonly UploadItem[], lines: readonly DraftLine[]): PrescribeOfflineBody {
   const rows = diagnoses.map(offlineDiagnosis);
   return {
     id: String(orderId ?? ''),
@@ -105,5 +106,5 @@ export function sendBody(orderId: unknown, diagnoses: readonly Rec[], license: r
 }
 
 /** The pharmacy picker's address: filtered to the first line's pharmacy when there are lines. */
-export const pharmacyUrl = (lines: readonly Rec[]): string =>
+export const pharmacyUrl = (lines: readonly DraftLine[]): string =>
   '/pages/message/pharmacy?type=drugschan&id=' + encodeURIComponent(String(lines[0]?.drugstoreId ?? ''));

@@ -13,7 +13,7 @@ export interface DraftBackup {
   diagnoses: DiagnoseItem[];
   maindiagCode: string;
   maindiagName: string;
-  detailId: unknown;
+  detailId: string | number;
   isCommonDisease: boolean;
   changUnit: UnitChange[];
   /** the usage of a herbal draft */

@@ -3,7 +3,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import { useUserStore } from '@/store/modules/user';
 import {
   applyTemplate, checkHerbal, checkTemplate, herbLinesOf, herbPickerTarget, herbTotal, isQuantity, openTemplate, quantityError,
-  templateBody, toggleHerb, usageBackSteps,
+  addTemplateBody, updateTemplateBody, toggleHerb, usageBackSteps,
 } from './herbRules';
 
 describe('herbal total', () => {
@@ -80,12 +80,14 @@ describe('templates and the drafts', () => {
     expect(store.yongFaData).toEqual({ packetsNum: 3, takeDay: 5, decoctingMethod: '水煎服', chineseUsage: '口服' });
   });
 
-  it('applying a Western template keeps the usage and the line unit; unreadable lines give none', () => {
+  it('applying a Western template keeps the usage text, takes the template’s pharmacy and no unit; unreadable lines give none', () => {
     setActivePinia(createPinia());
     const store = useUserStore();
-    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 1, usageDosage: '口服', drugCover: 'c.png', unit: '盒' }]) };
+    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 1, usageDosage: '口服', drugCover: 'c.png' }]) };
     expect(applyTemplate(store, western, 2)).toBe('/pages/message/add-recipe');
-    expect(store.drugschan[0]).toMatchObject({ id: '5', drugUnit: '盒', drugstoreId: '9002', usageDosage: '口服' });
+    expect(store.drugschan[0]).toMatchObject({ id: '5', drugstoreId: '9002', usageDosage: '口服' });
+    // a template line has no purchase unit: the doctor picks one on the editor
+    expect(store.drugschan[0].drugUnit).toBeUndefined();
     expect(store.yongFaData).toEqual({ packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' });
     applyTemplate(store, { ...template, drugs: '[{bad' }, 1);
     expect(store.drugschan).toEqual([]);
@@ -112,17 +114,17 @@ describe('templates and the drafts', () => {
       lines: [{ id: '11', drugName: '桂枝', price: 0.06, num: '2.5', prickle: 'g', drugstoreId: '9001' }],
       yongFa: { packetsNum: '3', takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '口服' },
     };
-    const add = templateBody(s, 1);
+    const add = addTemplateBody(s, 1);
     expect(add).toEqual({
       clinicalDiagnosis: '感冒(ZY001),头痛(ZY023),眩晕', clinicalDiagnosisIds: 'ZY001,ZY023,',
       drugs: [{ drugId: '11', drugName: '桂枝', price: 0.06, num: 2.5, prickle: 'g', specialDecoctingMethod: '' }],
       templateName: '桂枝汤', templateType: 1, packetsNum: 3, takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '口服',
     });
     expect(add.clinicalDiagnosis).not.toContain('undefined');
-    const upd = templateBody(s, 1, '7');
+    const upd = updateTemplateBody(s, 1, '7');
     expect(upd.id).toBe('7');
     expect(upd).not.toHaveProperty('templateType');
-    const western = templateBody({ ...s, lines: [{ id: '5', drugName: 'x', num: 1, usageDosage: '口服' }] }, 2);
+    const western = addTemplateBody({ ...s, lines: [{ id: '5', drugName: 'x', num: 1, usageDosage: '口服' }] }, 2);
     expect(western).not.toHaveProperty('packetsNum');
   });
 

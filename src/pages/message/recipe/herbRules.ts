@@ -4,10 +4,12 @@ import Big from 'big.js';
 import { toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
 import { defaultTemplateDetail, defaultYongFa, type LineChange, type TemplateDetail, type YongFa } from '@/store/modules/user';
-import type { RecipeTemplate, TemplateLine } from '@contract/prescription';
-import { MAX_LINES, diagnosesFromNameCodes, diagnosisCode, diagnosisName, diagnosisTexts, type MainDiagnosis } from './recipeRules';
-
-type Rec = Record<string, unknown>;
+import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
+import type {
+  AddTemplateBody, CommonAddBody, CommonUpdateBody, IssueBody, PrescriptionCommon, PrescriptionLine, RecipeTemplate, StoredLine, TemplateLine,
+  TemplateSaveLine, UpdateTemplateBody,
+} from '@contract/prescription';
+import { MAX_LINES, diagnosesFromNameCodes, diagnosisCode, diagnosisFields, diagnosisName, type MainDiagnosis } from './recipeRules';
 
 export { MAX_LINES };
 export const DEFAULT_ADVICE = '用药期间如有不适，请立即到医院就医。';
@@ -34,7 +36,7 @@ export function isCount(v: unknown): boolean {
  * Σ(price × num) × packets, rounded half up to the cent and shown with two decimals. Unusable prices or
  * quantities count as 0, so the total never shows NaN.
  */
-export function herbTotal(lines: Rec[], packetsNum: unknown = 1): string {
+export function herbTotal(lines: DraftLine[], packetsNum: unknown = 1): string {
   let sum = new Big(0);
   for (const l of lines) {
     const p = toBig(l?.price);
@@ -46,7 +48,7 @@ export function herbTotal(lines: Rec[], packetsNum: unknown = 1): string {
 }
 
 /** The quantity messages of a draft: herb quantities, then packets and days. */
-export function quantityError(lines: Rec[], yongFa: Partial<YongFa>): string | null {
+export function quantityError(lines: DraftLine[], yongFa: Partial<YongFa>): string | null {
   const bad = lines.find((l) => !isQuantity(l.num));
   if (bad) return `请输入正确的数量：${bad.drugName ?? bad.drug_name ?? ''}`;
   if (!isCount(yongFa.packetsNum)) return '总量(剂)请输入大于0的整数';
@@ -55,8 +57,8 @@ export function quantityError(lines: Rec[], yongFa: Partial<YongFa>): string | n
 }
 
 export interface HerbalState extends MainDiagnosis {
-  diagnoses: Rec[];
-  lines: Rec[];
+  diagnoses: DiagnoseItem[];
+  lines: DraftLine[];
   yongFa: Partial<YongFa>;
 }
 
@@ -74,12 +76,24 @@ export function checkHerbal(s: HerbalState, issuing: boolean): string | null {
   return null;
 }
 
-const requestLines = (lines: Rec[]) => lines.map((l) => ({ ...l, drugId: l.id, drugName: l.drugName ?? l.drug_name, num: Number(l.num) }));
+/** The herb lines of a request, each with its own fields and `drugId`. */
+const requestLines = (lines: DraftLine[]): PrescriptionLine[] =>
+  lines.map((l) => ({
+    drugId: l.id ?? '',
+    drugName: l.drugName ?? l.drug_name,
+    price: l.price,
+    num: Number(l.num),
+    prickle: l.prickle,
+    specialDecoctingMethod: l.specialDecoctingMethod,
+    remark: l.remark,
+    specificationsId: l.specificationsId,
+    drugstoreId: l.drugstoreId,
+  }));
 
+/** The usage of a request: the decoction text goes as `medicalAdvice`. */
 function usageFields(y: Partial<YongFa>) {
   return {
     medicalAdvice: y.decoctingMethod ?? '',
-    chineseUsage: y.chineseUsage ?? '',
     usedFrquCode: y.usedFrquCode ?? '',
     usedFrquName: y.usedFrquName ?? '',
     medcWayCode: y.medcWayCode ?? '',
@@ -89,48 +103,46 @@ function usageFields(y: Partial<YongFa>) {
   };
 }
 
-/** The issuing body ("drugs" as JSON text, `isShow`) or, with `updateId`, the body of a saved prescription's update. */
-export function herbalIssueBody(s: HerbalState, orderId: unknown, opts: { isShow?: number; updateId?: unknown } = {}): Rec {
-  const { names, codes } = diagnosisTexts(s.diagnoses);
-  const drugs = requestLines(s.lines);
-  const body: Rec = {
-    orderId,
-    clinicalDiagnosis: names,
-    clinicalDiagnosisIds: codes,
-    diseaseName: names,
-    diseaseCode: codes,
-    maindiagCode: s.maindiagCode,
-    maindiagName: s.maindiagName,
-    drugs: opts.updateId === undefined ? JSON.stringify(drugs) : drugs,
+/** The issuing body: the lines as JSON text, with `isShow`. */
+export function herbalIssueBody(s: HerbalState, orderId: string | number | undefined, isShow = 1): IssueBody {
+  return {
+    ...diagnosisFields(s),
+    orderId: orderId ?? '',
+    drugs: JSON.stringify(requestLines(s.lines)),
     drugstoreId: s.lines[0]?.drugstoreId,
     orderType: 1,
     ...usageFields(s.yongFa),
+    isShow,
   };
-  if (opts.updateId === undefined) body.isShow = opts.isShow ?? 1;
-  else body.id = opts.updateId;
-  return body;
+}
+
+/** The body of a saved prescription's update: the issuing fields with the lines as a list, and its id. */
+export function herbalUpdateBody(s: HerbalState, orderId: string | number | undefined, id: string | number): CommonUpdateBody {
+  return {
+    ...diagnosisFields(s),
+    orderId,
+    drugs: requestLines(s.lines),
+    drugstoreId: s.lines[0]?.drugstoreId,
+    orderType: 1,
+    ...usageFields(s.yongFa),
+    id,
+  };
 }
 
 /** The body of saving the draft as a new saved prescription. */
-export function herbalSaveBody(s: HerbalState, name: string): Rec {
-  const { names, codes } = diagnosisTexts(s.diagnoses);
+export function herbalSaveBody(s: HerbalState, name: string): CommonAddBody {
   return {
+    ...diagnosisFields(s),
     drugs: requestLines(s.lines),
     drugName: s.lines.map((l) => l.drugName ?? l.drug_name).join(','),
-    clinicalDiagnosis: names,
-    diseaseName: names,
-    clinicalDiagnosisIds: codes,
-    diseaseCode: codes,
     prescriptionType: 1,
     prescriptionCommonName: name,
-    maindiagCode: s.maindiagCode,
-    maindiagName: s.maindiagName,
     ...usageFields(s.yongFa),
   };
 }
 
 /** Usage of a loaded or suggested prescription. */
-export function yongFaFromDetail(r: Rec): YongFa {
+export function yongFaFromDetail(r: Partial<PrescriptionCommon>): YongFa {
   return {
     packetsNum: countOr1(r.packetsNum),
     takeDay: countOr1(r.takeDay),
@@ -144,44 +156,44 @@ export function yongFaFromDetail(r: Rec): YongFa {
 }
 
 /** Diagnoses of a loaded herbal prescription, paired by position from its `diseaseCode` and `diseaseName`. */
-export function herbalDiagnosesFromDetail(r: Rec): Rec[] {
+export function herbalDiagnosesFromDetail(r: Partial<PrescriptionCommon>): DiagnoseItem[] {
   if (typeof r.diseaseCode !== 'string' || r.diseaseCode === '') return [];
   const names = String(r.diseaseName ?? '').split(',');
-  return r.diseaseCode.split(',').map((code: string, k: number) => ({ diseaseCode: code, diseaseName: names[k] ?? '' }));
+  return r.diseaseCode.split(',').map((code, k) => ({ diseaseCode: code, diseaseName: names[k] ?? '' }));
 }
 
 /** Herb lines of a loaded prescription: every stored field, the name and quantity 1 when missing. */
-export function herbLinesFromDetail(drug: unknown): Rec[] {
+export function herbLinesFromDetail(drug: StoredLine[] | undefined): DraftLine[] {
   if (!Array.isArray(drug)) return [];
   return drug
     .filter((d) => d && typeof d === 'object')
-    .map((d: Rec) => ({ ...d, id: d.id ?? d.drug_id ?? d.drugId, drugName: d.drug_name ?? d.drugName, num: d.num || 1 }));
+    .map((d): DraftLine => ({ ...d, id: d.id ?? d.drug_id, drugName: d.drug_name, num: d.num || 1 }));
 }
 
 // ---- templates ----
 
 /** Diagnoses of a template text in both shapes: the editors read name and code, the template editor illnessName and icd. */
-export function templateDiagnoses(text: unknown): Rec[] {
+export function templateDiagnoses(text: unknown): DiagnoseItem[] {
   return diagnosesFromNameCodes(text).map((d) => ({ ...d, diseaseName: d.illnessName, diseaseCode: d.icd }));
 }
 
 /** One diagnosis as the template editor shows and saves it. */
-export function templateDiagnosisText(row: Rec): string {
+export function templateDiagnosisText(row: DiagnoseItem): string {
   const name = String(row?.illnessName || row?.diseaseName || '');
   const code = String(row?.icd || row?.diseaseCode || '');
   return code ? `${name}(${code})` : name;
 }
 
 /** The lines of a template (`drugs`, JSON text or list; unreadable text gives none). */
-export const templateLinesOf = (drugs: unknown) => parseJsonList<TemplateLine & { drugUnit?: string }>(drugs, true);
+export const templateLinesOf = (drugs: unknown) => parseJsonList<TemplateLine>(drugs, true);
 
 export interface DraftStore {
-  SET_DIAGNOSE_DATA(v: Rec[]): void;
-  SET_ININT_DATA(v: Rec[]): void;
+  SET_DIAGNOSE_DATA(v: DiagnoseItem[]): void;
+  SET_ININT_DATA(v: DraftLine[]): void;
   SET_DRUGSCHAN_DATA(v: LineChange): void;
   SET_YONGFA_DATA(v: YongFa): void;
-  SET_TemplateDIAGNOSE_DATA(v: Rec[]): void;
-  SET_TemplateININT_DATA(v: Rec[]): void;
+  SET_TemplateDIAGNOSE_DATA(v: DiagnoseItem[]): void;
+  SET_TemplateININT_DATA(v: DraftLine[]): void;
   SET_TemplateDRUGSCHAN_DATA(v: LineChange): void;
   SET_TemplateYONGFA_DATA(v: YongFa): void;
   SET_RecipeTemplateDetail_DATA(v: TemplateDetail): void;
@@ -214,7 +226,7 @@ export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: numb
     for (const l of lines) {
       store.SET_DRUGSCHAN_DATA({
         id: l.drugId, drugCover: l.drugCover, drugName: l.drugName, usageDosage: l.usageDosage, num: l.num, price: l.price,
-        specificationsId: l.specificationsId, drugstoreId: t.drugStoreId, drugUnit: l.unit ?? l.drugUnit,
+        specificationsId: l.specificationsId, drugstoreId: t.drugStoreId,
       });
     }
   }
@@ -236,7 +248,7 @@ export function openTemplate(store: DraftStore, staffType: number, t?: TemplateR
     store.SET_TemplateDRUGSCHAN_DATA(
       staffType === 1
         ? { ...common, prickle: l.prickle, specialDecoctingMethod: l.specialDecoctingMethod ?? '' }
-        : { ...common, usageDosage: l.usageDosage, drugCover: l.drugCover, unit: l.unit ?? l.drugUnit },
+        : { ...common, usageDosage: l.usageDosage, drugCover: l.drugCover },
     );
   }
   store.SET_TemplateYONGFA_DATA(templateUsage(t));
@@ -245,8 +257,8 @@ export function openTemplate(store: DraftStore, staffType: number, t?: TemplateR
 
 export interface TemplateState {
   name: string;
-  diagnoses: Rec[];
-  lines: Rec[];
+  diagnoses: DiagnoseItem[];
+  lines: DraftLine[];
   yongFa: Partial<YongFa>;
 }
 
@@ -266,31 +278,34 @@ export function checkTemplate(s: TemplateState, staffType: number): string | nul
   return null;
 }
 
-/** The body of addTemplate (no id: `templateType` added) or updateTemplate (with the header's id). */
-export function templateBody(s: TemplateState, staffType: number, id?: unknown): Rec {
-  const body: Rec = {
+/** The fields of a template save: diagnoses as name(code), the lines, and for herbal templates the usage. */
+function templateFields(s: TemplateState, staffType: number) {
+  const lines = s.lines.map((l): TemplateSaveLine => {
+    const common = { drugId: l.id ?? '', drugName: l.drugName ?? '', price: l.price ?? 0, num: Number(l.num) };
+    return staffType === 1
+      ? { ...common, prickle: l.prickle, specialDecoctingMethod: l.specialDecoctingMethod ?? '' }
+      : { ...common, specificationsId: l.specificationsId, usageDosage: l.usageDosage, drugCover: l.drugCover };
+  });
+  const usage = staffType === 1
+    ? { packetsNum: Number(s.yongFa.packetsNum), takeDay: Number(s.yongFa.takeDay), decoctingMethod: s.yongFa.decoctingMethod, chineseUsage: s.yongFa.chineseUsage }
+    : {};
+  return {
     clinicalDiagnosis: s.diagnoses.map(templateDiagnosisText).join(','),
     clinicalDiagnosisIds: s.diagnoses.map((d) => String(d.icd || d.diseaseCode || '')).join(','),
-    drugs: s.lines.map((l) =>
-      staffType === 1
-        ? { drugId: l.id, drugName: l.drugName, price: l.price, num: Number(l.num), prickle: l.prickle, specialDecoctingMethod: l.specialDecoctingMethod ?? '' }
-        : { drugId: l.id, drugName: l.drugName, price: l.price, num: Number(l.num), specificationsId: l.specificationsId, usageDosage: l.usageDosage, drugCover: l.drugCover },
-    ),
+    drugs: lines,
     templateName: s.name.trim(),
+    ...usage,
   };
-  if (id !== undefined && id !== null && id !== '') body.id = id;
-  else body.templateType = staffType;
-  if (staffType === 1) {
-    body.packetsNum = Number(s.yongFa.packetsNum);
-    body.takeDay = Number(s.yongFa.takeDay);
-    body.decoctingMethod = s.yongFa.decoctingMethod;
-    body.chineseUsage = s.yongFa.chineseUsage;
-  }
-  return body;
 }
 
+/** The body of addTemplate: a new template of the doctor's kind. */
+export const addTemplateBody = (s: TemplateState, staffType: number): AddTemplateBody => ({ ...templateFields(s, staffType), templateType: staffType });
+
+/** The body of updateTemplate: the template of the header's id. */
+export const updateTemplateBody = (s: TemplateState, staffType: number, id: string | number): UpdateTemplateBody => ({ ...templateFields(s, staffType), id });
+
 /** Where "选药"/"选择药品" leads for herbs: the herb picker of a known pharmacy, else the pharmacy picker; null at the limit. */
-export function herbPickerTarget(type: 'drugschan' | 'templateDrugschan', lines: Rec[], ...stores: unknown[]): string | null {
+export function herbPickerTarget(type: 'drugschan' | 'templateDrugschan', lines: DraftLine[], ...stores: unknown[]): string | null {
   if (lines.length === MAX_LINES) return null;
   const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
   const store = [...stores, lines[0]?.drugstoreId].find(filled);
@@ -302,14 +317,14 @@ export function herbPickerTarget(type: 'drugschan' | 'templateDrugschan', lines:
 // ---- the herb picker ----
 
 /** Ticks or unticks a catalogue herb in the chosen list (matched on id); the chosen list is the one truth of the ticks. */
-export function toggleHerb(chosen: Rec[], row: Rec): void {
+export function toggleHerb(chosen: DraftLine[], row: DraftLine): void {
   const at = chosen.findIndex((c) => String(c.id) === String(row.id));
   if (at >= 0) chosen.splice(at, 1);
   else chosen.push(row);
 }
 
 /** The chosen herbs as draft lines: quantity 1 and no special decoction where missing. */
-export const herbLinesOf = (chosen: Rec[]): Rec[] =>
+export const herbLinesOf = (chosen: DraftLine[]): DraftLine[] =>
   chosen.map((c) => {
     if (!c.num || Number(c.num) === 0) c.num = 1;
     if (c.specialDecoctingMethod === undefined || c.specialDecoctingMethod === null) c.specialDecoctingMethod = '';
@@ -339,7 +354,7 @@ export function auditText(status: unknown): string {
 export const firstDiagnosis = (text: unknown): string => (typeof text === 'string' && text ? text.split(',')[0] : '');
 
 /** One step of a quantity stepper: minus stops at 1, plus adds 1; typed text counts from its number. */
-export function stepValue(target: Record<string, unknown>, key: string, by: 1 | -1): void {
+export function stepValue<K extends string>(target: { [P in K]?: number | string }, key: K, by: 1 | -1): void {
   const n = Number(target[key]);
   const base = Number.isFinite(n) ? n : 1;
   if (by < 0 && base <= 1) return;

@@ -27,6 +27,6 @@ describe('choosing diagnoses', () => {
   });
 
   it('asks the herbal or Western catalogue by the doctor’s kind', () => {
-    expect([catalogueKind(1, 2), catalogueKind(1, 1), catalogueKind(2, 1), catalogueKind('2', 1)]).toEqual([2, 1, 2, '2']);
+    expect([catalogueKind(1, 2), catalogueKind(1, 1), catalogueKind(2, 1), catalogueKind('2', 1)]).toEqual([2, 1, 2, 2]);
   });
 });

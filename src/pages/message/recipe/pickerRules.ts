@@ -1,16 +1,16 @@
 // Rules of the prescribing pickers.
-type Rec = Record<string, unknown>;
+import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
 
 /** How many diagnoses may be chosen (the one limit of every diagnosis picker). */
 export { optionalNum } from '@/utils/illness';
 
-const sameCode = (a: Rec, b: Rec) => !!a?.diseaseCode && String(a.diseaseCode) === String(b?.diseaseCode);
+const sameCode = (a: DiagnoseItem, b: DiagnoseItem) => !!a?.diseaseCode && String(a.diseaseCode) === String(b?.diseaseCode);
 
 /** Whether a catalogue row is among the chosen diagnoses. */
-export const isChosenIllness = (chosen: Rec[], row: Rec): boolean => chosen.some((c) => sameCode(c, row));
+export const isChosenIllness = (chosen: DiagnoseItem[], row: DiagnoseItem): boolean => chosen.some((c) => sameCode(c, row));
 
 /** Ticks or unticks an illness row; answers the limit's message when a tick is refused. */
-export function toggleIllness(chosen: Rec[], row: Rec, limit: number): string | null {
+export function toggleIllness(chosen: DiagnoseItem[], row: DiagnoseItem, limit: number): string | null {
   const i = chosen.findIndex((c) => sameCode(c, row));
   if (i >= 0) {
     chosen.splice(i, 1);
@@ -22,8 +22,8 @@ export function toggleIllness(chosen: Rec[], row: Rec, limit: number): string | 
 }
 
 /** Whether a catalogue drug is among the chosen lines. */
-export const isChosenDrug = (chosen: Rec[], row: Rec): boolean => chosen.some((c) => String(c.id) === String(row.id));
+export const isChosenDrug = (chosen: DraftLine[], row: { id?: string | number }): boolean => chosen.some((c) => String(c.id) === String(row.id));
 
 /** The catalogue of a picker: the doctor's kind, or for a Chinese-medicine doctor the kind being written. */
-export const catalogueKind = (medicalStaffType: unknown, addPrescriptionType: unknown): unknown =>
-  Number(medicalStaffType) === 1 ? addPrescriptionType : medicalStaffType;
+export const catalogueKind = (medicalStaffType: unknown, addPrescriptionType: unknown): number =>
+  Number(Number(medicalStaffType) === 1 ? addPrescriptionType : medicalStaffType);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDrugTarget, applyUnitChange, cardExtension, checkRecipe, diagnosesFromDetail, diagnosesFromNameCodes, doseNumber, drugCntOf,
-  formatDecimal, issueBody, linePrice, linesFromDetail, linesFromVisitOrder, mainAfterDelete, maindiagInit, parseNameCode,
+  formatDecimal, issueBody, updateBody, linePrice, linesFromDetail, linesFromVisitOrder, mainAfterDelete, maindiagInit, parseNameCode,
   roundHalfUp, roundUpToTwoDecimals, saveBody, unitChangesFor, type UnitChange,
 } from './recipeRules';
 
@@ -113,8 +113,9 @@ describe('requests', () => {
     expect(body).toMatchObject({ clinicalDiagnosis: 'X,Y', clinicalDiagnosisIds: 'x1,y1', diseaseCode: 'x1,y1', drugstoreId: '9002', orderType: 2 });
     expect(JSON.parse(String(body.drugs))[0]).toMatchObject({ drugId: '7', num: 10, drugUnit: '盒' });
     expect(JSON.parse(String(body.drugs))[0].drugName).toBeUndefined();
-    const update = issueBody(state, '5001', '33');
+    const update = updateBody(state, '5001', '33');
     expect(Array.isArray(update.drugs) && update.id).toBe('33');
+    expect(update).toMatchObject({ orderId: '5001', orderType: 2, diseaseCode: 'x1,y1' });
   });
 
   it('saves picker lines and loaded lines with their names, pictures and units', () => {
@@ -128,7 +129,7 @@ describe('requests', () => {
 
   it('reads loaded lines and visit-order drugs defensively', () => {
     expect(linesFromDetail(undefined)).toEqual([]);
-    expect(linesFromDetail([{ drug_id: '3', drug_name: 'A', num: 0 }])[0]).toMatchObject({ id: '3', drugName: 'A', num: 1, purchaseVolume: 1 });
+    expect(linesFromDetail([{ drug_id: '3', drug_name: 'A', num: 0, price: 1 }])[0]).toMatchObject({ id: '3', drugName: 'A', num: 1, purchaseVolume: 1 });
     expect(linesFromVisitOrder('not json')).toEqual([]);
     expect(linesFromVisitOrder('[{"id":"4","drugCnt":2}]')[0]).toMatchObject({ id: '4', num: 2, purchaseVolume: 1 });
   });

@@ -4,8 +4,12 @@ import Big from 'big.js';
 import { ceilWhole, getDayByFrqu, toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
 import type { MessageInfo } from '@contract/common';
+import type {
+  CatalogueDrug, CommonAddBody, CommonUpdateBody, IssueBody, PrescriptionCommon, PrescriptionLine, StoredLine, UnitChange, VisitOrderDrug,
+} from '@contract/prescription';
+import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
 
-type Rec = Record<string, unknown>;
+export type { UnitChange };
 
 export const DEFAULT_ADVICE = '用药期间如有不适，请立即到医院就医。';
 export const TEXT_BEFORE_CARD = '好的。我根据您提交的复诊信息开具处方，请详细阅读药品说明书，遵医嘱用药。';
@@ -52,7 +56,7 @@ export function linePrice(price: unknown, purchaseVolume: unknown): string {
 const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
 /** The total amount of a line: the rounded-up product when dose, days and frequency are all set, else empty. */
-export function drugCntOf(line: Rec): number | '' {
+export function drugCntOf(line: DraftLine): number | '' {
   if (!present(line.medcDays) || !present(line.usedFrquCode) || !present(line.num)) return '';
   return ceilWhole(getDayByFrqu(line.num, line.medcDays, line.usedFrquCode));
 }
@@ -69,7 +73,7 @@ export function parseNameCode(entry: string): { name: string; code: string } {
 }
 
 /** Diagnosis rows of a comma-joined text of name(code) entries (a visit order, a template). */
-export function diagnosesFromNameCodes(text: unknown): Rec[] {
+export function diagnosesFromNameCodes(text: unknown): DiagnoseItem[] {
   if (typeof text !== 'string' || !text.trim()) return [];
   return text
     .split(',')
@@ -81,8 +85,8 @@ export function diagnosesFromNameCodes(text: unknown): Rec[] {
 }
 
 /** The name and code a row takes part with, whatever its source. */
-export const diagnosisName = (row: Rec): string => String(row?.diseaseName || row?.illnessName || '');
-export const diagnosisCode = (row: Rec): string => String(row?.diseaseCode || row?.icd || '');
+export const diagnosisName = (row: DiagnoseItem): string => String(row?.diseaseName || row?.illnessName || '');
+export const diagnosisCode = (row: DiagnoseItem): string => String(row?.diseaseCode || row?.icd || '');
 
 export interface MainDiagnosis {
   maindiagCode: string;
@@ -91,37 +95,37 @@ export interface MainDiagnosis {
 
 export const NO_MAIN: MainDiagnosis = { maindiagCode: '', maindiagName: '' };
 
-const mainOf = (row: Rec | undefined): MainDiagnosis =>
+const mainOf = (row: DiagnoseItem | undefined): MainDiagnosis =>
   row ? { maindiagCode: diagnosisCode(row), maindiagName: diagnosisName(row) } : NO_MAIN;
 
 /** Keeps the main diagnosis while a row still has its code (and name), else the first row becomes main. */
-export function maindiagInit(rows: Rec[], main: MainDiagnosis): MainDiagnosis {
+export function maindiagInit(rows: DiagnoseItem[], main: MainDiagnosis): MainDiagnosis {
   if (rows.length === 0) return NO_MAIN;
   const still = rows.find((r) => diagnosisCode(r) === main.maindiagCode && (!main.maindiagName || diagnosisName(r) === main.maindiagName));
   return still ? main : mainOf(rows[0]);
 }
 
-export const isMain = (row: Rec, main: MainDiagnosis): boolean =>
+export const isMain = (row: DiagnoseItem, main: MainDiagnosis): boolean =>
   !!main.maindiagName && diagnosisCode(row) === main.maindiagCode && diagnosisName(row) === main.maindiagName;
 
 /**
  * The main diagnosis after the row at `index` was removed from `rows` (already removed): the row now at that
  * place, or the new last row when the last was removed; unchanged when another row was removed.
  */
-export function mainAfterDelete(rows: Rec[], removed: Rec, index: number, main: MainDiagnosis): MainDiagnosis {
+export function mainAfterDelete(rows: DiagnoseItem[], removed: DiagnoseItem, index: number, main: MainDiagnosis): MainDiagnosis {
   if (rows.length === 0) return NO_MAIN;
   if (!isMain(removed, main)) return main;
   return mainOf(rows[Math.min(index, rows.length - 1)]);
 }
 
 /** Names and codes of the rows in order, each joined with ",". */
-export function diagnosisTexts(rows: Rec[]): { names: string; codes: string } {
+export function diagnosisTexts(rows: DiagnoseItem[]): { names: string; codes: string } {
   return { names: rows.map(diagnosisName).join(','), codes: rows.map(diagnosisCode).join(',') };
 }
 
 /** Rows of a loaded or suggested prescription. */
-export function diagnosesFromDetail(r: Rec): Rec[] {
-  const split = (v: unknown) => (typeof v === 'string' && v !== '' ? v.split(',') : []);
+export function diagnosesFromDetail(r: Partial<PrescriptionCommon>): DiagnoseItem[] {
+  const split = (v: string | undefined) => (typeof v === 'string' && v !== '' ? v.split(',') : []);
   const codes = split(r.diseaseCode);
   const names = split(r.diseaseName);
   const ids = split(r.clinicalDiagnosisIds);
@@ -136,15 +140,15 @@ export function diagnosesFromDetail(r: Rec): Rec[] {
 // ---- lines ----
 
 /** Lines of a loaded or suggested prescription: every stored field plus the editor's names and defaults. */
-export function linesFromDetail(drug: unknown): Rec[] {
+export function linesFromDetail(drug: StoredLine[] | undefined): DraftLine[] {
   if (!Array.isArray(drug)) return [];
   return drug
     .filter((d) => d && typeof d === 'object')
-    .map((d: Rec) => ({
+    .map((d): DraftLine => ({
       ...d,
-      id: d.id ?? d.drug_id ?? d.drugId,
-      drugCover: d.drug_cover ?? d.drugCover,
-      drugName: d.drug_name ?? d.drugName,
+      id: d.id ?? d.drug_id,
+      drugCover: d.drug_cover,
+      drugName: d.drug_name,
       purchaseVolume: d.purchaseVolume || 1,
       drugUnit: d.drugUnit,
       num: Number(d.num) || 1,
@@ -153,9 +157,9 @@ export function linesFromDetail(drug: unknown): Rec[] {
 }
 
 /** Lines of the drugs a pharmacy sent with a visit order (`drugJson`, JSON text). */
-export function linesFromVisitOrder(drugJson: unknown): Rec[] {
-  return parseJsonList<Rec>(drugJson, true)
-    .map((d: Rec) => ({
+export function linesFromVisitOrder(drugJson: unknown): DraftLine[] {
+  return parseJsonList<VisitOrderDrug>(drugJson, true)
+    .map((d): DraftLine => ({
       id: d.id,
       drugCover: d.drugCover,
       drugName: d.drugName,
@@ -165,7 +169,6 @@ export function linesFromVisitOrder(drugJson: unknown): Rec[] {
       specification: d.specification,
       specificationsId: d.specificationsId,
       dosageUnit: d.dosageUnit,
-      drugUnit: d.drugUnit,
       drugstoreId: d.drugstoreId,
       purchaseVolume: 1,
     }));
@@ -176,7 +179,6 @@ export interface RequestedDrug {
   drugName?: string;
   drugCover?: string;
   price?: number | string;
-  [key: string]: unknown;
 }
 
 /** The patient box of the editors: the consultation summary with its requested drugs read. */
@@ -189,12 +191,13 @@ export interface PatientBox {
 
 export const patientBox = (info: MessageInfo): PatientBox => ({ ...info, drugJson: parseJsonList<RequestedDrug>(info.drugJson, true) });
 
-/** A catalogue row ticked in the drug picker becomes a line with its starting values. */
-export function lineFromCatalogue(row: Rec): Rec {
-  row.num = Number(row.dosageNum) || 1;
-  row.purchaseVolume = 1;
-  row.medicalAdvice = DEFAULT_ADVICE;
-  return row;
+/** A catalogue row ticked in the drug picker becomes a line (the row itself) with its starting values. */
+export function lineFromCatalogue(row: CatalogueDrug): DraftLine {
+  const line: DraftLine = row;
+  line.num = Number(row.dosageNum) || 1;
+  line.purchaseVolume = 1;
+  line.medicalAdvice = DEFAULT_ADVICE;
+  return line;
 }
 
 // ---- checks ----
@@ -202,9 +205,9 @@ export function lineFromCatalogue(row: Rec): Rec {
 const empty = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0' || (typeof v === 'number' && Number.isNaN(v));
 
 export interface CheckInput {
-  diagnoses: Rec[];
+  diagnoses: DiagnoseItem[];
   maindiagName: string;
-  lines: Rec[];
+  lines: DraftLine[];
   isCommonDisease: boolean;
   /** issuing or updating (the 7-day rule applies); false for saving as common */
   strict: boolean;
@@ -231,9 +234,9 @@ export function checkRecipe(c: CheckInput): string | null {
 
 // ---- requests ----
 
-function requestLine(l: Rec, withPicture: boolean): Rec {
-  const out: Rec = {
-    drugId: l.id,
+function requestLine(l: DraftLine, withPicture: boolean): PrescriptionLine {
+  return {
+    drugId: l.id ?? '',
     price: l.price,
     ...(withPicture ? { drugCover: l.drug_cover ?? l.drugCover, drugName: l.drug_name ?? l.drugName } : {}),
     specification: l.specification,
@@ -250,71 +253,77 @@ function requestLine(l: Rec, withPicture: boolean): Rec {
     medcWayDscr: l.medcWayDscr,
     medicalAdvice: l.medicalAdvice,
   };
-  return out;
 }
 
 export interface RecipeState extends MainDiagnosis {
-  diagnoses: Rec[];
-  lines: Rec[];
+  diagnoses: DiagnoseItem[];
+  lines: DraftLine[];
 }
 
-/** The issuing body ("drugs" as JSON text) or, with `updateId`, the body of a common prescription's update. */
-export function issueBody(s: RecipeState, orderId: unknown, updateId?: unknown): Rec {
+/** The diagnosis fields of a request: names and codes in the rows' order. */
+export function diagnosisFields(s: MainDiagnosis & { diagnoses: DiagnoseItem[] }) {
   const { names, codes } = diagnosisTexts(s.diagnoses);
-  const drugs = s.lines.map((l) => requestLine(l, false));
-  const body: Rec = {
+  return {
     maindiagCode: s.maindiagCode,
     maindiagName: s.maindiagName,
-    orderId,
     clinicalDiagnosis: names,
     clinicalDiagnosisIds: codes,
     diseaseCode: codes,
     diseaseName: names,
-    drugs: updateId === undefined ? JSON.stringify(drugs) : drugs,
+  };
+}
+
+/** The issuing body: the lines go as JSON text. */
+export function issueBody(s: RecipeState, orderId: string | number | undefined): IssueBody {
+  return {
+    ...diagnosisFields(s),
+    orderId: orderId ?? '',
+    drugs: JSON.stringify(s.lines.map((l) => requestLine(l, false))),
     drugstoreId: s.lines[0]?.drugstoreId,
     orderType: 2,
   };
-  if (updateId !== undefined) body.id = updateId;
-  return body;
+}
+
+/** The body of a common prescription's update: the issuing fields with the lines as a list, and its id. */
+export function updateBody(s: RecipeState, orderId: string | number | undefined, id: string | number): CommonUpdateBody {
+  return {
+    ...diagnosisFields(s),
+    orderId,
+    drugs: s.lines.map((l) => requestLine(l, false)),
+    drugstoreId: s.lines[0]?.drugstoreId,
+    orderType: 2,
+    id,
+  };
 }
 
 /** The body of saving as a new common prescription; picker lines keep their own names and pictures. */
-export function saveBody(s: RecipeState, name: string): Rec {
-  const { names, codes } = diagnosisTexts(s.diagnoses);
+export function saveBody(s: RecipeState, name: string): CommonAddBody {
   return {
+    ...diagnosisFields(s),
     drugs: s.lines.map((l) => requestLine(l, true)),
     drugName: s.lines.map((l) => l.drug_name ?? l.drugName).join(','),
-    clinicalDiagnosis: names,
-    clinicalDiagnosisIds: codes,
-    diseaseCode: codes,
-    diseaseName: names,
     prescriptionType: 2,
     prescriptionCommonName: name,
-    maindiagCode: s.maindiagCode,
-    maindiagName: s.maindiagName,
   };
 }
 
 // ---- unit changes ----
 
-export interface UnitChange {
-  id: unknown;
-  drugUnit?: string;
-  dosageUnit?: string;
-}
-
 /** Applies a picked unit to a line and notes its value under the drug's id; false when the unit was already set. */
-export function applyUnitChange(changes: UnitChange[], line: Rec, field: 'drugUnit' | 'dosageUnit', item: { itemText: string; itemValue: string }): boolean {
+export function applyUnitChange(changes: UnitChange[], line: DraftLine, field: 'drugUnit' | 'dosageUnit', item: { itemText: string; itemValue: string }): boolean {
   if (item.itemText === line[field]) return false;
   line[field] = item.itemText;
-  const entry = changes.find((c) => String(c.id) === String(line.id));
-  if (entry) entry[field] = item.itemValue;
-  else changes.push({ id: line.id, [field]: item.itemValue });
+  let entry = changes.find((c) => String(c.id) === String(line.id));
+  if (!entry) {
+    entry = { id: line.id ?? '' };
+    changes.push(entry);
+  }
+  entry[field] = item.itemValue;
   return true;
 }
 
 /** The noted changes of the drugs still on the prescription, in line order. */
-export function unitChangesFor(lines: Rec[], changes: UnitChange[]): UnitChange[] {
+export function unitChangesFor(lines: DraftLine[], changes: UnitChange[]): UnitChange[] {
   return lines.flatMap((l) => changes.filter((c) => String(c.id) === String(l.id)));
 }
 
@@ -323,7 +332,7 @@ export function unitChangesFor(lines: Rec[], changes: UnitChange[]): UnitChange[
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
 
 /** Where "选药" leads: the drug picker of the known pharmacy, else the pharmacy picker; null at the line limit. */
-export function addDrugTarget(lines: Rec[], initiateDrugstoreId: unknown, orderInfo: Rec): string | null {
+export function addDrugTarget(lines: DraftLine[], initiateDrugstoreId: unknown, orderInfo: { drugstoreId?: unknown }): string | null {
   if (lines.length >= MAX_LINES) return null;
   const store = [initiateDrugstoreId, lines[0]?.drugstoreId, orderInfo?.drugstoreId].find(filled);
   return store === undefined
@@ -334,8 +343,7 @@ export function addDrugTarget(lines: Rec[], initiateDrugstoreId: unknown, orderI
 // ---- the card ----
 
 /** The extension of the prescription card. */
-export function cardExtension(prescriptionId: unknown, diagnosis: string, lines: Rec[], fromPharmacy: boolean): string {
-  const ext: Rec = { orderid: prescriptionId, diagnosis, drugs: lines.map((l) => l.drugName ?? l.drug_name).join(',') };
-  if (fromPharmacy) ext.Tag_SNS_Custom_Status = 2;
-  return JSON.stringify(ext);
+export function cardExtension(prescriptionId: unknown, diagnosis: string, lines: DraftLine[], fromPharmacy: boolean): string {
+  const ext = { orderid: prescriptionId, diagnosis, drugs: lines.map((l) => l.drugName ?? l.drug_name).join(',') };
+  return JSON.stringify(fromPharmacy ? { ...ext, Tag_SNS_Custom_Status: 2 } : ext);
 }

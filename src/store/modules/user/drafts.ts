@@ -2,7 +2,7 @@
 // fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
 // work on the store's own objects.
 import type { Illness, VisitHospital } from '@contract/medicalRecord';
-import type { DiagnoseItem, DraftLine, Rec, TemplateDetail, YongFa } from './types';
+import type { DiagnoseItem, DraftLine, Rec, ShopPick, TemplateDetail, YongFa } from './types';
 
 /**
  * A common disease or past diagnosis chosen for the medical record: a row of the illness catalogue, or a name alone
@@ -19,7 +19,8 @@ export interface DraftState {
   templateDiagnoseData: DiagnoseItem[];
   templateYongFaData: YongFa;
   templateDetailData: TemplateDetail;
-  drugData: DraftLine[];
+  /** the legacy shop's chosen products */
+  drugData: ShopPick[];
   commonDiseases: RecordDisease[];
   pastHistorys: RecordDisease[];
   /** the hospital row picked on the first-visit hospital picker, '' while none is */
@@ -102,7 +103,7 @@ export const draftMutations = {
     this.templateDetailData = v;
   },
   /** the only mutation that copies */
-  SET_DRUG_DATA(this: DraftState, v: DraftLine[]) {
+  SET_DRUG_DATA(this: DraftState, v: ShopPick[]) {
     this.drugData = Array.isArray(v) ? v.slice() : [];
   },
   set_commonDiseases(this: DraftState, v: RecordDisease[]) {

@@ -58,7 +58,7 @@ describe('initial state', () => {
 });
 
 describe('SET_DRUGSCHAN_DATA', () => {
-  const lines = () => [{ n: 'a' }, { n: 'b' }, { n: 'c' }];
+  const lines = () => [{ drugName: 'a' }, { drugName: 'b' }, { drugName: 'c' }];
 
   it.each([
     ['1 removes the middle line', 1, ['a', 'c']],
@@ -67,12 +67,12 @@ describe('SET_DRUGSCHAN_DATA', () => {
     ['a negative index before the start changes nothing', -4, ['a', 'b', 'c']],
     ['true empties the list', true, []],
     ['false empties the list', false, []],
-    ['a record is appended', { n: 'd' }, ['a', 'b', 'c', 'd']],
+    ['a record is appended', { drugName: 'd' }, ['a', 'b', 'c', 'd']],
   ])('%s', (_name, arg, names) => {
     const store = useUserStore();
     store.SET_ININT_DATA(lines());
     store.SET_DRUGSCHAN_DATA(arg);
-    expect(store.drugschan.map((l) => l.n)).toEqual(names);
+    expect(store.drugschan.map((l) => l.drugName)).toEqual(names);
   });
 
   it('stores the very list it is given, and the template list follows the same rule', () => {
@@ -81,13 +81,13 @@ describe('SET_DRUGSCHAN_DATA', () => {
     store.SET_DRUGSCHAN_DATA(list);
     expect(toRaw(store.drugschan)).toBe(list);
     store.SET_DRUGSCHAN_DATA(0);
-    expect(list.map((l) => l.n)).toEqual(['b', 'c']);
+    expect(list.map((l) => l.drugName)).toEqual(['b', 'c']);
 
     const tpl = lines();
     store.SET_TemplateDRUGSCHAN_DATA(tpl);
     store.SET_TemplateDRUGSCHAN_DATA(-1);
-    store.SET_TemplateDRUGSCHAN_DATA({ n: 'z' });
-    expect(tpl.map((l) => l.n)).toEqual(['a', 'b', 'z']);
+    store.SET_TemplateDRUGSCHAN_DATA({ drugName: 'z' });
+    expect(tpl.map((l) => l.drugName)).toEqual(['a', 'b', 'z']);
     store.SET_TemplateDRUGSCHAN_DATA(true);
     expect(store.templateDrugschan).toEqual([]);
     expect(tpl).toHaveLength(3);
@@ -98,7 +98,7 @@ describe('SET_DRUGSCHAN_DATA', () => {
     store.SET_DRUGSCHAN_DATA([]);
     const held = store.drugschan;
     expect(isReactive(held)).toBe(true);
-    held.push({ n: 'x' });
+    held.push({ drugName: 'x' });
     expect(useUserStore().drugschan).toHaveLength(1);
     store.SET_DRUGSCHAN_DATA(held);
     expect(store.drugschan).toBe(held);
@@ -130,13 +130,14 @@ describe('other mutations', () => {
 
   it('copies only in SET_DRUG_DATA', () => {
     const store = useUserStore();
-    const drugs = [{ id: 1 }];
+    const product = (id: string) => ({ id, url: '', is_prescription: 0, title: '', main_cure: '', price: '1', business_name: '' });
+    const drugs = [product('1')];
     store.SET_DRUG_DATA(drugs);
-    drugs.push({ id: 2 });
+    drugs.push(product('2'));
     expect(store.drugData).toHaveLength(1);
-    const diagnoses = [{ name: '感冒' }];
+    const diagnoses = [{ diseaseName: '感冒' }];
     store.SET_DIAGNOSE_DATA(diagnoses);
-    diagnoses.push({ name: '咳嗽' });
+    diagnoses.push({ diseaseName: '咳嗽' });
     expect(store.diagnoseData).toHaveLength(2);
     const patient = { id: '3', outpatient_id: '3001', patientName: '王秀兰', sex: 2, sex_dictText: '女', age: 56, outpatientPhone: '139', labelNames: [] };
     store.SET_PATIENT_DATA(patient);

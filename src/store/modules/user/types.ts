@@ -1,5 +1,6 @@
 // Shapes of the store's fields.
 import type { ConsultationOrder } from '@contract/order';
+import type { ShopProduct } from '@contract/shop';
 import type { Userinfo } from '@/store/actions/userinfo';
 
 export type { Userinfo };
@@ -25,62 +26,82 @@ export interface ImData {
 /** The order of the open chat (findDetail), or an empty record. */
 export type OrderInfo = Partial<ConsultationOrder>;
 
-/** One Western drug or Chinese patent medicine of a draft. */
-export interface DrugLine {
+/** What every line of a draft may carry: a catalogue row's fields, or a stored line's in the back end's naming. */
+interface LineBase {
+  /** catalogue id of the drug */
   id?: string | number;
   drugName?: string;
   drugCover?: string;
+  /** unit price in yuan */
   price?: number | string;
-  specification?: string;
+  /** quantity (herbs, per packet) or single dose (Western drugs) */
+  num?: number | string;
   specificationsId?: string | number;
   drugstoreId?: string | number;
+  prescriptionType?: number;
+  // a line loaded from a saved prescription keeps the stored naming
+  drug_id?: string;
+  drug_name?: string;
+  drug_cover?: string;
+}
+
+/** One Western drug or Chinese patent medicine of a draft. */
+export interface DrugLine extends LineBase {
+  specification?: string;
   usageDosage?: string;
   /** 购买量 */
-  purchaseVolume?: number;
+  purchaseVolume?: number | string;
+  /** the purchase unit's text */
   drugUnit?: string;
-  /** 单次用量 */
-  num?: number | string;
+  /** the catalogue's default single dose */
+  dosageNum?: number | string;
   dosageUnit?: string;
   usedFrquCode?: string;
   usedFrquName?: string;
   /** 用药天数 */
-  medcDays?: number;
+  medcDays?: number | string;
   /** 总使用量 */
   drugCnt?: number | string;
   medcWayCode?: string;
   medcWayDscr?: string;
   /** 医嘱 */
   medicalAdvice?: string;
-  [key: string]: unknown;
+  /** 1 prescription drug */
+  isOtc?: number;
+  drugNo?: string;
+  medListCode?: string;
+  place?: string;
+  drugType?: string;
 }
 
 /** One herb of a herbal draft. */
-export interface HerbLine {
-  id?: string | number;
-  drugName?: string;
-  price?: number | string;
-  /** quantity per packet */
-  num?: number | string;
+export interface HerbLine extends LineBase {
   /** unit text */
   prickle?: string;
   specialDecoctingMethod?: string;
   remark?: string;
-  specificationsId?: string | number;
-  drugstoreId?: string | number;
+  /** the herb picker's mark */
   checked?: boolean;
-  [key: string]: unknown;
+  drugAlias?: string;
+  originPlace?: string;
+  drugSpec?: string;
+  drugDosform?: string;
 }
 
 /** A line of a draft: a herb line or a drug line, by the editor that uses the draft. */
-export type DraftLine = DrugLine | HerbLine;
+export type DraftLine = DrugLine & HerbLine;
 
-/** One diagnosis of a draft (picker row, parsed entry or loaded record). */
+/** One diagnosis of a draft: a catalogue row (code and name), a parsed name(code) entry (illnessName, icd), or both. */
 export interface DiagnoseItem {
   diseaseCode?: string;
   diseaseName?: string;
   illnessName?: string;
   icd?: string;
-  [key: string]: unknown;
+  /** a catalogue row's id and kind */
+  id?: string | number;
+  illnessType?: number | string;
+  /** the diagnosis picker's mark */
+  checked?: boolean;
 }
 
 /** The usage of a herbal prescription or template. */
@@ -93,7 +114,6 @@ export interface YongFa {
   medcWayDscr?: string;
   usedFrquCode?: string;
   usedFrquName?: string;
-  [key: string]: unknown;
 }
 
 /** The header of the template draft. */
@@ -103,8 +123,10 @@ export interface TemplateDetail {
   id: string | number;
   templateName: string;
   drugStoreId: string | number;
-  [key: string]: unknown;
 }
+
+/** A product of the legacy shop chosen on its product page. */
+export type ShopPick = ShopProduct & { check?: boolean };
 
 /** A record the store holds without reading it. */
 export type Rec = Record<string, unknown>;
