@@ -1,26 +1,14 @@
 // Consultation orders.
-import type {
-  AcceptAnswer,
-  ConsultationOrder,
-  FindListAnswer,
-  FindListQuery,
-  MedicalRecordImageQuery,
-  OrderIdQuery,
-  RefundAuditQuery,
-  RefuseRecipeQuery,
-} from '@contract/order';
-import { request, type RequestOptions } from '@/utils/http';
-
-const BASE = '/hospital/doctor/order';
+import { orderEndpoints as ep } from '@contract/order';
+import { call } from './endpoint';
 
 export const orderApi = {
-  findList: (q: FindListQuery, o?: RequestOptions) => request<FindListAnswer>(`${BASE}/findList`, q, o),
-  findDetail: (q: OrderIdQuery, o?: RequestOptions) => request<ConsultationOrder>(`${BASE}/findDetail`, q, o),
-  takeAConsultation: (q: OrderIdQuery, o?: RequestOptions) => request<AcceptAnswer>(`${BASE}/takeAConsultation`, q, o),
-  overOrder: (q: OrderIdQuery, o?: RequestOptions) => request<null>(`${BASE}/overOrder`, q, o),
-  refuseRecipe: (q: RefuseRecipeQuery, o?: RequestOptions) => request<null>(`${BASE}/refuseRecipe`, q, o),
-  refundAConsultation: (q: OrderIdQuery, o?: RequestOptions) => request<null>(`${BASE}/refundAConsultation`, q, o),
-  refundAudit: (q: RefundAuditQuery, o?: RequestOptions) => request<null>(`${BASE}/refundAudit`, q, o),
-  completeMedicalRecordImage: (q: MedicalRecordImageQuery, o?: RequestOptions) =>
-    request<null>(`${BASE}/completeMedicalRecordImage`, q, o),
+  findList: call(ep.findList),
+  findDetail: call(ep.findDetail),
+  takeAConsultation: call(ep.takeAConsultation),
+  overOrder: call(ep.overOrder),
+  refuseRecipe: call(ep.refuseRecipe),
+  refundAConsultation: call(ep.refundAConsultation),
+  refundAudit: call(ep.refundAudit),
+  completeMedicalRecordImage: call(ep.completeMedicalRecordImage),
 };
