@@ -227,12 +227,13 @@ function orderFields(row: ListRow, now: number): OrderFields {
 
 /** A row of the order lists (`consultationOrderRow`). */
 export function toRow(row: ListRow, now = Date.now()): ConsultationOrderRow {
-  return {
-    ...orderFields(row, now),
+  const own: Omit<ConsultationOrderRow, keyof OrderFields> = {
     order_type: row.type,
     endtime: row.endtime,
     endConsultationTime: row.end_consultation_time,
   };
+  // assigned rather than spread: a spread of this many fields costs V8 microseconds a row
+  return Object.assign(orderFields(row, now), own);
 }
 
 /** The whole order (`consultationOrder`) as the detail screens read it. */
@@ -240,8 +241,7 @@ export function toDetail(db: Database, row: OrderRow, now = Date.now()): Consult
   const refund = db
     .prepare('SELECT create_time, refund_reason, refund_describe FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1')
     .get(row.id) as { create_time: string; refund_reason: string; refund_describe: string } | undefined;
-  return {
-    ...orderFields(row, now),
+  const own: Omit<ConsultationOrder, keyof OrderFields> = {
     id: String(row.visit_id),
     type_dictText: ORDER_TYPE_NAMES[row.type] ?? '',
     drugstoreId: row.drugstore_id == null ? null : String(row.drugstore_id),
@@ -259,6 +259,7 @@ export function toDetail(db: Database, row: OrderRow, now = Date.now()): Consult
     acceptsTime: row.accepts_time,
     refund: refund ? { createTime: refund.create_time, refundReason: refund.refund_reason, refundDescribe: refund.refund_describe } : null,
   };
+  return Object.assign(orderFields(row, now), own);
 }
 
 /** IM user ID of the order's chat partner: the pharmacy that started it, else the patient. */
