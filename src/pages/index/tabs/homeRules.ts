@@ -1,6 +1,7 @@
 // Rules of the home tab's order list: countdowns, paging, the status filter, row feet.
 
 import { orderStatus } from '@/utils/orderEnums';
+import { ORDER_STATUS } from '@contract/order';
 import type { ConsultationOrderRow } from '@contract/order';
 
 export { formatCountdown, relationship, relationText } from '@/components/order/orderText';
@@ -8,7 +9,7 @@ export { formatCountdown, relationship, relationText } from '@/components/order/
 /** A count-down runs only for a waiting or open order whose `expire` is a positive number of seconds. */
 export function countdownSeconds(row: { status?: unknown; expire?: unknown }): number {
   const status = Number(row.status);
-  if (status !== 1 && status !== 2) return 0;
+  if (status !== ORDER_STATUS.waiting && status !== ORDER_STATUS.inConsultation) return 0;
   const expire = Number(row.expire);
   return Number.isFinite(expire) && expire > 0 ? Math.floor(expire) : 0;
 }
@@ -36,7 +37,7 @@ export type RowFoot =
 export function rowFoot(row: Pick<ConsultationOrderRow, 'status' | 'expire' | 'endtime' | 'endConsultationTime'>): RowFoot {
   const seconds = countdownSeconds(row);
   // a waiting order is cancelled when its time runs out, an order in consultation is ended
-  if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === 2 ? '后将自动结束问诊' : '后将自动取消订单' };
+  if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === ORDER_STATUS.inConsultation ? '后将自动结束问诊' : '后将自动取消订单' };
   const entry = orderStatus[String(row.status)];
   if (entry?.timeLabel && entry.timeField) {
     return { kind: 'time', label: entry.timeLabel, time: row[entry.timeField] ?? '' };
