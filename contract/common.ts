@@ -1,5 +1,7 @@
 // Shared endpoints of "/common/...": SMS codes, the RSA key, IM signatures, the consultation summary, the IM
 // record copy and message reports.
+import { get, noResult, post } from './endpoint';
+import { arr, int, obj, opt, str, textOrNum, type Infer } from './schema';
 
 export interface GetCodeQuery {
   phone: string;
@@ -7,48 +9,44 @@ export interface GetCodeQuery {
   way: string | number;
 }
 
-export interface MessageInfoQuery {
-  orderId: string | number;
-}
-
 /** The consultation summary the prescription editors show as the patient box. */
-export interface MessageInfo {
-  orderId: string;
-  id: string;
-  patientName?: string;
-  age?: number | string;
-  sex?: number | string;
-  type?: number | string;
-  status?: number | string;
-  consultationIdentifier?: number | string;
-  drugJson?: string;
-  content?: string;
-  orderTime?: string;
-  [key: string]: unknown;
-}
+export const MessageInfo = obj({
+  patientName: str(),
+  age: int(),
+  /** 1 male, anything else female */
+  sex: int(),
+  /** the JSON text of the drugs the patient asked for: a list of { drugCover, drugName, price } */
+  drugJson: str(),
+});
+export type MessageInfo = Infer<typeof MessageInfo>;
 
 /** The back end's copy of the consultation fields on one IM friend. */
-export interface ImRecord {
-  memberId: string;
-  tagSnsCustomName?: string;
-  tagSnsCustomType?: string;
-  tagSnsCustomOrderId?: string;
-  tagSnsCustomStatus?: number | string;
-  tagSnsCustomSource?: string;
-}
+export const ImRecord = obj({
+  memberId: str(),
+  tagSnsCustomName: str(),
+  /** the consultation type's name */
+  tagSnsCustomType: str(),
+  tagSnsCustomOrderId: str(),
+  /** 1: the consultation is in progress */
+  tagSnsCustomStatus: int(),
+  /** order source code */
+  tagSnsCustomSource: str(),
+});
+export type ImRecord = Infer<typeof ImRecord>;
 
-/** `result` of selectImRecord: the list sits one level further in. */
-export interface ImRecordAnswer {
-  result: ImRecord[];
-}
+export const consultEndpoints = {
+  messageInfo: post('/common/method/messageInfo', obj({ orderId: textOrNum() }), MessageInfo),
+  /** the list sits one level further in: `result.result` */
+  selectImRecord: post('/common/method/selectImRecord', obj({ medicalStaffId: opt(textOrNum()) }), obj({ result: arr(ImRecord) })),
+  /** a message sent in the consultation of the visit */
+  autoMessage: get('/common/autoMessage/add', obj({ visitsOrderId: textOrNum() }), noResult),
+};
 
-export interface AutoMessageQuery {
-  visitsOrderId: string | number;
-}
-
-export interface TencentSignQuery {
-  /** the IM user ID */
-  id: string;
-}
+export const imEndpoints = {
+  /** the IM user signature of the doctor's own IM user ("DOCTOR" + medicalStaffId) */
+  generateTencentSign: post('/common/method/generateTencentSign', obj({ id: opt(str()) }), str()),
+  /** the device's push client identifier */
+  setUniPushClientid: post('/hospital/doctor/index/setUniPushClientid', obj({ uniPushClientid: str() }), noResult),
+};
 
 export const RSA_KEY_PATH = '/common/method/rsaPublicKey';

@@ -16,17 +16,9 @@ import { v, validate } from '../lib/validate';
 import { findDoctorById } from '../lib/doctors';
 import { prepared } from '../db/statements';
 import { readCache } from '../db/readCache';
-import { int, nullableStr, str } from '../lib/schemas';
+import { ORDER_STATUS, type ConsultationOrder, type ConsultationOrderRow, type RequestedDrug } from '@contract/order';
 
-export const STATUS = {
-  waiting: 1,
-  consulting: 2,
-  cancelled: 3,
-  refundRequested: 4,
-  refunded: 5,
-  refundRefused: 6,
-  finished: 10,
-} as const;
+export { ORDER_STATUS };
 
 export interface OrderRow {
   id: number;
@@ -110,7 +102,7 @@ export function statusFilter(raw: unknown): number[] | null {
     if (!/^\d{1,2}$/.test(p)) return [];
     const n = Number(p);
     codes.add(n);
-    if (n === STATUS.refunded) codes.add(STATUS.refundRefused);
+    if (n === ORDER_STATUS.refunded) codes.add(ORDER_STATUS.refundRefused);
   }
   return [...codes];
 }
@@ -182,29 +174,40 @@ const PAGES_KEPT = 200;
 
 function expireSeconds(row: Pick<OrderRow, 'expire_at' | 'status'>, now: number): number | undefined {
   if (row.expire_at == null) return undefined;
-  if (row.status !== STATUS.waiting && row.status !== STATUS.consulting) return undefined;
+  if (row.status !== ORDER_STATUS.waiting && row.status !== ORDER_STATUS.inConsultation) return undefined;
   return Math.max(0, Math.floor((row.expire_at - now) / 1000));
 }
 
-function parseDrugs(text: string): unknown[] {
+/** The drugs the patient asked for, as stored with the order (a JSON text of a list). */
+export function requestedDrugs(text: string): RequestedDrug[] {
+  let v: unknown;
   try {
-    const v = JSON.parse(text || '[]');
-    return Array.isArray(v) ? v : [];
+    v = JSON.parse(text || '[]');
   } catch {
     return [];
   }
+  if (!Array.isArray(v)) return [];
+  const texts = (x: unknown) => (x == null ? '' : String(x));
+  return v
+    .filter((d): d is Record<string, unknown> => d !== null && typeof d === 'object')
+    .map((d) => ({
+      place: texts(d.place),
+      drugCover: texts(d.drugCover),
+      drugName: texts(d.drugName),
+      price: texts(d.price),
+      total: Number(d.total) || 0,
+    }));
 }
 
-/** A row of the order lists (`consultationOrderRow`). */
-export function toRow(row: ListRow, now = Date.now()): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+/** The fields a list row and the whole order share. */
+type OrderFields = Pick<ConsultationOrderRow, keyof ConsultationOrderRow & keyof ConsultationOrder>;
+
+function orderFields(row: ListRow, now: number): OrderFields {
+  return {
     orderId: String(row.id),
-    id: String(row.visit_id),
     orderNum: row.order_num,
     status: row.status,
     type: row.type,
-    order_type: row.type,
-    type_dictText: ORDER_TYPE_NAMES[row.type] ?? '',
     consultationIdentifier: row.consultation_identifier,
     initiateDrugstoreId: row.initiate_drugstore_id == null ? null : String(row.initiate_drugstore_id),
     memberId: String(row.member_id),
@@ -216,35 +219,31 @@ export function toRow(row: ListRow, now = Date.now()): Record<string, unknown> {
     id_number: row.id_number,
     mobile: row.mobile,
     money: row.money,
+    expire: expireSeconds(row, now),
     sourceCity: row.source_city,
     sourceArea: row.source_area,
-    orderTime: row.order_time,
+  };
+}
+
+/** A row of the order lists (`consultationOrderRow`). */
+export function toRow(row: ListRow, now = Date.now()): ConsultationOrderRow {
+  const own: Omit<ConsultationOrderRow, keyof OrderFields> = {
+    order_type: row.type,
     endtime: row.endtime,
     endConsultationTime: row.end_consultation_time,
   };
-  const exp = expireSeconds(row, now);
-  if (exp !== undefined) out.expire = exp;
-  return out;
+  // assigned rather than spread: a spread of this many fields costs V8 microseconds a row
+  return Object.assign(orderFields(row, now), own);
 }
 
-/** JSON schema of a `toRow` answer (every field of it: a field left out here is left out of the answer). */
-export const ORDER_ROW_SCHEMA = {
-  type: 'object',
-  properties: {
-    orderId: str, id: str, orderNum: str, status: int, type: int, order_type: int, type_dictText: str,
-    consultationIdentifier: int, initiateDrugstoreId: nullableStr, memberId: str, patientName: str, relation: int,
-    sex: int, age: int, headPortrait: str, id_number: str, mobile: str, money: str, sourceCity: str, sourceArea: str,
-    orderTime: str, endtime: nullableStr, endConsultationTime: nullableStr, expire: int,
-  },
-} as const;
-
 /** The whole order (`consultationOrder`) as the detail screens read it. */
-export function toDetail(db: Database, row: OrderRow, now = Date.now()): Record<string, unknown> {
+export function toDetail(db: Database, row: OrderRow, now = Date.now()): ConsultationOrder {
   const refund = db
-    .prepare('SELECT create_time, refund_reason, refund_describe, audit FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1')
-    .get(row.id) as { create_time: string; refund_reason: string; refund_describe: string; audit: number } | undefined;
-  return {
-    ...toRow(row, now),
+    .prepare('SELECT create_time, refund_reason, refund_describe FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(row.id) as { create_time: string; refund_reason: string; refund_describe: string } | undefined;
+  const own: Omit<ConsultationOrder, keyof OrderFields> = {
+    id: String(row.visit_id),
+    type_dictText: ORDER_TYPE_NAMES[row.type] ?? '',
     drugstoreId: row.drugstore_id == null ? null : String(row.drugstore_id),
     isSubsequentVisit: row.is_subsequent_visit,
     fill: row.fill ? 1 : 0,
@@ -255,14 +254,12 @@ export function toDetail(db: Database, row: OrderRow, now = Date.now()): Record<
     commonDiseases: row.common_diseases,
     firstVisitHospitalName: row.first_visit_hospital_name,
     firstVisitHospitalTime: row.first_visit_hospital_time,
-    drugJson: parseDrugs(row.drug_json),
+    drugJson: requestedDrugs(row.drug_json),
+    orderTime: row.order_time,
     acceptsTime: row.accepts_time,
-    payTime: row.pay_time,
-    refuseReason: row.refuse_reason,
-    refund: refund
-      ? { createTime: refund.create_time, refundReason: refund.refund_reason, refundDescribe: refund.refund_describe, audit: refund.audit }
-      : null,
+    refund: refund ? { createTime: refund.create_time, refundReason: refund.refund_reason, refundDescribe: refund.refund_describe } : null,
   };
+  return Object.assign(orderFields(row, now), own);
 }
 
 /** IM user ID of the order's chat partner: the pharmacy that started it, else the patient. */
@@ -354,7 +351,7 @@ export async function sweepExpired(app: FastifyInstance, now = Date.now()): Prom
   for (const d of due) {
     const time = dateTimeText(now);
     const res =
-      d.status === STATUS.waiting
+      d.status === ORDER_STATUS.waiting
         ? db
             .prepare(`UPDATE consult_orders SET status = 3, endtime = ?, expire_at = NULL, end_reason = 'timeout'
                        WHERE id = ? AND status = 1 AND expire_at <= ?`)
@@ -365,7 +362,7 @@ export async function sweepExpired(app: FastifyInstance, now = Date.now()): Prom
             .run(time, d.id, now);
     if (res.changes === 1) {
       n++;
-      if (d.status === STATUS.consulting) {
+      if (d.status === ORDER_STATUS.inConsultation) {
         const row = getOrderAnyDoctor(db, d.id)!;
         const doc = findDoctorById(db, d.doctor_id);
         if (doc) await releaseFriend(app, doctorRef(doc), row);
@@ -378,8 +375,8 @@ export async function sweepExpired(app: FastifyInstance, now = Date.now()): Prom
 export async function takeConsultation(app: FastifyInstance, doctor: DoctorRef, orderId: number, now = Date.now()): Promise<OrderRow> {
   await sweepExpired(app, now);
   const row = transition(app.db, doctor.id, orderId, {
-    from: [STATUS.waiting],
-    to: STATUS.consulting,
+    from: [ORDER_STATUS.waiting],
+    to: ORDER_STATUS.inConsultation,
     set: { accepts_time: dateTimeText(now), expire_at: now + CONSULT_SECONDS * 1000 },
   }, now);
   await syncFriendFields(app, doctor, row, true);
@@ -399,7 +396,7 @@ export async function endConsultation(
     set.refuse_reason = refusal.reason;
     set.refuse_type = refusal.type;
   }
-  const row = transition(app.db, doctor.id, orderId, { from: [STATUS.consulting], to: STATUS.finished, set }, now);
+  const row = transition(app.db, doctor.id, orderId, { from: [ORDER_STATUS.inConsultation], to: ORDER_STATUS.finished, set }, now);
   await releaseFriend(app, doctor, row);
   return row;
 }
@@ -408,8 +405,8 @@ export async function endConsultation(
 export async function withdrawOrder(app: FastifyInstance, doctor: DoctorRef, orderId: number, now = Date.now()): Promise<OrderRow> {
   await sweepExpired(app, now);
   return transition(app.db, doctor.id, orderId, {
-    from: [STATUS.waiting],
-    to: STATUS.cancelled,
+    from: [ORDER_STATUS.waiting],
+    to: ORDER_STATUS.cancelled,
     set: { endtime: dateTimeText(now), expire_at: null, end_reason: 'withdrawn' },
   }, now);
 }
@@ -419,8 +416,8 @@ export async function auditRefund(app: FastifyInstance, doctor: DoctorRef, order
   const db = app.db;
   const run = db.transaction(() => {
     const row = transition(db, doctor.id, orderId, {
-      from: [STATUS.refundRequested],
-      to: audit === 1 ? STATUS.refunded : STATUS.refundRefused,
+      from: [ORDER_STATUS.refundRequested],
+      to: audit === 1 ? ORDER_STATUS.refunded : ORDER_STATUS.refundRefused,
       set: audit === 1 ? { end_consultation_time: dateTimeText(now), end_reason: 'refunded' } : { end_reason: 'refundRefused' },
     }, now);
     db.prepare('UPDATE order_refunds SET audit = ?, audit_time = ? WHERE order_id = ? AND audit = 0').run(audit, dateTimeText(now), orderId);
@@ -444,8 +441,8 @@ export async function requestRefund(
   if (!before || before.member_id !== memberId) throw new ConsultError(ORDER_NOT_FOUND);
   const row = db.transaction(() => {
     const r = transition(db, before.doctor_id, orderId, {
-      from: [STATUS.waiting, STATUS.consulting],
-      to: STATUS.refundRequested,
+      from: [ORDER_STATUS.waiting, ORDER_STATUS.inConsultation],
+      to: ORDER_STATUS.refundRequested,
       set: { expire_at: null },
     }, now);
     db.prepare(
@@ -453,7 +450,7 @@ export async function requestRefund(
     ).run(orderId, before.status, reason, describe, dateTimeText(now));
     return r;
   })();
-  if (before.status === STATUS.consulting) {
+  if (before.status === ORDER_STATUS.inConsultation) {
     const doc = findDoctorById(db, before.doctor_id);
     if (doc) await releaseFriend(app, doctorRef(doc), row);
   }

@@ -22,7 +22,11 @@ describe('system notices', () => {
     for (const n of [1, 2, 3]) pages.push((await kit.post(I + 'list', fresh.token, { pageNo: n, pageSize: 10 })).result);
     expect(pages.map((p) => p.records.length)).toEqual([10, 10, 5]);
     expect(pages[0].total).toBe(25);
-    expect(pages[0].records[0]).toMatchObject({ title: '处方流转失败', content: '您开具的患者（患者24）处方流转失败：药店库存不足，请重新开具', createTime: expect.any(String) });
+    // the page and each notice carry their declared fields only
+    expect(Object.keys(pages[0]).sort()).toEqual(['records', 'total']);
+    expect(pages[0].records[0]).toEqual({
+      id: expect.any(String), title: '处方流转失败', content: '您开具的患者（患者24）处方流转失败：药店库存不足，请重新开具', createTime: expect.any(String),
+    });
     // The type 1 notice the app turns into its dialog.
     expect(JSON.parse(kit.im.sent.at(-1)!.text)).toEqual({ type: 1, patientName: '患者24', errorMessage: '药店库存不足' });
   });

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { informEndpoints as ep, type Notice } from '@contract/inform';
 import { ApiError, ok } from '../lib/envelope';
 import { doctorRef } from '../consult/common';
-import { pageOf, paging, v, validate } from '../lib/validate';
+import { paging, v, validate } from '../lib/validate';
+import { route } from '../lib/route';
 
 export default async function doctorInform(app: FastifyInstance) {
-  const auth = { preHandler: app.requireDoctor };
-
-  app.post('/hospital/doctor/inform/list', auth, async (req) => {
+  route(app, ep.list, async (req) => {
     const doctor = doctorRef(req.doctor);
     const page = paging(req.body, 10);
     const total = (
@@ -17,10 +17,11 @@ export default async function doctorInform(app: FastifyInstance) {
         'SELECT id, title, content, create_time FROM doctor_informs WHERE doctor_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
       )
       .all(doctor.id, page.pageSize, page.offset) as { id: number; title: string; content: string; create_time: string }[];
-    return ok(pageOf(rows.map((r) => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time })), total, page));
+    const records = rows.map((r): Notice => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time }));
+    return ok({ records, total });
   });
 
-  app.post('/hospital/doctor/inform/delById', auth, async (req) => {
+  route(app, ep.delById, async (req) => {
     const doctor = doctorRef(req.doctor);
     const { id } = validate(req.body, { id: v.int({ min: 1, message: '通知不存在' }) });
     const res = app.db.prepare('UPDATE doctor_informs SET deleted = 1 WHERE id = ? AND doctor_id = ? AND deleted = 0').run(id, doctor.id);

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeKit, type Kit } from '../consult/testkit';
 import { getOrder, listOrders, toRow } from '../consult/orders';
+import { ConsultationOrder, ConsultationOrderRow } from '@contract/order';
+
+/** The properties a declared answer has. */
+const declared = (schema: unknown) => Object.keys((schema as { properties: object }).properties).sort();
+/** An answer as it goes over the wire (absent fields left out). */
+const wire = <T>(v: T): T => JSON.parse(JSON.stringify(v));
 
 const O = '/ih-server/hospital/doctor/order/';
 let kit: Kit;
@@ -123,8 +129,9 @@ describe('deadlines', () => {
     expireAt(waiting, Date.now() - 1000);
     d = (await kit.post(O + 'findDetail', demo.token, { orderId: waiting })).result;
     expect(d.status).toBe(3);
-    expect(d.endtime).toBeTruthy();
     expect(d).not.toHaveProperty('expire');
+    const cancelled = (await kit.post(O + 'findList', demo.token, { pageNo: 1, pageSize: 100, status: '3' })).result.list;
+    expect(cancelled.find((r: any) => r.orderId === String(waiting)).endtime).toBeTruthy();
 
     const consulting = await kit.order(demo.id, 1);
     await kit.post(O + 'takeAConsultation', demo.token, { orderId: consulting });
@@ -181,27 +188,37 @@ describe('findList', () => {
     });
     expect(typeof row.expire).toBe('number');
     const detail = (await kit.post(O + 'findDetail', demo.token, { orderId: id })).result;
-    expect(detail).toMatchObject({ type_dictText: '开药问诊', fill: 0, isSubsequentVisit: 1, drugJson: [{ drugName: '氯雷他定片' }], refund: null });
+    expect(detail).toMatchObject({ type_dictText: '开药问诊', fill: 0, isSubsequentVisit: 1, refund: null });
+    expect(detail.drugJson).toEqual([{ place: '', drugCover: '', drugName: '氯雷他定片', price: '21.00', total: 1 }]);
+    // the whole order carries exactly its declared fields, the row's own ones not among them
+    expect(Object.keys(detail).sort()).toEqual(declared(ConsultationOrder));
+    expect(detail).not.toHaveProperty('order_type');
+    expect(row).not.toHaveProperty('id');
+    expect(row).not.toHaveProperty('type_dictText');
+    // the patient box: the summary and the requested drugs as a JSON text of picture, name and price
     const info = (await kit.post('/ih-server/common/method/messageInfo', demo.token, { orderId: id })).result;
-    expect(JSON.parse(info.drugJson)).toEqual([{ drugName: '氯雷他定片', price: '21.00', total: 1 }]);
+    expect(info).toEqual({ patientName: '王秀兰', age: 56, sex: 2, drugJson: expect.any(String) });
+    expect(JSON.parse(info.drugJson)).toEqual([{ drugCover: '', drugName: '氯雷他定片', price: '21.00' }]);
   });
 
-  it('answers through its schema every field a row has, nulls included, and the same total on every page', async () => {
+  it('answers every declared field of a row, nulls included, no other, and the same total on every page', async () => {
     const now = Date.now();
     const answer = (await kit.post(O + 'findList', demo.token, { pageNo: 1, pageSize: 100 })).result;
+    expect(Object.keys(answer).sort()).toEqual(['list', 'total']);
     const { rows } = listOrders(kit.app.db, demo.id, null, 0, 100);
     expect(answer.list).toHaveLength(rows.length);
     rows.forEach((r, i) => {
       // the list query's columns name the same values as the whole order's
-      const built = toRow(getOrder(kit.app.db, demo.id, r.id)!, now);
-      expect(toRow(r, now)).toEqual(built);
+      const built = wire(toRow(getOrder(kit.app.db, demo.id, r.id)!, now));
+      expect(wire(toRow(r, now))).toEqual(built);
       const sent = answer.list[i];
-      expect(Object.keys(sent).sort()).toEqual(Object.keys(built).sort());
+      const keys = declared(ConsultationOrderRow).filter((k) => k !== 'expire' || 'expire' in built);
+      expect(Object.keys(sent).sort()).toEqual(keys);
       expect({ ...sent, expire: undefined }).toEqual({ ...built, expire: undefined });
     });
     // past the last page: no rows, still the count
     const past = (await kit.post(O + 'findList', demo.token, { pageNo: 50, pageSize: 10, status: '1' })).result;
-    expect(past).toMatchObject({ list: [], total: rows.filter((r) => r.status === 1).length, pageNo: 50 });
+    expect(past).toEqual({ list: [], total: rows.filter((r) => r.status === 1).length });
     expect(await kit.post(O + 'findList', null, {})).toEqual({ success: false, code: -201, message: 'Invalid Token', result: null });
   });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { orderEndpoints as ep } from '@contract/order';
 import { ok, fail } from '../lib/envelope';
 import { assertAudited } from '../lib/auth';
 import { doctorRef } from '../consult/common';
-import { fieldsOf, paging, v, validate } from '../lib/validate';
+import { paging, v, validate } from '../lib/validate';
+import { route } from '../lib/route';
 import {
   ConsultError,
-  ORDER_ROW_SCHEMA,
   auditRefund,
   endConsultation,
   orderIdOf,
@@ -19,7 +20,6 @@ import {
   withdrawOrder,
 } from '../consult/orders';
 import { seedImState } from '../consult/imSeed';
-import { envelopeSchema, int } from '../lib/schemas';
 
 /** Runs a state change and answers the doctor's message when it is refused. */
 async function guarded<T>(fn: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false; message: string }> {
@@ -48,22 +48,16 @@ export default async function doctorOrder(app: FastifyInstance) {
     }
   });
 
-  const auth = { preHandler: app.requireDoctor };
-
-  const findListAnswer = envelopeSchema({
-    type: 'object',
-    properties: { list: { type: 'array', items: ORDER_ROW_SCHEMA }, total: int, pageNo: int, pageSize: int, pages: int },
-  });
-  app.post('/hospital/doctor/order/findList', { ...auth, schema: { response: { 200: findListAnswer } } }, async (req) => {
+  route(app, ep.findList, async (req) => {
     const doctor = doctorRef(req.doctor);
-    const { pageNo, pageSize, offset } = paging(req.body, 10);
+    const { pageSize, offset } = paging(req.body, 10);
     const now = Date.now();
     await sweepExpired(app, now);
-    const { rows, total } = listOrders(app.db, doctor.id, statusFilter(fieldsOf(req.body).status), offset, pageSize);
-    return ok({ list: rows.map((r) => toRow(r, now)), total, pageNo, pageSize, pages: Math.ceil(total / pageSize) });
+    const { rows, total } = listOrders(app.db, doctor.id, statusFilter(req.body.status), offset, pageSize);
+    return ok({ list: rows.map((r) => toRow(r, now)), total });
   });
 
-  app.post('/hospital/doctor/order/findDetail', auth, async (req) => {
+  route(app, ep.findDetail, async (req) => {
     const doctor = doctorRef(req.doctor);
     const orderId = orderIdOf(req.body);
     const now = Date.now();
@@ -71,7 +65,7 @@ export default async function doctorOrder(app: FastifyInstance) {
     return ok(toDetail(app.db, ownOrder(app.db, doctor.id, orderId), now));
   });
 
-  app.post('/hospital/doctor/order/takeAConsultation', auth, async (req) => {
+  route(app, ep.takeAConsultation, async (req) => {
     assertAudited(req.doctor, '您的资质尚未审核通过，暂不能接诊');
     const doctor = doctorRef(req.doctor);
     const orderId = orderIdOf(req.body);
@@ -89,13 +83,13 @@ export default async function doctorOrder(app: FastifyInstance) {
     );
   });
 
-  app.post('/hospital/doctor/order/overOrder', auth, async (req) => {
+  route(app, ep.overOrder, async (req) => {
     const orderId = orderIdOf(req.body);
     const r = await guarded(() => endConsultation(app, doctorRef(req.doctor), orderId, null));
     return r.ok ? ok(null, '问诊已结束') : fail(r.message);
   });
 
-  app.post('/hospital/doctor/order/refuseRecipe', auth, async (req) => {
+  route(app, ep.refuseRecipe, async (req) => {
     const orderId = orderIdOf(req.body);
     const { refuseReason: reason, refuseType } = validate(req.body, {
       refuseReason: v.string({ asTyped: true, max: 500, message: '请选择原因', maxMessage: '原因不能超过500字', code: 500 }),
@@ -105,13 +99,13 @@ export default async function doctorOrder(app: FastifyInstance) {
     return r.ok ? ok(null, '问诊已结束') : fail(r.message);
   });
 
-  app.post('/hospital/doctor/order/refundAConsultation', auth, async (req) => {
+  route(app, ep.refundAConsultation, async (req) => {
     const orderId = orderIdOf(req.body);
     const r = await guarded(() => withdrawOrder(app, doctorRef(req.doctor), orderId));
     return r.ok ? ok(null, '退诊成功') : fail(r.message);
   });
 
-  app.post('/hospital/doctor/order/refundAudit', auth, async (req) => {
+  route(app, ep.refundAudit, async (req) => {
     const orderId = orderIdOf(req.body);
     const { audit } = validate(req.body, { audit: v.oneOf([1, 2] as const, { message: '审核结果不正确', code: 500 }) });
     const r = await guarded(() => auditRefund(app, doctorRef(req.doctor), orderId, audit));

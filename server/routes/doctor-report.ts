@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { reportEndpoints as ep } from '@contract/report';
 import { ok } from '../lib/envelope';
 import { doctorRef } from '../consult/common';
-import { fieldsOf, v, validate } from '../lib/validate';
+import { v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
+import { route } from '../lib/route';
 
 export default async function doctorReport(app: FastifyInstance) {
-  app.post('/hospital/doctor/tqDoctorReports/add', { preHandler: app.requireDoctor }, async (req) => {
+  route(app, ep.add, async (req) => {
     const doctor = doctorRef(req.doctor);
     const { reportDescription: description } = validate(req.body, {
       reportDescription: v.string({ max: 200, message: '请输入举报内容', maxMessage: '举报内容不能超过200字', code: 500 }),
     });
-    // the accused's name is only shown: anything but a text reads as unknown
-    const named = fieldsOf(req.body).accusedName;
-    const accused = (typeof named === 'string' && named.trim().slice(0, 100)) || '未知';
+    // the accused's name is only shown
+    const accused = req.body.accusedName.trim().slice(0, 100) || '未知';
     // The reporter is the signed-in doctor, whatever name the request carries.
     app.db
       .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')

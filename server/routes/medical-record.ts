@@ -5,7 +5,7 @@ import { route } from '../lib/route';
 import { ownedBy } from '../lib/ownership';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
-import { STATUS } from '../consult/orders';
+import { ORDER_STATUS } from '../consult/orders';
 import {
   MAX_RECORD_PICTURES,
   checkedPictures,
@@ -111,7 +111,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     const b = fieldsOf(req.body);
     const { physicianVisitsOrderId } = validate(b, { physicianVisitsOrderId: id('问诊记录不存在') });
     const visit = ownVisit(app, req.doctor.id, physicianVisitsOrderId);
-    if (visit.status !== STATUS.consulting) throw new ApiError('该问诊不在进行中，不能填写病历');
+    if (visit.status !== ORDER_STATUS.inConsultation) throw new ApiError('该问诊不在进行中，不能填写病历');
     const cols = recordColumns(b);
     const imgs = checkedPictures(app, b.imgs);
     app.db.transaction(() => {

@@ -7,7 +7,7 @@ import { assertAudited } from '../lib/auth';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
-import { STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
+import { ORDER_STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
 import { dictionaries, likeOf } from '../prescribing/catalogue';
 import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
@@ -52,7 +52,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const body = fieldsOf(req.body);
     await sweepExpired(app);
     const order = ownOrder(app, doctor.id, body.orderId);
-    if (order.status !== STATUS.consulting) return fail('当前问诊已结束，不能开具处方');
+    if (order.status !== ORDER_STATUS.inConsultation) return fail('当前问诊已结束，不能开具处方');
     const kind = kindOf(body.orderType ?? 2);
     const { diagnosis, lines, drugstoreId, usage } = contentOf(app, body, kind);
     if (order.initiate_drugstore_id != null && order.initiate_drugstore_id !== drugstoreId) {

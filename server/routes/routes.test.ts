@@ -50,6 +50,7 @@ describe('sign-in on every /ih-server route', () => {
  * each with the reason. Everything else there goes through `route()`: body and answer schemas from contract/.
  */
 const UNDECLARED: Record<string, string> = {
+  'GET /ih-server/default.png': "a picture (the default avatar on the back end's address), not a JSON endpoint",
 };
 
 describe('every back-end route is a declared endpoint', () => {

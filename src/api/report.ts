@@ -1,7 +1,7 @@
 // Reporting a patient.
-import type { ReportQuery } from '@contract/report';
-import { request, type RequestOptions } from '@/utils/http';
+import { reportEndpoints as ep } from '@contract/report';
+import { call } from './endpoint';
 
 export const reportApi = {
-  add: (q: ReportQuery, o?: RequestOptions) => request<null>('/hospital/doctor/tqDoctorReports/add', q, o),
+  add: call(ep.add),
 };

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }));
 
 import { useUserStore } from '@/store/modules/user';
 import { acceptConsultation, acceptGreeting, chatConversationID, openChat, recoverOpenConsultation, useAcceptance } from './consultation';
+import { acceptAnswer } from '@/test-utils/orders';
 
 function fakeIm(fail = false) {
   const sent: unknown[] = [];
@@ -75,7 +76,7 @@ describe('open consultation', () => {
 describe('acceptance', () => {
   beforeEach(() => setActivePinia(createPinia()));
 
-  const answer = { orderId: 'O9', type: 3, memberId: 7, initiateDrugstoreId: 5 };
+  const answer = acceptAnswer({ orderId: 'O9', type: 3, memberId: '7', initiateDrugstoreId: '5' });
 
   it('greets the patient, waits for the greeting, then opens the pharmacy chat', async () => {
     const store = useUserStore();
@@ -113,7 +114,7 @@ describe('acceptance', () => {
     const navigate = vi.fn(async () => undefined);
     await acceptConsultation(
       { orderId: 'O9', memberId: 7, mode: 'wait' },
-      { store, accept: async () => ({ result: { orderId: 'O9', type: 1, memberId: 7 } }), navigate, im: async () => im, toast: () => undefined, nickname: () => '' },
+      { store, accept: async () => ({ result: acceptAnswer({ orderId: 'O9', type: 1, memberId: '7' }) }), navigate, im: async () => im, toast: () => undefined, nickname: () => '' },
     );
     await Promise.resolve();
     expect(navigate).toHaveBeenCalledWith({ url: '/pages/message/TUI-Chat/chat?userID=C2CCONSUMER7' });

@@ -142,8 +142,11 @@ export function openChat(opts: OpenChatOptions, deps: OpenChatDeps = {}): Promis
   return go();
 }
 
-/** Opens the chat of an order row in consultation ("去沟通" on the home tab). */
-export function openChatForRow(row: ConsultationOrderRow, types: unknown = row.type, deps: OpenChatDeps = {}) {
+/** What a chat opener needs of an order: a list row or the whole order. */
+export type ChatOrder = Pick<ConsultationOrderRow, 'orderId' | 'type' | 'initiateDrugstoreId' | 'memberId'>;
+
+/** Opens the chat of an order in consultation ("去沟通"). */
+export function openChatForRow(row: ChatOrder, types: unknown = row.type, deps: OpenChatDeps = {}) {
   return openChat({ orderid: row.orderId, types, conversationID: chatConversationID(row) }, deps);
 }
 
@@ -165,10 +168,13 @@ export interface AcceptOptions {
    */
   mode: 'wait' | 'direct';
   /** runs right after a successful answer (the caller closes its dialog) */
-  onAccepted?: (answer: AcceptAnswer) => void;
+  onAccepted?: (answer: Accepted) => void;
   /** runs before the commit (the order list reloads) */
   beforeOpen?: () => void;
 }
+
+/** The acceptance answer; an answer without a record still opens the chat of the order asked for. */
+export type Accepted = Partial<Omit<AcceptAnswer, 'orderId'>> & { orderId: string | number };
 
 export interface AcceptDeps extends OpenChatDeps {
   accept?: (body: { orderId: string | number }) => Promise<{ result: AcceptAnswer | null | undefined }>;
@@ -186,7 +192,7 @@ const defaultIm = (): Promise<GreetingSender> =>
  * Accepts a waiting order. Resolves with the answer once the chat is being opened; rejects (after
  * the request client's toast) when the back end refuses, and then nothing else happens.
  */
-export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps = {}): Promise<AcceptAnswer> {
+export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps = {}): Promise<Accepted> {
   const accept = deps.accept ?? ((body: { orderId: string | number }) => orderApi.takeAConsultation(body));
   const toast = deps.toast ?? ((title: string) => showToast({ title, icon: 'none', duration: 1500 }));
   const nickname = deps.nickname ?? (() => getStoredUser().nickname ?? '');
@@ -194,7 +200,7 @@ export async function acceptConsultation(opts: AcceptOptions, deps: AcceptDeps =
 
   const orderId = opts.orderId as string | number;
   const res = await accept({ orderId });
-  const answer: AcceptAnswer = res?.result && typeof res.result === 'object' ? res.result : { orderId };
+  const answer: Accepted = res?.result && typeof res.result === 'object' ? res.result : { orderId };
   opts.onAccepted?.(answer);
   toast('接诊成功');
 

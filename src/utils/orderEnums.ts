@@ -39,7 +39,7 @@ export interface OrderStatusEntry {
   /** label of the closing time shown on the row */
   timeLabel?: string;
   /** order field holding that time */
-  timeField?: string;
+  timeField?: 'endtime' | 'endConsultationTime';
 }
 
 /** How the home tab draws an order of a status; listing it yields 1, 2, 3, 5, 10. */

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ORDER_TABS, REFUND_TABS, createOrderListPager, tabIndexOf, type OrderTab, type Post } from './orderList';
-import type { FindListQuery } from '@contract/order';
+import type { FindListBody } from '@contract/order';
+import { orderRow } from '@/test-utils/orders';
 
 /** A back end of `total` rows per status that records every body it is asked with. */
 function fakeBackEnd(totals: Record<string, number>) {
-  const asked: FindListQuery[] = [];
+  const asked: FindListBody[] = [];
   const pending: (() => void)[] = [];
   let hold = false;
   const post: Post = (body) => {
@@ -13,7 +14,7 @@ function fakeBackEnd(totals: Record<string, number>) {
     const pageNo = Number(body.pageNo);
     const size = Number(body.pageSize);
     const n = Math.max(0, Math.min(size, total - (pageNo - 1) * size));
-    const list = Array.from({ length: n }, (_, i) => ({ orderId: `${String(body.status ?? 'all')}-${(pageNo - 1) * size + i}`, status: 1 }));
+    const list = Array.from({ length: n }, (_, i) => orderRow({ orderId: `${String(body.status ?? 'all')}-${(pageNo - 1) * size + i}` }));
     const answer = { code: 200, result: { list, total } };
     if (!hold) return Promise.resolve(answer);
     return new Promise((resolve) => pending.push(() => resolve(answer)));

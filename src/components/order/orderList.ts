@@ -1,7 +1,7 @@
 // The paged order lists of "我的接诊" and "退款处理": one pager over findList whose status follows the
 // tab shown. A reload (show, tab change, pull-down, after a change) drops every answer still on its way.
 
-import type { ConsultationOrderRow, FindListAnswer, FindListQuery } from '@contract/order';
+import type { ConsultationOrderRow, FindListAnswer, FindListBody } from '@contract/order';
 import { api } from '@/api';
 import { usePagedList } from '@/composables/usePagedList';
 
@@ -35,13 +35,13 @@ export function tabIndexOf(value: unknown, tabs: readonly OrderTab[]): number {
   return Number.isInteger(n) && n >= 0 && n < tabs.length && String(value).trim() !== '' ? n : 0;
 }
 
-export type Post = (body: FindListQuery) => Promise<{ code?: unknown; result?: FindListAnswer | null }>;
+export type Post = (body: FindListBody) => Promise<{ code?: unknown; result?: FindListAnswer | null }>;
 
 const defaultPost: Post = (body) => api.order.findList(body, { showLoading: false });
 
 /** The request body of one page of a tab. */
-export function listBody(tab: OrderTab, pageNo: number, pageSize = PAGE_SIZE): FindListQuery {
-  const body: FindListQuery = { pageNo, pageSize };
+export function listBody(tab: OrderTab, pageNo: number, pageSize = PAGE_SIZE): FindListBody {
+  const body: FindListBody = { pageNo, pageSize };
   if (tab.status !== undefined) body.status = tab.status;
   return body;
 }
@@ -52,7 +52,7 @@ export function createOrderListPager(tab: () => OrderTab, post: Post = defaultPo
     async fetch({ pageNo, pageSize }) {
       const res = await post(listBody(tab(), pageNo, pageSize));
       if (Number(res?.code) !== 200) throw res;
-      return { rows: res.result?.list ?? [], total: Number(res.result?.total) || 0 };
+      return { rows: res.result?.list ?? [], total: res.result?.total ?? 0 };
     },
   });
 }

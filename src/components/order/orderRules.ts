@@ -6,6 +6,7 @@ import { formatCountdown } from './orderText';
 import { getImg } from '@/utils/http';
 import { appConfig } from '@/config';
 import { parseJson, parseJsonList } from '@/utils/json';
+import { ORDER_STATUS, type ConsultationOrder } from '@contract/order';
 
 export { relationText } from './orderText';
 
@@ -126,12 +127,12 @@ export function countdownPlan(
   const seconds = Math.max(0, Math.floor(n));
   const status = Number(order.status);
   const pharmacy = present(order.initiateDrugstoreId);
-  if (status === 1) {
+  if (status === ORDER_STATUS.waiting) {
     if (screen === 'list') return pharmacy ? null : { seconds, withSeconds: false, prefix: '', suffix: '后将自动取消订单' };
     if (screen === 'detail') return pharmacy ? null : { seconds, withSeconds: true, prefix: '请在', suffix: '内未接诊，将会自动退诊并退款' };
     return { seconds, withSeconds: false, prefix: '请在', suffix: '内未接诊，将会自动退诊并退款' };
   }
-  if (status === 2) {
+  if (status === ORDER_STATUS.inConsultation) {
     if (screen === 'list') return { seconds, withSeconds: true, prefix: '', suffix: '后将自动结束问诊' };
     if (screen === 'detail') return { seconds, withSeconds: true, prefix: '在', suffix: '后，将自动结束问诊' };
     return { seconds, withSeconds: false, prefix: '请在', suffix: '后，将自动结束问诊' };
@@ -196,7 +197,9 @@ export function isCommonDiseaseSet(v: unknown): boolean {
 const orDash = (v: unknown) => (present(v) ? String(v) : '--');
 
 /** The consultation facts shown before the entries of a form list. */
-export function consultationFacts(order: Record<string, unknown>): { label: string; value: string }[] {
+export function consultationFacts(
+  order: Partial<Pick<ConsultationOrder, 'isCommonDisease' | 'commonDiseases' | 'firstVisitHospitalName' | 'firstVisitHospitalTime'>>,
+): { label: string; value: string }[] {
   const facts = [{ label: '是否为常见病', value: isCommonDiseaseSet(order.isCommonDisease) ? '是' : '否' }];
   if (String(order.isCommonDisease) === '1') {
     facts.push({ label: '常见病种', value: orDash(order.commonDiseases) }, { label: '就诊类型', value: '复诊' });

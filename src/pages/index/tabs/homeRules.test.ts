@@ -75,6 +75,6 @@ describe('filter and rows', () => {
     [{ status: 10 }, { kind: 'time', label: '结束时间', time: '' }],
     [{ status: 4 }, { kind: 'none' }],
   ])('foot of %o', (row, foot) => {
-    expect(rowFoot(row)).toEqual(foot);
+    expect(rowFoot({ endtime: null, endConsultationTime: null, ...row })).toEqual(foot);
   });
 });

@@ -1,13 +1,15 @@
 // Rules of the home tab's order list: countdowns, paging, the status filter, row feet.
 
 import { orderStatus } from '@/utils/orderEnums';
+import { ORDER_STATUS } from '@contract/order';
+import type { ConsultationOrderRow } from '@contract/order';
 
 export { formatCountdown, relationship, relationText } from '@/components/order/orderText';
 
 /** A count-down runs only for a waiting or open order whose `expire` is a positive number of seconds. */
 export function countdownSeconds(row: { status?: unknown; expire?: unknown }): number {
   const status = Number(row.status);
-  if (status !== 1 && status !== 2) return 0;
+  if (status !== ORDER_STATUS.waiting && status !== ORDER_STATUS.inConsultation) return 0;
   const expire = Number(row.expire);
   return Number.isFinite(expire) && expire > 0 ? Math.floor(expire) : 0;
 }
@@ -32,14 +34,13 @@ export type RowFoot =
   | { kind: 'none' };
 
 /** What the left side of a card's foot shows. */
-export function rowFoot(row: { status?: unknown; expire?: unknown }): RowFoot {
+export function rowFoot(row: Pick<ConsultationOrderRow, 'status' | 'expire' | 'endtime' | 'endConsultationTime'>): RowFoot {
   const seconds = countdownSeconds(row);
   // a waiting order is cancelled when its time runs out, an order in consultation is ended
-  if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === 2 ? '后将自动结束问诊' : '后将自动取消订单' };
+  if (seconds > 0) return { kind: 'countdown', seconds, suffix: Number(row.status) === ORDER_STATUS.inConsultation ? '后将自动结束问诊' : '后将自动取消订单' };
   const entry = orderStatus[String(row.status)];
   if (entry?.timeLabel && entry.timeField) {
-    const v = (row as Record<string, unknown>)[entry.timeField];
-    return { kind: 'time', label: entry.timeLabel, time: v == null ? '' : String(v) };
+    return { kind: 'time', label: entry.timeLabel, time: row[entry.timeField] ?? '' };
   }
   return { kind: 'none' };
 }

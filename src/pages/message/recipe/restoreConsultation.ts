@@ -4,8 +4,6 @@ import { OPEN_CONSULTATION_KEY, type StoredConsultation } from '@/utils/consulta
 import { orderApi } from '@/api/order';
 import type { UserStore } from '@/store/modules/user';
 
-type Rec = Record<string, unknown>;
-
 /** Restores `imData` and `orderInfo` when the store lost them; answers whether it did. */
 export async function restoreConsultation(store: UserStore): Promise<boolean> {
   if (store.imData?.orderid) return false;
@@ -15,7 +13,8 @@ export async function restoreConsultation(store: UserStore): Promise<boolean> {
   const type = conv.startsWith('GROUP') ? 'GROUP' : 'C2C';
   store.SET_IMDATA_DATA({ orderid: c.orderid, types: c.types ?? '', to: conv.replace(/^(C2C|GROUP)/, ''), type });
   try {
-    const order = (await orderApi.findDetail({ orderId: c.orderid }, { showLoading: false })).result as Rec;
+    const order = (await orderApi.findDetail({ orderId: c.orderid }, { showLoading: false })).result;
+    if (!order) return true;
     store.SET_ORDER_INFO(order);
     store.SET_IMDATA_DATA({ order: { orderId: order.orderId, patientName: order.patientName, types: order.type_dictText, status: order.status } });
   } catch {
