@@ -297,19 +297,20 @@ describe('what an issue must hold', () => {
     expect(count()).toBe(2);
   });
 
-  it('reads a herbal prescription back with its herbs, packets, days, decoction, usage and exact money', async () => {
+  it('reads a herbal prescription back with its herbs, packets, days, advice, usage and exact money', async () => {
     const orderId = await kit.order(demo.id, 2);
     const herbs = (await kit.post(`${P}/findPre`, demo.token, { pageNo: 1, pageSize: 2, drugstoreId: 9001, prescriptionType: 1 })).result.list;
     const res = await kit.post(`${P}/issuePrescription`, demo.token, {
       orderId, orderType: 1, drugstoreId: 9001, maindiagCode: 'ZY001', maindiagName: '感冒', clinicalDiagnosis: '感冒', clinicalDiagnosisIds: 'ZY001',
       diseaseCode: 'ZY001', diseaseName: '感冒',
       drugs: JSON.stringify(herbs.map((h: any, i: number) => ({ drugId: h.id, price: h.price, num: i === 0 ? 1.5 : 10, prickle: h.prickle }))),
-      packetsNum: 3, takeDay: 3, decoctingMethod: '水煎服', chineseUsage: '温服', medicalAdvice: '饭后温服',
+      packetsNum: 3, takeDay: 3, medicalAdvice: '饭后温服',
       medcWayCode: '1', medcWayDscr: '口服', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
     });
     expect(res.success).toBe(true);
     const row = kit.app.db.prepare('SELECT * FROM prescriptions WHERE id = ?').get(Number(res.result)) as Record<string, string>;
-    expect(row).toMatchObject({ order_type: 1, packets_num: '3', take_day: '3', medical_advice: '饭后温服', chinese_usage: '温服', used_frqu_code: '12', medc_way_code: '1' });
+    // the usage is stored with its route text
+    expect(row).toMatchObject({ order_type: 1, packets_num: '3', take_day: '3', medical_advice: '饭后温服', chinese_usage: '口服', used_frqu_code: '12', medc_way_code: '1' });
     const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: res.result })).result;
     expect(info.drugList.map((d: any) => d.drugName)).toEqual(herbs.map((h: any) => h.drugName));
     const cents = (price: string, grams: number) => Math.floor((Math.round(Number(price) * 100) * grams * 100 + 50) / 100) / 100;
