@@ -120,6 +120,22 @@ describe('completeMedicalRecordImage', () => {
     expect(await save(stored('chat-c.png'), other.token)).toMatchObject({ success: false, message: '问诊记录不存在' });
     expect(rowsOf(visit)[0].imgs).toBe(`${a},${b}`);
   });
+
+  it('adds no picture to the record of a consultation that is not running, as the record cannot be written then', async () => {
+    for (const status of [1, 10, 3]) {
+      const visit = await visitOf(await kit.order(demo.id, status, { memberId: 2006, outpatientId: 3009 }));
+      const img = stored(`chat-${status}.png`);
+      expect(await kit.post(O + 'completeMedicalRecordImage', demo.token, { visitId: visit, img }), String(status)).toMatchObject({
+        success: false,
+        message: '该问诊不在进行中，不能填写病历',
+      });
+      expect(await kit.post(O + 'writeMedicalRecord', demo.token, { physicianVisitsOrderId: visit, chiefComplaint: '红疹' })).toMatchObject({
+        success: false,
+        message: '该问诊不在进行中，不能填写病历',
+      });
+      expect((await kit.get(O + 'getHistory?visitId=' + visit, demo.token)).result?.imgs ?? '').not.toContain(img);
+    }
+  });
 });
 
 describe('caseTemplates', () => {

@@ -106,12 +106,18 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     return ok(visit.record_images ? { imgs: visit.record_images } : null);
   });
 
+  /** The doctor's own visit whose record may change: only while its consultation runs (written or pictures added). */
+  const writableVisit = (...args: Parameters<typeof ownVisit>) => {
+    const visit = ownVisit(...args);
+    if (visit.status !== ORDER_STATUS.inConsultation) throw new ApiError('该问诊不在进行中，不能填写病历');
+    return visit;
+  };
+
   // One record per visit: a second write updates it. Only the doctor's own consultation, while it runs.
   route(app, ep.writeMedicalRecord, async (req) => {
     const b = fieldsOf(req.body);
     const { physicianVisitsOrderId } = validate(b, { physicianVisitsOrderId: id('问诊记录不存在') });
-    const visit = ownVisit(app, req.doctor.id, physicianVisitsOrderId);
-    if (visit.status !== ORDER_STATUS.inConsultation) throw new ApiError('该问诊不在进行中，不能填写病历');
+    const visit = writableVisit(app, req.doctor.id, physicianVisitsOrderId);
     const cols = recordColumns(b);
     const imgs = checkedPictures(app, b.imgs);
     app.db.transaction(() => {
@@ -129,7 +135,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
     const { visitId } = validate(b, { visitId: id('问诊记录不存在') });
     const img = typeof b.img === 'string' ? b.img.trim() : '';
     if (!img || img.length > 1000 || img.includes(',') || !storedUploadName(app, img)) throw new ApiError('图片地址不正确');
-    const visit = ownVisit(app, req.doctor.id, visitId);
+    const visit = writableVisit(app, req.doctor.id, visitId);
     const rec = recordOfVisit(app.db, visit.id);
     const current = rec ? rec.imgs : visit.record_images;
     const list = current ? current.split(',') : [];
