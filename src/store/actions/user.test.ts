@@ -85,6 +85,14 @@ describe('imLogin', () => {
     expect(h.imClient.login).not.toHaveBeenCalled();
   });
 
+  it.each([-201, '-201'])('leaves "登录过期" standing when the signature request finds the sign-in expired (code %j)', async (code) => {
+    setStorageSync('userinfo', { medicalStaffId: 15 });
+    h.request.mockRejectedValue({ success: false, code, message: 'Invalid Token' });
+    await expect(imLoginFlow()).resolves.toBe('sign-failed');
+    expect(h.showToast).not.toHaveBeenCalledWith({ title: '聊天初始化失败1', icon: 'none' });
+    expect(h.imClient.login).not.toHaveBeenCalled();
+  });
+
   it('toasts "聊天初始化失败2" when the IM sign-in fails, and sets no profile', async () => {
     vi.useFakeTimers();
     try {

@@ -9,7 +9,7 @@ import { getAppInfo } from '@/platform/app';
 import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
-import { getHost } from '@/utils/http';
+import { getHost, isExpiredCode } from '@/utils/http';
 import { authApi } from '@/api/auth';
 import { commonApi } from '@/api/common';
 import { configApi } from '@/api/config';
@@ -111,8 +111,9 @@ export async function imLoginFlow(): Promise<ImLoginOutcome> {
     const answer = await commonApi.generateTencentSign({ id: userID });
     if (typeof answer.result !== 'string' || answer.result === '') throw new Error('no user signature');
     userSig = answer.result;
-  } catch {
-    showToast({ title: IM_FAILED_SIGN, icon: 'none' });
+  } catch (err) {
+    // an expired sign-in has been told ("登录过期") and the app restarts at the sign-in screen
+    if (!isExpiredCode((err as { code?: unknown } | null)?.code)) showToast({ title: IM_FAILED_SIGN, icon: 'none' });
     return 'sign-failed';
   }
   let imClient: AppImClient;
