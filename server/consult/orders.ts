@@ -9,6 +9,7 @@ import {
   type DoctorRef,
 } from './common';
 import { dateTimeText } from '../lib/time';
+import { maskIdNumber } from '@contract/patient';
 import { setConsultFields } from './im';
 import { ApiError } from '../lib/envelope';
 import { ownedBy } from '../lib/ownership';
@@ -213,7 +214,7 @@ export function toRow(row: ListRow, now = Date.now()): Record<string, unknown> {
     sex: row.sex,
     age: row.age,
     headPortrait: row.head_portrait,
-    id_number: row.id_number,
+    id_number: maskIdNumber(row.id_number),
     mobile: row.mobile,
     money: row.money,
     sourceCity: row.source_city,

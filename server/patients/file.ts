@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { getOrder, toDetail } from '../consult/orders';
 import { toMedicalRecord, type RecordRow } from '../records/records';
 import { toIssued, type PrescriptionRow } from '../prescribing/records';
-import type { PatientCase, PatientDetail, PatientPrescription, VisitCase } from '@contract/patient';
+import { maskPhone, type PatientCase, type PatientDetail, type PatientPrescription, type VisitCase } from '@contract/patient';
 
 type CaseRow = RecordRow & { type: number; order_time: string; order_num: string; patient_name: string; doctor_name: string };
 
@@ -21,7 +21,11 @@ export function patientFile(db: Database, doctorId: number, outpatientId: number
   const orderIds = db
     .prepare('SELECT id FROM consult_orders WHERE doctor_id = ? AND outpatient_id = ? ORDER BY order_time DESC, id DESC')
     .all(doctorId, outpatientId) as { id: number }[];
-  const orderList = orderIds.map(({ id }) => getOrder(db, doctorId, id)).filter((r) => r !== undefined).map((r) => toDetail(db, r, now));
+  // the file shows no phone number: the orders' go masked like the patient's
+  const orderList = orderIds
+    .map(({ id }) => getOrder(db, doctorId, id))
+    .filter((r) => r !== undefined)
+    .map((r) => ({ ...toDetail(db, r, now), mobile: maskPhone(r.mobile) }));
   const records = db
     .prepare(`${CASES} WHERE o.doctor_id = ? AND o.outpatient_id = ? ORDER BY o.order_time DESC, o.id DESC`)
     .all(doctorId, outpatientId) as CaseRow[];
@@ -35,7 +39,7 @@ export function patientFile(db: Database, doctorId: number, outpatientId: number
   }));
   return {
     outpatient: person
-      ? { id: String(person.id), name: person.name, sex: person.sex, age: person.age, mobile: person.mobile }
+      ? { id: String(person.id), name: person.name, sex: person.sex, age: person.age, mobile: maskPhone(person.mobile) }
       : { id: String(outpatientId), name: '', sex: 0, age: 0, mobile: '' },
     orderList,
     case: cases,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { dateTimeText } from '../lib/time';
+import { maskPrescriptionIdNumber } from '@contract/patient';
 import type { OrderRow } from '../consult/orders';
 import { dictionaries, matchRequestedDrug } from './catalogue';
 import { ROUTES } from './dicts';
@@ -169,7 +170,7 @@ export function toIssued(db: Database, r: PrescriptionRow): Rec {
     orderId: r.order_id == null ? null : String(r.order_id),
     orderType: r.order_type,
     patientName: patient?.name ?? '',
-    idNumber: patient?.id_number ?? '',
+    idNumber: maskPrescriptionIdNumber(patient?.id_number ?? ''),
     age: patient?.age ?? '',
     sex: patient?.sex ?? '',
     doctorName: doctor?.name ?? '',

@@ -3,6 +3,7 @@ import { ok } from '../lib/envelope';
 import { doctorRef } from '../consult/common';
 import { fieldsOf, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
+import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 
 export default async function doctorReport(app: FastifyInstance) {
   app.post('/hospital/doctor/tqDoctorReports/add', { preHandler: app.requireDoctor }, async (req) => {
@@ -13,6 +14,7 @@ export default async function doctorReport(app: FastifyInstance) {
     // the accused's name is only shown: anything but a text reads as unknown
     const named = fieldsOf(req.body).accusedName;
     const accused = (typeof named === 'string' && named.trim().slice(0, 100)) || '未知';
+    assertRoomFor(app.db, ROW_CAPS.reports, doctor.id);
     // The reporter is the signed-in doctor, whatever name the request carries.
     app.db
       .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')

@@ -162,7 +162,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
 
   app.post(`${T}/add`, async (req) => {
     const b = fieldsOf(req.body);
-    const { name } = validate(b, { name: v.string({ max: 50, message: '请输入模板名称（最多50个字）' }) });
+    const { name } = validate(b, { name: v.name({ max: 50, message: '请输入模板名称（最多50个字）' }) });
     // The editor sends its whole form; the pregnancy status is kept under the template's own name.
     const cols = templateColumns({ ...b, pregnancyStatusHistory: b.pregnancyStatusHistory ?? b.pregnancyStatus });
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM case_templates WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;

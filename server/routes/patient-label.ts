@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../lib/envelope';
-import { fieldsOf, pageOf, paging } from '../lib/validate';
+import { fieldsOf, isChoice, pageOf, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
+import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 import {
   PATIENT_COLUMNS,
   PATIENT_FROM,
@@ -58,6 +59,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const doctorId = doctorIdOf(req);
     const name = checkLabelName(fieldsOf(req.body).labelName);
     const id = db.transaction(() => {
+      assertRoomFor(db, ROW_CAPS.labels, doctorId);
       assertNameFree(db, doctorId, name);
       return db.prepare('INSERT INTO doctor_patient_labels (doctor_id, label_name, create_time) VALUES (?, ?, ?)').run(doctorId, name, dateTimeText())
         .lastInsertRowid;
@@ -97,7 +99,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
       where += ' AND dp.id = ?';
       args.push(one ?? 0);
     }
-    if (String(body.noLabel ?? '') === '1') {
+    if (isChoice(body.noLabel, 1)) {
       where += ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
     } else {
       const labels = ownLabels(db, doctorId, idList(body.labelIds, 'labelIds'));

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, ok } from '../lib/envelope';
 import { ownRow } from '../lib/ownership';
 import { assertAudited } from '../lib/auth';
-import { fieldsOf, pageOf, paging, v, validate } from '../lib/validate';
+import { fieldsOf, isChoice, pageOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
@@ -36,7 +36,7 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
 
 const commonName = (body: Rec): string =>
   validate(body, {
-    prescriptionCommonName: v.string({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
+    prescriptionCommonName: v.name({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
   }).prescriptionCommonName;
 
 export default async function prescriptionRoutes(app: FastifyInstance) {
@@ -213,7 +213,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const { diagnosis, lines, usage } = contentOf(app, body, kind);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0').get(doctor.id) as { n: number }).n;
     if (count >= MAX_COMMONS) return fail(`常用处方最多${MAX_COMMONS}个`);
-    const isCommonDisease = Number(body.isCommonDisease) === 1 ? 1 : 0;
+    const isCommonDisease = isChoice(body.isCommonDisease, 1) ? 1 : 0;
     const id = insertCommon(app.db, doctor.id, { isPast: false, kind, name, diagnosis, lines, isCommonDisease, usage });
     return ok(String(id), '保存成功');
   });
