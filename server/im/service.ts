@@ -29,7 +29,10 @@ export const HISTORY_PAGE = `SELECT * FROM (SELECT * FROM im_messages WHERE from
  * message (a card of three fields at their longest, with its extra data) takes under 50 KB.
  */
 export const IM_FRAME_MAX = 64 * 1024;
-/** Longest texts of what a signed-in user sends: a text (the longest the app sends is a common phrase of 300 characters) and each field of a card. */
+/**
+ * Longest texts of what a signed-in user sends: a text (the longest the app sends is a common phrase, 300 characters;
+ * the input takes 140) and each field of a card (a prescription card lists its drugs).
+ */
 export const USER_TEXT_MAX = 300;
 const USER_FIELD_MAX = 4000;
 /** Longest texts of the back end's own sends (notices, the patient simulator). */
@@ -315,9 +318,9 @@ function userIdList(v: unknown): string[] {
 }
 
 /**
- * The local IM service: one signed-in session per user (a second sign-in replaces the first), one-to-one
- * conversations with read marks and unread counts, history in pages, profiles and friends, and the
- * back end's own sends (system notices as "administrator", which no socket can sign in as).
+ * The local IM service: signed-in sessions of one device per user (a sign-in on another device replaces them), each
+ * told what the others send, one-to-one conversations with read marks and unread counts, history in pages, profiles
+ * and friends, and the back end's own sends (system notices as "administrator", which no socket can sign in as).
  */
 export class ImService {
   /** the service's own database (not the hospital's) */
