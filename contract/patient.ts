@@ -223,3 +223,19 @@ export const patientEndpoints = {
 export function maskIdNumber(text: string): string {
   return text.replace(/(\w{3})\w*(\w{4})/, '$1***********$2');
 }
+
+/** The first `head` and last `tail` characters stay, each one between becomes "*"; a text no longer than both stays. */
+export function maskMiddle(text: string, head: number, tail: number): string {
+  const chars = [...text];
+  if (chars.length <= head + tail) return text;
+  return chars.slice(0, head).join('') + '*'.repeat(chars.length - head - tail) + chars.slice(-tail).join('');
+}
+
+/**
+ * An identity number as the back end sends it to the prescription screens, which show its first six and last four
+ * characters around "****": the characters between them go as "*".
+ */
+export const maskPrescriptionIdNumber = (text: string): string => maskMiddle(text, 6, 4);
+
+/** A phone number that the screen receiving it does not show: "138****0000". */
+export const maskPhone = (text: string): string => maskMiddle(text, 3, 4);

@@ -1,6 +1,8 @@
-import { test, expect, baseURL } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, baseURL, apiPost } from './fixtures';
 import { connectPatient, type PatientClient } from '../server/im/patientClient';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { patientSays, placeOrder, quietClockIn, signIn } from './order-helpers';
 
 // The doctor's app signs in to IM when it is shown with a doctor stored; a patient's message then
 // plays the new-message sound, and a new-order notice from the back end the new-order sound.
@@ -69,5 +71,46 @@ test.describe('IM in the doctor app', () => {
     await expect
       .poll(async () => (await played(page)).slice(before), { timeout: 10_000 })
       .toContainEqual({ src: expect.stringMatching(/\/assets\/newOrder[^/]*\.mp3$/), ok: true });
+  });
+});
+
+test.describe('the chat in two tabs', () => {
+  const MEMBER = '2002';
+  const shown = (page: Page, text: string) => page.getByTestId('message-list').getByTestId('message').filter({ hasText: text });
+
+  test("a text sent in one tab shows once in the other, on the doctor's side, and once in the sending tab", async ({ page, context }) => {
+    test.setTimeout(60_000);
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    const order = await placeOrder(doctor, MEMBER, { complaint: '咽痛两天' });
+    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    const chat = `/pages/message/TUI-Chat/chat?userID=C2CCONSUMER${MEMBER}`;
+    await page.goto(chat);
+    // a second tab of the same browser: the same stored sign-in and device
+    const tab2 = await context.newPage();
+    await quietClockIn(tab2);
+    await tab2.goto(chat);
+    for (const p of [page, tab2]) await expect(p.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+
+    for (const [from, to, text] of [
+      [page, tab2, `多喝温水 ${Date.now().toString(36)}`],
+      [tab2, page, `按时吃药 ${Date.now().toString(36)}`],
+    ] as const) {
+      await from.getByTestId('text-input').fill(text);
+      await from.getByTestId('send').click();
+      await expect(shown(to, text)).toHaveCount(1, { timeout: 10_000 });
+      await expect(shown(to, text)).toHaveAttribute('data-flow', 'out');
+      await expect(shown(from, text)).toHaveCount(1);
+      await expect(shown(from, text)).toHaveAttribute('data-flow', 'out');
+      await expect(shown(from, text)).not.toContainText('发送失败');
+    }
+    // the patient's reply reaches both tabs
+    const reply = `好的，谢谢医生 ${Date.now().toString(36)}`;
+    await patientSays(MEMBER, order.orderId, reply);
+    for (const p of [page, tab2]) {
+      await expect(shown(p, reply)).toHaveCount(1, { timeout: 10_000 });
+      await expect(shown(p, reply)).toHaveAttribute('data-flow', 'in');
+    }
+    await tab2.close();
   });
 });

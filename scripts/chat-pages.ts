@@ -1,6 +1,6 @@
 // How long the chat takes to show one older page (a pull-down) with 15 and with about 1,000 messages loaded, in
 // Chromium at phone size against a fresh build served by the local back end. The conversation's history is written
-// straight into the IM service's tables. Prints the time from releasing the pull to the new rows being in the page
+// straight into the IM service's database (im.db). Prints the time from releasing the pull to the new rows being in the page
 // (IM round trip included), the longest task in that time and how far the view moved.
 //   npx tsx scripts/chat-pages.ts [--no-build] [--loaded 1000]
 import fs from 'node:fs';
@@ -117,7 +117,7 @@ async function main() {
     const row = open.list.find((r) => !r.initiateDrugstoreId);
     if (!row) throw new Error('the demo doctor has no consultation in progress');
     const patient = `CONSUMER${row.memberId}`;
-    writeHistory(path.join(server.dataDir, 'app.db'), `DOCTOR${record.medicalStaffId}`, patient, HISTORY);
+    writeHistory(path.join(server.dataDir, 'im.db'), `DOCTOR${record.medicalStaffId}`, patient, HISTORY);
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();

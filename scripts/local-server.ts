@@ -21,7 +21,7 @@ export interface LocalServer {
   url: string;
   pid: number;
   logFile: string;
-  /** the server's DATA_DIR (its database is app.db in it) */
+  /** the server's DATA_DIR (the database app.db, the IM service's im.db) */
   dataDir: string;
   stop(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { issueToken } from './lib/auth';
@@ -47,6 +47,36 @@ describe('answers', () => {
     expect(crash.json()).toMatchObject({ success: false, code: 500, result: null });
     expect(crash.body).not.toContain('secret');
     expect(crash.body).not.toContain('app.ts');
+  });
+
+  it('logs refusals at debug level without a stack, real failures as errors with theirs', async () => {
+    const lines: { level: number; msg: string; err?: { stack?: string } }[] = [];
+    const logged = await buildApp({
+      dbFile: ':memory:',
+      routesDir: probeRoutes,
+      env: { NODE_ENV: 'test' },
+      logger: { level: 'debug', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } },
+    });
+    try {
+      const refusals = [
+        logged.inject({ method: 'GET', url: '/open/probe/refused' }),
+        logged.inject({ method: 'GET', url: '/open/probe/api-error' }),
+        logged.inject({ method: 'POST', url: '/open/probe/echo', payload: { phone: 'x' } }),
+        logged.inject({ method: 'POST', url: '/open/probe/schema', payload: {} }),
+        logged.inject({ method: 'POST', url: '/open/probe/echo', headers: { 'content-type': 'application/json' }, payload: '{' }),
+      ];
+      expect((await Promise.all(refusals)).map((r) => r.json().success)).toEqual([false, false, false, false, false]);
+      expect(lines.filter((l) => l.level > 20)).toEqual([]);
+      expect(lines.filter((l) => l.msg === 'request refused')).toHaveLength(5);
+      expect(JSON.stringify(lines)).not.toContain('stack');
+
+      expect((await logged.inject({ method: 'GET', url: '/open/probe/crash' })).json().code).toBe(500);
+      const errors = lines.filter((l) => l.level === 50 && l.msg === 'request failed');
+      expect(errors).toHaveLength(1);
+      expect(errors[0].err?.stack).toContain('secret internal detail');
+    } finally {
+      await logged.close();
+    }
   });
 
   it.each([
@@ -293,6 +323,31 @@ describe('data folder', () => {
     expect(mode(path.join(dataDir, 'app.db'))).toBe(0o600);
     expect(mode(path.join(dataDir, 'uploads'))).toBe(0o700);
     await app.close();
+  });
+
+  it('makes a folder made beforehand for everybody the server user’s alone', async () => {
+    const dataDir = path.join(tmp('lanche-open-'), 'data');
+    fs.mkdirSync(dataDir);
+    fs.chmodSync(dataDir, 0o777);
+    const app = await buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes });
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+    await app.close();
+  });
+
+  it('refuses a folder that others may write when its mode cannot be changed', async () => {
+    const dataDir = path.join(tmp('lanche-shared-'), 'data');
+    fs.mkdirSync(dataDir);
+    fs.chmodSync(dataDir, 0o777);
+    const chmod = vi.spyOn(fs, 'chmodSync').mockImplementation(() => {
+      throw Object.assign(new Error('operation not permitted'), { code: 'EPERM' });
+    });
+    try {
+      await expect(buildApp({ dataDir, env: { NODE_ENV: 'test' }, routesDir: probeRoutes })).rejects.toThrow(
+        new Error(`Data folder ${dataDir} may be written by other users (mode 777) and its mode cannot be changed; make it 700 or set DATA_DIR to a folder of this user`),
+      );
+    } finally {
+      chmod.mockRestore();
+    }
   });
 
   it('stops with one line naming the folder and the cause when it cannot be written', async () => {

@@ -18,7 +18,7 @@ import helmet, { type HelmetOptions } from 'helmet';
 import './lib/fastify-types';
 import { loadConfig, type AppConfig, type Env } from './lib/config';
 import { setTimeZone } from './lib/time';
-import { fail } from './lib/envelope';
+import { STORAGE_FULL, fail, isStorageFull, type Envelope } from './lib/envelope';
 import { makeRequireDoctor } from './lib/auth';
 import { needsSignIn } from './lib/publicRoutes';
 import type { RegisteredRoute } from './lib/fastify-types';
@@ -67,32 +67,37 @@ interface RouteModule {
   testOnly?: boolean;
 }
 
-function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: number) {
+/**
+ * The answer to a thrown error (always HTTP 200). `failed` tells a real failure, logged with its stack, from a
+ * refusal the back end gives on purpose or a malformed request, which any client can cause at will.
+ */
+function errorAnswer(err: FastifyError & { field?: string }, uploadMaxBytes: number): { body: Envelope<null>; failed?: boolean } {
   const name = err.name;
   if ((name === 'ApiError' || name === 'ValidationError') && typeof err.code === 'number') {
-    return { status: 200, body: fail(err.message, err.code) };
+    return { body: fail(err.message, err.code) };
   }
+  if (isStorageFull(err)) return { body: fail(STORAGE_FULL, 500), failed: true };
   if (err.validation && err.validation.length > 0) {
     const v = err.validation[0];
     const missing = (v.params as { missingProperty?: string } | undefined)?.missingProperty;
     const field = missing ?? v.instancePath.replace(/^\//, '').replace(/\//g, '.');
-    return { status: 200, body: fail(`参数错误: ${field || err.validationContext || '请求'}`, 400) };
+    return { body: fail(`参数错误: ${field || err.validationContext || '请求'}`, 400) };
   }
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 200, body: fail(`文件过大，不能超过${Math.round((uploadMaxBytes / 1048576) * 10) / 10}MB`, 413) };
+      return { body: fail(`文件过大，不能超过${Math.round((uploadMaxBytes / 1048576) * 10) / 10}MB`, 413) };
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return { status: 200, body: fail('一次只能上传一个文件', 400) };
+      return { body: fail('一次只能上传一个文件', 400) };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 200, body: fail('不支持的请求格式', 415) };
+      return { body: fail('不支持的请求格式', 415) };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 200, body: fail('请求内容过大', 413) };
+      return { body: fail('请求内容过大', 413) };
   }
   const status = err.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status: 200, body: fail('请求格式错误', status) };
-  return { status: 200, body: fail('服务器内部错误，请稍后再试', 500) };
+  if (status >= 400 && status < 500) return { body: fail('请求格式错误', status) };
+  return { body: fail('服务器内部错误，请稍后再试', 500), failed: true };
 }
 
 /** A refusal in the envelope of the route it answers (the service platform and the legacy back ends have their own). */
@@ -274,9 +279,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(websocket, { options: { maxPayload: IM_FRAME_MAX } });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    const { status, body } = errorAnswer(err, config.uploadMaxBytes);
-    if (body.code === 500) req.log.error({ err }, 'request failed');
-    reply.code(status).send(inEnvelope(body, req.routeOptions.config?.envelope));
+    const { body, failed } = errorAnswer(err, config.uploadMaxBytes);
+    if (failed) req.log.error({ err }, 'request failed');
+    else req.log.debug({ code: body.code, refusal: body.message }, 'request refused');
+    reply.code(200).send(inEnvelope(body, req.routeOptions.config?.envelope));
   });
 
   app.setNotFoundHandler((req, reply) => {

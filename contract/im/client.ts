@@ -394,13 +394,15 @@ export class ImSocketClient implements ImClient {
     }
     switch (frame.push) {
       case IM_PUSH.MESSAGES: {
+        // messages to this user, and this user's own sent by another session (tab) of the user; a message this
+        // client sent, or holds as failed and sends again, is not news
         const list = (frame.data?.messages ?? []) as WireMessage[];
         const fresh: ImMessage[] = [];
         for (const w of list) {
-          const known = this.messages.has(w.ID);
+          const known = this.messages.has(w.ID) || this.unsent.has(w.ID);
           const msg = this.toMessage(w);
           this.lastSeq = Math.max(this.lastSeq, w.sequence);
-          if (!known && msg.flow === 'in') fresh.push(msg);
+          if (!known) fresh.push(msg);
         }
         if (fresh.length) this.emit(EVENT.MESSAGE_RECEIVED, fresh);
         break;

@@ -44,6 +44,8 @@ export const IM_CODES = {
   UNSUPPORTED: 2001,
   FILE_UPLOAD: 2250,
   NOT_FOUND: 2002,
+  /** a user's messages came faster than a person types */
+  RATE_LIMITED: 2003,
 } as const;
 
 /** Socket close code with which the service ends a session that another sign-in replaced. */

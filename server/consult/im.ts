@@ -67,14 +67,9 @@ export interface HistoryMessage {
   time: number;
 }
 
-/** The last messages between two users, oldest first (read from the IM service's own store). */
+/** The last messages between two users, oldest first (asked of the IM service). */
 export function historyBetween(app: FastifyInstance, a: string, b: string, limit = 200): HistoryMessage[] {
-  const rows = app.db
-    .prepare(
-      `SELECT msg_id, from_user, to_user, type, payload, time FROM im_messages
-        WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)
-        ORDER BY seq DESC LIMIT ?`,
-    )
-    .all(a, b, b, a, limit) as { msg_id: string; from_user: string; to_user: string; type: string; payload: string; time: number }[];
-  return rows.reverse().map((r) => ({ ID: r.msg_id, from: r.from_user, to: r.to_user, type: r.type, payload: JSON.parse(r.payload), time: r.time }));
+  return imServiceOf(app)
+    .history(a, b, limit)
+    .map((m) => ({ ID: m.ID, from: m.from, to: m.to, type: m.type, payload: m.payload, time: m.time }));
 }

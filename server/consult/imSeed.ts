@@ -15,14 +15,12 @@ export function seedImState(app: FastifyInstance): void {
   const records = db.prepare('SELECT * FROM consult_im_records').all() as {
     doctor_id: number; member_id: string; name: string; type_name: string; order_id: string; status: number; source: string; ord_time: string;
   }[];
-  const friend = db.prepare('SELECT 1 FROM im_friends WHERE owner = ? AND friend = ?');
-  const anyMessage = db.prepare('SELECT 1 FROM im_messages WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?) LIMIT 1');
   for (const r of records) {
     const doc = findDoctorById(db, r.doctor_id);
     if (!doc) continue;
     const doctor = doctorRef(doc);
     const partner = 'CONSUMER' + r.member_id;
-    if (friend.get(doctor.imId, partner)) continue;
+    if (im.isFriend(doctor.imId, partner)) continue;
     im.setFriendFields(doctor.imId, partner, {
       Tag_SNS_Custom_Name: r.name,
       Tag_SNS_Custom_OrderId: r.order_id,
@@ -37,7 +35,7 @@ export function seedImState(app: FastifyInstance): void {
       ? (db.prepare('SELECT name FROM consult_drugstores WHERE id = ?').get(order.initiate_drugstore_id) as { name: string } | undefined)
       : undefined;
     if (!im.profile(partner).nick) im.setProfile(partner, { nick: store?.name ?? order.patient_name });
-    if (anyMessage.get(partner, doctor.imId, doctor.imId, partner)) continue;
+    if (im.history(partner, doctor.imId, 1).length) continue;
 
     let complaint = order.content;
     try {

@@ -9,6 +9,7 @@ import {
   type DoctorRef,
 } from './common';
 import { dateTimeText } from '../lib/time';
+import { maskIdNumber } from '@contract/patient';
 import { setConsultFields } from './im';
 import { ApiError } from '../lib/envelope';
 import { ownedBy } from '../lib/ownership';
@@ -216,7 +217,7 @@ function orderFields(row: ListRow, now: number): OrderFields {
     sex: row.sex,
     age: row.age,
     headPortrait: row.head_portrait,
-    id_number: row.id_number,
+    id_number: maskIdNumber(row.id_number),
     mobile: row.mobile,
     money: row.money,
     expire: expireSeconds(row, now),

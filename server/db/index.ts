@@ -25,8 +25,9 @@ const numbered = (dir: string, ext: RegExp) =>
     : [];
 
 /**
- * Makes the data folder (readable by the server's user only when it is new) and proves that it can be written;
- * else throws one line that names the folder and the cause.
+ * Makes the data folder readable by the server's user only (a folder made beforehand too) and proves that it can be
+ * written; else throws one line that names the folder and the cause. A folder that others may write and whose mode
+ * cannot be changed is refused.
  */
 export function prepareDataDir(dir: string): void {
   const probe = path.join(dir, `.write-check-${process.pid}`);
@@ -38,6 +39,16 @@ export function prepareDataDir(dir: string): void {
     const e = err as NodeJS.ErrnoException;
     const cause = e.code === 'EACCES' || e.code === 'EPERM' ? 'permission denied' : e.code === 'EROFS' ? 'read-only file system' : e.code === 'ENOTDIR' ? 'a part of the path is a file' : (e.code ?? e.message);
     throw new Error(`Data folder ${dir} cannot be written (${cause}); set DATA_DIR to a folder this user may write`);
+  }
+  if (process.platform === 'win32') return;
+  const mode = fs.statSync(dir).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  try {
+    fs.chmodSync(dir, 0o700);
+  } catch {
+    if (mode & 0o022) {
+      throw new Error(`Data folder ${dir} may be written by other users (mode ${mode.toString(8)}) and its mode cannot be changed; make it 700 or set DATA_DIR to a folder of this user`);
+    }
   }
 }
 

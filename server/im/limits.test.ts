@@ -1,9 +1,8 @@
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import BetterSqlite3 from 'better-sqlite3';
 import WebSocket, { WebSocketServer } from 'ws';
-import { migrate } from '../db/index';
+import { openImDatabase } from './db';
 import { CLOSE_LOGIN_TIMEOUT, CLOSE_TOO_MANY_FRAMES, CLOSE_TOO_MANY_SOCKETS, IM_FRAME_MAX, ImService, type ImLimits } from './service';
 
 const SDK = 1400000000;
@@ -14,8 +13,7 @@ afterEach(async () => {
 
 /** The service behind a WebSocket server of its own, with the limits a test names. */
 async function serve(limits: Partial<ImLimits>) {
-  const db = new BetterSqlite3(':memory:');
-  migrate(db);
+  const db = openImDatabase(':memory:');
   const im = new ImService({ db, key: Buffer.alloc(32, 7), sdkAppId: SDK, userSigTtl: 600, limits });
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1', maxPayload: IM_FRAME_MAX });
   wss.on('connection', (socket, req) => im.handleSocket(socket, req.socket.remoteAddress));

@@ -336,7 +336,7 @@ describe('who may talk to whom', () => {
     }
     await expect(send(stranger.client, doctorId)).rejects.toMatchObject({ code: 70013, message: '只能给为您接诊的医生发消息' });
     await expect(send(stranger.client, 'CONSUMER7002')).rejects.toMatchObject({ code: 70013 });
-    expect(app.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('CONSUMER7099', 'DOCTOR1002', 'CONSUMER0', 'nobody') OR from_user = 'CONSUMER7099'").get()).toEqual({ n: 0 });
+    expect(app.services.im.db.prepare("SELECT COUNT(*) AS n FROM im_messages WHERE to_user IN ('CONSUMER7099', 'DOCTOR1002', 'CONSUMER0', 'nobody') OR from_user = 'CONSUMER7099'").get()).toEqual({ n: 0 });
     // the relation is an order of the two, in any status
     const p = await patient('CONSUMER7002');
     await expect(send(p.client, doctorId)).resolves.toBeTruthy();

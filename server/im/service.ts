@@ -3,6 +3,10 @@ import type { Database } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import { TYPES, messageForShow } from '@contract/im/constants';
 import { CLOSE_KICKED, CLOSE_REFUSED, IM_CODES, IM_OPS, IM_PUSH, type ImOp, type WireMessage } from '@contract/im/protocol';
+import { prepared } from '../db/statements';
+import { STORAGE_FULL, isStorageFull } from '../lib/envelope';
+import { NAME_CHARS_REFUSED, hasUnprintable } from '../lib/validate';
+import { Bucket } from './bucket';
 import { signUserSig, verifyUserSig } from './userSig';
 
 export const ADMIN = 'administrator';
@@ -11,10 +15,37 @@ const USER_ID = /^[A-Za-z0-9_@.-]{1,64}$/;
 const MSG_ID = /^[A-Za-z0-9_@.-]{1,100}$/;
 const PAGE_MAX = 15;
 const CATCH_UP_MAX = 1000;
-/** Largest frame a socket may send; the WebSocket server refuses bigger ones while reading them. */
-export const IM_FRAME_MAX = 256 * 1024;
+/**
+ * A page of a conversation's history before a sequence, newest first: the newest messages of each direction are
+ * two ranges of the pair index, so no page sorts more than twice its length, however long the conversation.
+ * Parameters: me, peer, before, n, peer, me, before, n, n.
+ */
+export const HISTORY_PAGE = `SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND to_user = ? AND seq < ? ORDER BY seq DESC LIMIT ?)
+  UNION ALL
+  SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND to_user = ? AND seq < ? ORDER BY seq DESC LIMIT ?)
+  ORDER BY seq DESC LIMIT ?`;
+/**
+ * Largest frame a socket may send; the WebSocket server refuses bigger ones while reading them. A user's largest
+ * message (a card of three fields at their longest, with its extra data) takes under 50 KB.
+ */
+export const IM_FRAME_MAX = 64 * 1024;
+/**
+ * Longest texts of what a signed-in user sends: a text (the longest the app sends is a common phrase, 300 characters;
+ * the input takes 140) and each field of a card (a prescription card lists its drugs).
+ */
+export const USER_TEXT_MAX = 300;
+const USER_FIELD_MAX = 4000;
+/** Longest texts of the back end's own sends (notices, the patient simulator). */
 const TEXT_MAX = 12000;
 const URL_MAX = 2048;
+
+/** How long the texts of a message may be. */
+interface PayloadSizes {
+  text: number;
+  field: number;
+}
+const USER_SIZES: PayloadSizes = { text: USER_TEXT_MAX, field: USER_FIELD_MAX };
+const BACK_END_SIZES: PayloadSizes = { text: TEXT_MAX, field: TEXT_MAX };
 
 export class ImFault extends Error {
   constructor(
@@ -44,6 +75,67 @@ interface ProfileRow {
   self_signature: string;
   updated_at: number;
 }
+/** A user's profile; the fields of a user without a stored profile are empty. */
+function toProfile(userID: string, row: { [K in keyof Omit<ProfileRow, 'user_id'>]: ProfileRow[K] | null } | undefined) {
+  return {
+    userID,
+    nick: row?.nick ?? '',
+    avatar: row?.avatar ?? '',
+    gender: row?.gender ?? TYPES.GENDER_UNKNOWN,
+    selfSignature: row?.self_signature ?? '',
+    lastUpdatedTime: row?.updated_at ?? 0,
+  };
+}
+
+/**
+ * The conversations of an owner with what their rows show, in one statement: the last message with its sender's nick,
+ * the friend remark, the partner's read mark of the owner's messages and the partner's profile. Parameter: owner.
+ */
+export const CONVERSATION_ROWS = `SELECT c.peer, c.unread, m.seq, m.msg_id, m.from_user, m.type, m.payload, m.time, s.nick AS sender_nick,
+    f.remark, pc.read_seq AS peer_read_seq, pc.read_time AS peer_read_time, p.nick AS peer_nick, p.avatar AS peer_avatar,
+    p.gender AS peer_gender, p.self_signature AS peer_self_signature, p.updated_at AS peer_updated_at
+  FROM im_conversations c
+  LEFT JOIN im_messages m ON m.seq = c.last_seq
+  LEFT JOIN im_profiles s ON s.user_id = m.from_user
+  LEFT JOIN im_friends f ON f.owner = c.owner AND f.friend = c.peer
+  LEFT JOIN im_conversations pc ON pc.owner = c.peer AND pc.peer = c.owner
+  LEFT JOIN im_profiles p ON p.user_id = c.peer
+  WHERE c.owner = ?`;
+
+/** A row of CONVERSATION_ROWS; the message's fields are null while the conversation holds none. */
+interface ConversationRow {
+  peer: string;
+  unread: number;
+  seq: number | null;
+  msg_id: string | null;
+  from_user: string | null;
+  type: string | null;
+  payload: string | null;
+  time: number | null;
+  sender_nick: string | null;
+  remark: string | null;
+  peer_read_seq: number | null;
+  peer_read_time: number | null;
+  peer_nick: string | null;
+  peer_avatar: string | null;
+  peer_gender: string | null;
+  peer_self_signature: string | null;
+  peer_updated_at: number | null;
+}
+
+const NO_LAST_MESSAGE = Object.freeze({
+  messageForShow: '',
+  lastTime: 0,
+  lastSequence: 0,
+  fromAccount: '',
+  nick: '',
+  nameCard: '',
+  type: '',
+  payload: null,
+  isPeerRead: false,
+  isRevoked: false,
+});
+
 interface ConvRow {
   owner: string;
   peer: string;
@@ -71,12 +163,27 @@ export interface ImPolicy {
   canSeeProfile(viewer: string, userID: string): boolean;
 }
 
+/**
+ * What one user (all of its sockets together) and one socket before its sign-in may do. A socket that goes past a
+ * frame or byte budget is closed; a message past the message budget is refused and may be sent again later.
+ */
 export interface ImLimits {
   /** a socket that has not signed in by then is closed, ms */
   loginTimeoutMs: number;
-  /** frames a socket may send at once, and per second after that */
+  /** frames a signed-in user may send at once, and per second after that */
   frameBurst: number;
   framesPerSecond: number;
+  /** bytes of frames a signed-in user may send at once, and per second after that */
+  byteBurst: number;
+  bytesPerSecond: number;
+  /** messages a signed-in user may send at once, and per second after that */
+  messageBurst: number;
+  messagesPerSecond: number;
+  /** largest frame of a socket that has not signed in (a sign-in frame takes under 1 KB) */
+  pendingFrameMax: number;
+  /** frames a socket may send before it has signed in, at once and per second after that */
+  pendingFrameBurst: number;
+  pendingFramesPerSecond: number;
   /** open signed-in sockets of one user (sockets being closed count until they are gone) */
   socketsPerUser: number;
   /** open sockets of one client address that have not signed in */
@@ -86,14 +193,29 @@ export interface ImLimits {
 export const DEFAULT_IM_LIMITS: ImLimits = {
   loginTimeoutMs: 10_000,
   frameBurst: 100,
-  framesPerSecond: 50,
+  framesPerSecond: 20,
+  byteBurst: 256 * 1024,
+  bytesPerSecond: 16 * 1024,
+  messageBurst: 20,
+  messagesPerSecond: 0.5,
+  pendingFrameMax: 1024,
+  pendingFrameBurst: 5,
+  pendingFramesPerSecond: 1,
   socketsPerUser: 5,
   pendingSocketsPerAddress: 20,
 };
 
+/** The budgets of one user, shared by its sockets. */
+interface UserBudget {
+  frames: Bucket;
+  bytes: Bucket;
+  messages: Bucket;
+}
+
 /** Close codes of sockets the service ends for their behaviour. */
 export const CLOSE_LOGIN_TIMEOUT = 4008;
 export const CLOSE_TOO_MANY_FRAMES = 1008;
+export const CLOSE_FRAME_TOO_LARGE = 1009;
 export const CLOSE_TOO_MANY_SOCKETS = 4029;
 
 export interface ImServiceOptions {
@@ -115,7 +237,7 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 function isUrl(v: unknown): v is string {
   return typeof v === 'string' && v.length <= URL_MAX && /^https?:\/\/[^\s"'<>]+$/i.test(v);
 }
-function str(v: unknown, max = TEXT_MAX): string {
+function str(v: unknown, max: number): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string' && typeof v !== 'number') throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容格式错误');
   const s = String(v);
@@ -133,16 +255,16 @@ function url(v: unknown, required: boolean): string {
 }
 
 /** Keeps the known fields of a payload of the given type, checked; anything else is refused. */
-export function cleanPayload(type: string, p: any): Record<string, unknown> {
+export function cleanPayload(type: string, p: any, sizes = USER_SIZES): Record<string, unknown> {
   if (!p || typeof p !== 'object') throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容不能为空');
   switch (type) {
     case TYPES.MSG_TEXT: {
-      const text = str(p.text);
+      const text = str(p.text, sizes.text);
       if (!text) throw new ImFault(IM_CODES.BAD_REQUEST, '消息内容不能为空');
       return { text };
     }
     case TYPES.MSG_CUSTOM:
-      return { data: str(p.data), description: str(p.description), extension: str(p.extension) };
+      return { data: str(p.data, sizes.field), description: str(p.description, sizes.field), extension: str(p.extension, sizes.field) };
     case TYPES.MSG_FACE:
       return { index: num(p.index), data: str(p.data, 200) };
     case TYPES.MSG_IMAGE: {
@@ -196,12 +318,13 @@ function userIdList(v: unknown): string[] {
 }
 
 /**
- * The local IM service: one signed-in session per user (a second sign-in replaces the first), one-to-one
- * conversations with read marks and unread counts, history in pages, profiles and friends, and the
- * back end's own sends (system notices as "administrator", which no socket can sign in as).
+ * The local IM service: signed-in sessions of one device per user (a sign-in on another device replaces them), each
+ * told what the others send, one-to-one conversations with read marks and unread counts, history in pages, profiles
+ * and friends, and the back end's own sends (system notices as "administrator", which no socket can sign in as).
  */
 export class ImService {
-  private readonly db: Database;
+  /** the service's own database (not the hospital's) */
+  readonly db: Database;
   private readonly key: Buffer;
   readonly sdkAppId: number;
   readonly userSigTtl: number;
@@ -216,6 +339,8 @@ export class ImService {
   private pendingByAddress = new Map<string, number>();
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   private alive = new WeakSet<WebSocket>();
+  /** the budgets of users who signed in lately; kept after their sockets close until they are full again */
+  private budgets = new Map<string, UserBudget>();
 
   constructor(opts: ImServiceOptions) {
     this.db = opts.db;
@@ -272,30 +397,24 @@ export class ImService {
     };
     armLoginTimer();
 
-    // frames per socket: a bucket of `frameBurst` that refills at `framesPerSecond`
-    let tokens = limits.frameBurst;
-    let filledAt = Date.now();
-    const takeFrame = () => {
-      const now = Date.now();
-      tokens = Math.min(limits.frameBurst, tokens + ((now - filledAt) / 1000) * limits.framesPerSecond);
-      filledAt = now;
-      if (tokens < 1) return false;
-      tokens -= 1;
-      return true;
-    };
+    // before its sign-in a socket may send a few small frames; after it every frame counts against the user's
+    // budgets, which all of the user's sockets share
+    const pendingFrames = new Bucket(limits.pendingFrameBurst, limits.pendingFramesPerSecond);
 
     socket.on('message', (raw: Buffer | string, isBinary?: boolean) => {
       if (socket.readyState !== 1) return;
-      if (!takeFrame()) {
+      const bytes = typeof raw === 'string' ? Buffer.byteLength(raw) : raw.length;
+      if (bytes > (session ? IM_FRAME_MAX : limits.pendingFrameMax)) {
+        socket.close(CLOSE_FRAME_TOO_LARGE, 'frame too large');
+        return;
+      }
+      const budget = session ? this.budgetOf(session.userID) : null;
+      if (budget ? !budget.frames.take() || !budget.bytes.take(bytes) : !pendingFrames.take()) {
         socket.close(CLOSE_TOO_MANY_FRAMES, 'too many frames');
         return;
       }
       if (isBinary) return;
       const text = raw.toString();
-      if (text.length > IM_FRAME_MAX) {
-        socket.close(1009, 'frame too large');
-        return;
-      }
       let frame: any;
       try {
         frame = JSON.parse(text);
@@ -341,14 +460,14 @@ export class ImService {
           reply({ ok: true, data: {} });
           return;
         }
-        reply({ ok: true, data: this.run(session.userID, op, params) });
+        reply({ ok: true, data: this.run(session, op, params) });
       } catch (err) {
         if (err instanceof ImFault) {
           reply({ ok: false, code: err.code, message: err.message });
           if (frame.op === 'login' && !session) setTimeout(() => socket.close(CLOSE_REFUSED, 'refused'), 20);
         } else {
           this.log?.warn({ err }, 'im request failed');
-          reply({ ok: false, code: IM_CODES.BAD_REQUEST, message: '服务器内部错误' });
+          reply({ ok: false, code: IM_CODES.BAD_REQUEST, message: isStorageFull(err) ? STORAGE_FULL : '服务器内部错误' });
         }
       }
     });
@@ -366,9 +485,27 @@ export class ImService {
     socket.on('error', () => {});
   }
 
+  private budgetOf(userID: string): UserBudget {
+    let budget = this.budgets.get(userID);
+    if (!budget) {
+      const l = this.limits;
+      budget = {
+        frames: new Bucket(l.frameBurst, l.framesPerSecond),
+        bytes: new Bucket(l.byteBurst, l.bytesPerSecond),
+        messages: new Bucket(l.messageBurst, l.messagesPerSecond),
+      };
+      this.budgets.set(userID, budget);
+    }
+    return budget;
+  }
+
   private startHeartbeat(): void {
     if (this.heartbeat) return;
     this.heartbeat = setInterval(() => {
+      // a budget that is full again is the same as none: users without sockets lose theirs
+      for (const [userID, b] of this.budgets) {
+        if (!this.userSockets.has(userID) && b.frames.isFull() && b.bytes.isFull() && b.messages.isFull()) this.budgets.delete(userID);
+      }
       for (const s of this.allSessions()) {
         if (!this.alive.has(s.socket)) {
           s.socket.terminate();
@@ -402,7 +539,27 @@ export class ImService {
         ? new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已过期')
         : new ImFault(IM_CODES.USERSIG_INVALID, 'UserSig 校验失败');
     }
+    const floor = prepared(this.db, 'SELECT valid_after FROM im_sig_floors WHERE user_id = ?').get(userID) as { valid_after: number } | undefined;
+    if (floor && !(Number(result.claims.issuedAt) >= floor.valid_after)) throw new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已失效，请重新登录');
     return userID;
+  }
+
+  /**
+   * Ends every session of a user and every signature issued so far (the user's sign-ins were revoked): the sessions
+   * are told they were kicked out and closed, and a signature made before now signs nobody in again.
+   */
+  revokeUser(userID: string): void {
+    if (!USER_ID.test(userID)) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
+    // the floor lies just after now: a signature issued in this same millisecond is older than the revocation
+    prepared(
+      this.db,
+      `INSERT INTO im_sig_floors (user_id, valid_after) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET valid_after = MAX(valid_after, excluded.valid_after)`,
+    ).run(userID, Date.now() + 1);
+    const sessions = [...(this.sessions.get(userID) ?? [])];
+    this.sessions.delete(userID);
+    for (const s of sessions) this.send(s.socket, { push: IM_PUSH.KICKED, data: { type: TYPES.KICKED_OUT_REST_API } });
+    for (const socket of this.userSockets.get(userID) ?? []) socket.close(CLOSE_KICKED, 'signed out');
   }
 
   private allSessions(): Session[] {
@@ -438,8 +595,9 @@ export class ImService {
     socket.send(JSON.stringify(frame));
   }
 
-  private push(userID: string, push: string, data: unknown): void {
-    for (const s of this.sessions.get(userID) ?? []) this.send(s.socket, { push, data });
+  /** Sends a push to every session of the user, but `except` (the session that caused it). */
+  private push(userID: string, push: string, data: unknown, except?: Session): void {
+    for (const s of this.sessions.get(userID) ?? []) if (s !== except) this.send(s.socket, { push, data });
   }
 
   /** Whether a user has a signed-in session now. */
@@ -447,10 +605,15 @@ export class ImService {
     return this.sessions.has(userID);
   }
 
+  /** What reached the user, and what the user's other sessions sent, after `sinceSeq`. */
   private catchUp(session: Session, sinceSeq: number): void {
-    const rows = this.db
-      .prepare('SELECT * FROM im_messages WHERE to_user = ? AND seq > ? ORDER BY seq LIMIT ?')
-      .all(session.userID, sinceSeq, CATCH_UP_MAX) as MessageRow[];
+    const rows = prepared(
+      this.db,
+      `SELECT * FROM (SELECT * FROM im_messages WHERE to_user = ? AND seq > ? ORDER BY seq LIMIT ?)
+       UNION ALL
+       SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND seq > ? ORDER BY seq LIMIT ?)
+       ORDER BY seq LIMIT ?`,
+    ).all(session.userID, sinceSeq, CATCH_UP_MAX, session.userID, sinceSeq, CATCH_UP_MAX, CATCH_UP_MAX) as MessageRow[];
     if (rows.length) {
       this.send(session.socket, { push: IM_PUSH.MESSAGES, data: { messages: rows.map((r) => this.wire(r, session.userID)) } });
     }
@@ -458,7 +621,8 @@ export class ImService {
 
   // ---- operations of a signed-in user
 
-  private run(me: string, op: ImOp, p: any): unknown {
+  private run(session: Session, op: ImOp, p: any): unknown {
+    const me = session.userID;
     switch (op) {
       case 'getConversationList':
         return { conversationList: this.conversationsOf(me).conversationList };
@@ -467,7 +631,7 @@ export class ImService {
         const row = this.convRow(me, peer);
         // without a conversation only a partner the user may reach has a profile to show
         if (!row && !this.policy.canSeeProfile(me, peer)) throw new ImFault(IM_CODES.NOT_FOUND, '会话不存在');
-        return { conversation: this.conversation(me, peer, row) };
+        return { conversation: this.conversation(me, peer) };
       }
       case 'getMessageList':
         return this.messageList(me, p);
@@ -481,7 +645,7 @@ export class ImService {
           const allowed = this.policy.canSend(me, m.to);
           if (allowed !== true) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, allowed);
         }
-        const msg = this.store(me, m.to, m.type, m.payload, { id: m.ID, random: m.random, cloudCustomData: m.cloudCustomData });
+        const msg = this.store(me, m.to, m.type, m.payload, { id: m.ID, random: m.random, cloudCustomData: m.cloudCustomData, origin: session });
         return { message: msg };
       }
       case 'getMyProfile':
@@ -502,12 +666,12 @@ export class ImService {
   }
 
   private lastSeqOf(userID: string): number {
-    const row = this.db.prepare('SELECT MAX(last_seq) AS m FROM im_conversations WHERE owner = ?').get(userID) as { m: number | null };
+    const row = prepared(this.db, 'SELECT MAX(last_seq) AS m FROM im_conversations WHERE owner = ?').get(userID) as { m: number | null };
     return row.m ?? 0;
   }
 
   private convRow(owner: string, peer: string): ConvRow | undefined {
-    return this.db.prepare('SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as ConvRow | undefined;
+    return prepared(this.db, 'SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as ConvRow | undefined;
   }
 
   private wire(r: MessageRow, viewer: string): WireMessage {
@@ -533,62 +697,64 @@ export class ImService {
     };
   }
 
-  private conversation(owner: string, peer: string, row = this.convRow(owner, peer)) {
-    const last = row?.last_seq
-      ? (this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(row.last_seq) as MessageRow | undefined)
-      : undefined;
-    const friend = this.db.prepare('SELECT remark FROM im_friends WHERE owner = ? AND friend = ?').get(owner, peer) as
-      | { remark: string }
-      | undefined;
-    const peerRow = this.convRow(peer, owner);
-    const lastWire = last ? this.wire(last, owner) : null;
+  /** One conversation of `owner`, also one that holds no message yet (a partner the user may reach). */
+  private conversation(owner: string, peer: string) {
+    const row = prepared(this.db, `${CONVERSATION_ROWS} AND c.peer = ?`).get(owner, peer) as ConversationRow | undefined;
+    if (row) return this.toConversation(owner, row);
+    const friend = prepared(this.db, 'SELECT remark FROM im_friends WHERE owner = ? AND friend = ?').get(owner, peer) as { remark: string } | undefined;
     return {
       conversationID: TYPES.CONV_C2C + peer,
       type: TYPES.CONV_C2C,
-      unreadCount: row?.unread ?? 0,
-      lastMessage: lastWire
-        ? {
-            messageForShow: messageForShow(lastWire.type, lastWire.payload),
-            lastTime: lastWire.time,
-            lastSequence: lastWire.sequence,
-            fromAccount: lastWire.from,
-            nick: lastWire.nick,
-            nameCard: '',
-            type: lastWire.type,
-            payload: lastWire.payload,
-            isPeerRead: lastWire.isPeerRead,
-            isRevoked: false,
-          }
-        : {
-            messageForShow: '',
-            lastTime: 0,
-            lastSequence: 0,
-            fromAccount: '',
-            nick: '',
-            nameCard: '',
-            type: '',
-            payload: null,
-            isPeerRead: false,
-            isRevoked: false,
-          },
+      unreadCount: 0,
+      lastMessage: NO_LAST_MESSAGE,
       userProfile: this.profile(peer),
       remark: friend?.remark ?? '',
-      peerReadTime: peerRow?.read_time ?? 0,
+      peerReadTime: 0,
+    };
+  }
+
+  private toConversation(owner: string, r: ConversationRow) {
+    const last = r.msg_id === null ? null : (JSON.parse(r.payload!) as Record<string, unknown>);
+    return {
+      conversationID: TYPES.CONV_C2C + r.peer,
+      type: TYPES.CONV_C2C,
+      unreadCount: r.unread,
+      lastMessage: last
+        ? {
+            messageForShow: messageForShow(r.type!, last),
+            lastTime: r.time!,
+            lastSequence: r.seq!,
+            fromAccount: r.from_user!,
+            nick: r.sender_nick ?? '',
+            nameCard: '',
+            type: r.type!,
+            payload: last,
+            isPeerRead: r.from_user === owner && r.seq! <= (r.peer_read_seq ?? 0),
+            isRevoked: false,
+          }
+        : NO_LAST_MESSAGE,
+      userProfile: toProfile(r.peer, {
+        nick: r.peer_nick,
+        avatar: r.peer_avatar,
+        gender: r.peer_gender,
+        self_signature: r.peer_self_signature,
+        updated_at: r.peer_updated_at,
+      }),
+      remark: r.remark ?? '',
+      peerReadTime: r.peer_read_time ?? 0,
     };
   }
 
   /** The whole list, for a sign-in and for an explicit request; a message changes one entry only. */
   private conversationsOf(owner: string) {
-    const rows = this.db
-      .prepare('SELECT * FROM im_conversations WHERE owner = ? ORDER BY last_seq DESC')
-      .all(owner) as ConvRow[];
-    const conversationList = rows.map((r) => this.conversation(owner, r.peer, r));
+    const rows = prepared(this.db, `${CONVERSATION_ROWS} ORDER BY c.last_seq DESC`).all(owner) as ConversationRow[];
+    const conversationList = rows.map((r) => this.toConversation(owner, r));
     const totalUnread = conversationList.reduce((n, c) => n + c.unreadCount, 0);
     return { conversationList, totalUnread };
   }
 
   private totalUnreadOf(owner: string): number {
-    const row = this.db.prepare('SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ?').get(owner) as { n: number };
+    const row = prepared(this.db, 'SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ?').get(owner) as { n: number };
     return row.n;
   }
 
@@ -603,20 +769,14 @@ export class ImService {
     const count = Math.min(PAGE_MAX, Math.max(1, Number.isInteger(p.count) ? p.count : PAGE_MAX));
     let before = Number.MAX_SAFE_INTEGER;
     if (p.nextReqMessageID) {
-      const cursor = this.db.prepare('SELECT seq, from_user, to_user FROM im_messages WHERE msg_id = ?').get(String(p.nextReqMessageID)) as
+      const cursor = prepared(this.db, 'SELECT seq, from_user, to_user FROM im_messages WHERE msg_id = ?').get(String(p.nextReqMessageID)) as
         | { seq: number; from_user: string; to_user: string }
         | undefined;
       const inConv = cursor && ((cursor.from_user === me && cursor.to_user === peer) || (cursor.from_user === peer && cursor.to_user === me));
       if (!inConv) throw new ImFault(IM_CODES.BAD_REQUEST, 'nextReqMessageID 无效');
       before = cursor.seq;
     }
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM im_messages
-          WHERE ((from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?)) AND seq < ?
-          ORDER BY seq DESC LIMIT ?`,
-      )
-      .all(me, peer, peer, me, before, count + 1) as MessageRow[];
+    const rows = prepared(this.db, HISTORY_PAGE).all(me, peer, before, count + 1, peer, me, before, count + 1, count + 1) as MessageRow[];
     const isCompleted = rows.length <= count;
     const page = rows.slice(0, count).reverse();
     return {
@@ -627,88 +787,89 @@ export class ImService {
   }
 
   private markRead(owner: string, peer: string): void {
-    const last = this.db
-      .prepare('SELECT MAX(seq) AS m FROM im_messages WHERE from_user = ? AND to_user = ?')
-      .get(peer, owner) as { m: number | null };
+    const last = prepared(this.db, 'SELECT MAX(seq) AS m FROM im_messages WHERE from_user = ? AND to_user = ?').get(peer, owner) as {
+      m: number | null;
+    };
     const row = this.convRow(owner, peer);
     if (!row || !last.m || row.read_seq >= last.m) return;
     const t = nowSec();
-    this.db
-      .prepare('UPDATE im_conversations SET read_seq = ?, read_time = ?, unread = 0 WHERE owner = ? AND peer = ?')
-      .run(last.m, t, owner, peer);
+    prepared(this.db, 'UPDATE im_conversations SET read_seq = ?, read_time = ?, unread = 0 WHERE owner = ? AND peer = ?').run(last.m, t, owner, peer);
     this.pushConversation(owner, peer);
     this.push(peer, IM_PUSH.PEER_READ, { conversationID: TYPES.CONV_C2C + owner, peerReadSeq: last.m, peerReadTime: t });
   }
 
-  /** Stores a message from `from` to `to` and delivers it. `from` is never taken from the client. */
+  /**
+   * Stores a message from `from` to `to` and delivers it: to the recipient's sessions and to the sender's others.
+   * `from` is never taken from the client; `origin` is the session that sent it (none for the back end's own
+   * sends), whose user's message budget it takes.
+   */
   private store(
     from: string,
     to: unknown,
     type: unknown,
     payload: unknown,
-    extra: { id?: unknown; random?: unknown; cloudCustomData?: unknown } = {},
+    extra: { id?: unknown; random?: unknown; cloudCustomData?: unknown; origin?: Session } = {},
   ): WireMessage {
     if (typeof to !== 'string' || !USER_ID.test(to)) throw new ImFault(IM_CODES.BAD_REQUEST, '消息接收方无效');
     if (to === from) throw new ImFault(IM_CODES.BAD_REQUEST, '不能给自己发消息');
     if (to === ADMIN) throw new ImFault(IM_CODES.USER_NOT_ALLOWED, '不能给系统账号发消息');
     if (typeof type !== 'string') throw new ImFault(IM_CODES.UNSUPPORTED, '不支持的消息类型');
-    const clean = cleanPayload(type, payload);
+    const { origin } = extra;
+    const clean = cleanPayload(type, payload, origin ? USER_SIZES : BACK_END_SIZES);
     const cloud = str(extra.cloudCustomData, 4000);
     let id = typeof extra.id === 'string' && MSG_ID.test(extra.id) ? extra.id : '';
     if (id) {
-      const dup = this.db.prepare('SELECT * FROM im_messages WHERE msg_id = ?').get(id) as MessageRow | undefined;
+      const dup = prepared(this.db, 'SELECT * FROM im_messages WHERE msg_id = ?').get(id) as MessageRow | undefined;
       if (dup && dup.from_user === from) return this.wire(dup, from); // a resend of a stored message
       if (dup) id = '';
     }
+    if (origin && !this.budgetOf(origin.userID).messages.take()) throw new ImFault(IM_CODES.RATE_LIMITED, '发送过于频繁，请稍后再试');
     id ||= `${from}-${Date.now()}-${randomBytes(4).readUInt32BE(0)}`;
     const random = Number.isInteger(extra.random) ? Number(extra.random) : randomBytes(4).readUInt32BE(0) >>> 1;
     const t = nowSec();
     const seq = this.db.transaction(() => {
-      const info = this.db
-        .prepare(
-          'INSERT INTO im_messages (msg_id, from_user, to_user, type, payload, random, cloud_custom_data, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(id, from, to, type, JSON.stringify(clean), random, cloud, t);
+      const info = prepared(
+        this.db,
+        'INSERT INTO im_messages (msg_id, from_user, to_user, type, payload, random, cloud_custom_data, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(id, from, to, type, JSON.stringify(clean), random, cloud, t);
       const s = Number(info.lastInsertRowid);
       // the sender's entry moves to the top; the recipient's also counts one more unread message
-      this.db
-        .prepare(
-          `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
-           ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
-        )
-        .run(from, to, s);
-      this.db
-        .prepare(
-          `INSERT INTO im_conversations (owner, peer, last_seq, unread) VALUES (?, ?, ?, 1)
-           ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1`,
-        )
-        .run(to, from, s);
+      prepared(
+        this.db,
+        `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
+         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
+      ).run(from, to, s);
+      prepared(
+        this.db,
+        `INSERT INTO im_conversations (owner, peer, last_seq, unread) VALUES (?, ?, ?, 1)
+         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1`,
+      ).run(to, from, s);
       return s;
     })();
-    const row = this.db.prepare('SELECT * FROM im_messages WHERE seq = ?').get(seq) as MessageRow;
+    const row = this.messageAt(seq)!;
     this.push(to, IM_PUSH.MESSAGES, { messages: [this.wire(row, to)] });
+    const own = this.wire(row, from);
+    // the sender's other sessions (tabs of one browser) show it too, as the hosted service does for several devices
+    this.push(from, IM_PUSH.MESSAGES, { messages: [own] }, origin);
     this.pushConversation(to, from);
     this.pushConversation(from, to);
-    return this.wire(row, from);
+    return own;
+  }
+
+  private messageAt(seq: number): MessageRow | undefined {
+    return prepared(this.db, 'SELECT * FROM im_messages WHERE seq = ?').get(seq) as MessageRow | undefined;
   }
 
   // ---- profiles and friends
 
   profile(userID: string) {
-    const row = this.db.prepare('SELECT * FROM im_profiles WHERE user_id = ?').get(userID) as ProfileRow | undefined;
-    return {
-      userID,
-      nick: row?.nick ?? '',
-      avatar: row?.avatar ?? '',
-      gender: row?.gender ?? TYPES.GENDER_UNKNOWN,
-      selfSignature: row?.self_signature ?? '',
-      lastUpdatedTime: row?.updated_at ?? 0,
-    };
+    return toProfile(userID, prepared(this.db, 'SELECT * FROM im_profiles WHERE user_id = ?').get(userID) as ProfileRow | undefined);
   }
 
   private updateProfile(userID: string, p: any) {
     const cur = this.profile(userID);
     const nick = p.nick === undefined ? cur.nick : str(p.nick, 100);
+    if (hasUnprintable(nick)) throw new ImFault(IM_CODES.BAD_REQUEST, NAME_CHARS_REFUSED);
     const avatar = p.avatar === undefined ? cur.avatar : p.avatar === '' ? '' : url(p.avatar, true);
     const genders: string[] = [TYPES.GENDER_UNKNOWN, TYPES.GENDER_FEMALE, TYPES.GENDER_MALE];
     const gender = p.gender === undefined ? cur.gender : genders.includes(p.gender) ? p.gender : cur.gender;
@@ -721,26 +882,18 @@ export class ImService {
   setProfile(userID: string, fields: { nick?: string; avatar?: string; gender?: string; selfSignature?: string }): void {
     if (!USER_ID.test(userID)) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
     const cur = this.profile(userID);
-    this.db
-      .prepare(
-        `INSERT INTO im_profiles (user_id, nick, avatar, gender, self_signature, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
-           self_signature = excluded.self_signature, updated_at = excluded.updated_at`,
-      )
-      .run(
-        userID,
-        fields.nick ?? cur.nick,
-        fields.avatar ?? cur.avatar,
-        fields.gender ?? cur.gender,
-        fields.selfSignature ?? cur.selfSignature,
-        nowSec(),
-      );
+    prepared(
+      this.db,
+      `INSERT INTO im_profiles (user_id, nick, avatar, gender, self_signature, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
+         self_signature = excluded.self_signature, updated_at = excluded.updated_at`,
+    ).run(userID, fields.nick ?? cur.nick, fields.avatar ?? cur.avatar, fields.gender ?? cur.gender, fields.selfSignature ?? cur.selfSignature, nowSec());
   }
 
   /** Makes two users friends of each other (nothing changes when they are). */
   addFriend(owner: string, friend: string): void {
     if (!USER_ID.test(owner) || !USER_ID.test(friend) || owner === friend) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
-    const add = this.db.prepare('INSERT OR IGNORE INTO im_friends (owner, friend, added_at) VALUES (?, ?, ?)');
+    const add = prepared(this.db, 'INSERT OR IGNORE INTO im_friends (owner, friend, added_at) VALUES (?, ?, ?)');
     const t = nowSec();
     add.run(owner, friend, t);
     add.run(friend, owner, t);
@@ -749,7 +902,7 @@ export class ImService {
   /** Merges custom fields ("Tag_SNS_Custom_*" texts) into `owner`'s friend record of `friend`. */
   setFriendFields(owner: string, friend: string, fields: Record<string, string>): void {
     this.addFriend(owner, friend);
-    const row = this.db.prepare('SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) as {
+    const row = prepared(this.db, 'SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) as {
       custom_fields: string;
     };
     const merged = JSON.parse(row.custom_fields) as Record<string, string>;
@@ -757,16 +910,16 @@ export class ImService {
       if (!/^Tag_SNS_Custom_[A-Za-z0-9_]{1,32}$/.test(k)) throw new ImFault(IM_CODES.BAD_REQUEST, `自定义字段无效: ${k}`);
       merged[k] = String(v ?? '');
     }
-    this.db.prepare('UPDATE im_friends SET custom_fields = ? WHERE owner = ? AND friend = ?').run(JSON.stringify(merged), owner, friend);
+    prepared(this.db, 'UPDATE im_friends SET custom_fields = ? WHERE owner = ? AND friend = ?').run(JSON.stringify(merged), owner, friend);
   }
 
   setFriendRemark(owner: string, friend: string, remark: string): void {
     this.addFriend(owner, friend);
-    this.db.prepare('UPDATE im_friends SET remark = ? WHERE owner = ? AND friend = ?').run(str(remark, 100), owner, friend);
+    prepared(this.db, 'UPDATE im_friends SET remark = ? WHERE owner = ? AND friend = ?').run(str(remark, 100), owner, friend);
   }
 
   private friendProfiles(me: string, ids: string[]) {
-    const get = this.db.prepare('SELECT * FROM im_friends WHERE owner = ? AND friend = ?');
+    const get = prepared(this.db, 'SELECT * FROM im_friends WHERE owner = ? AND friend = ?');
     const friendList: unknown[] = [];
     const failureUserIDList: { userID: string; code: number; message: string }[] = [];
     for (const id of ids) {
@@ -787,6 +940,18 @@ export class ImService {
       });
     }
     return { friendList, failureUserIDList };
+  }
+
+  /** Whether `friend` is on `owner`'s friend list. */
+  isFriend(owner: string, friend: string): boolean {
+    return prepared(this.db, 'SELECT 1 FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) !== undefined;
+  }
+
+  /** The last `limit` messages between two users, oldest first, as `a` sees them (the back end reads a chat). */
+  history(a: string, b: string, limit = PAGE_MAX): WireMessage[] {
+    const n = Math.max(1, Math.floor(limit));
+    const rows = prepared(this.db, HISTORY_PAGE).all(a, b, Number.MAX_SAFE_INTEGER, n, b, a, Number.MAX_SAFE_INTEGER, n, n) as MessageRow[];
+    return rows.reverse().map((r) => this.wire(r, a));
   }
 
   // ---- the back end's own sends

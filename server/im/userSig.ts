@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** What a user signature vouches for. `expireAt` is in seconds since the epoch. */
+/** What a user signature vouches for. `expireAt` is in seconds since the epoch, `issuedAt` in ms (0: unknown). */
 export interface UserSigClaims {
   userID: string;
   sdkAppId: number;
   expireAt: number;
+  issuedAt?: number;
 }
 
 export type VerifyResult = { ok: true; claims: UserSigClaims } | { ok: false; reason: 'invalid' | 'expired' };
@@ -47,7 +48,9 @@ function mac(key: Buffer, body: string): Buffer {
 }
 
 export function signUserSig(key: Buffer, claims: UserSigClaims): string {
-  const body = b64(JSON.stringify({ userID: claims.userID, sdkAppId: claims.sdkAppId, expireAt: claims.expireAt }));
+  const body = b64(
+    JSON.stringify({ userID: claims.userID, sdkAppId: claims.sdkAppId, expireAt: claims.expireAt, issuedAt: claims.issuedAt ?? Date.now() }),
+  );
   return `${body}.${b64(mac(key, body))}`;
 }
 

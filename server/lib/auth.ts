@@ -62,9 +62,19 @@ export function sessionForToken(db: Database, token: string, now = Date.now()): 
   return { doctor: { ...session.doctor }, expiresAt: session.expiresAt };
 }
 
+type RevokeListener = (doctorId: number) => void;
+const revokeListeners = new WeakMap<Database, RevokeListener[]>();
+
+/** `fn` runs whenever every sign-in of a doctor is ended (the IM service ends the doctor's IM sessions). */
+export function onSignInsRevoked(db: Database, fn: RevokeListener): void {
+  const list = revokeListeners.get(db);
+  if (list) list.push(fn);
+  else revokeListeners.set(db, [fn]);
+}
+
 /**
  * Ends every sign-in of the doctor (password change, account cancellation): the sign-in tokens and the
- * service-platform credential with its access tokens.
+ * service-platform credential with its access tokens, and through the listeners the IM sessions.
  */
 export function revokeTokens(db: Database, doctorId: number): void {
   db.transaction(() => {
@@ -72,6 +82,7 @@ export function revokeTokens(db: Database, doctorId: number): void {
     db.prepare("UPDATE doctors SET pmx_token = '', pmx_expires_at = 0 WHERE id = ?").run(doctorId);
     db.prepare('DELETE FROM service_access_tokens WHERE doctor_id = ?').run(doctorId);
   })();
+  for (const fn of revokeListeners.get(db) ?? []) fn(doctorId);
 }
 
 /**

@@ -26,3 +26,12 @@ export class ApiError extends Error {
 
 export const INVALID_TOKEN = -201;
 export const invalidToken = (): Envelope<null> => fail('Invalid Token', INVALID_TOKEN);
+
+/** The answer to a write that found the disk (or the database's room) full: a retry now will not help. */
+export const STORAGE_FULL = '存储空间不足，请稍后再试';
+
+/** Whether an error is a full disk: SQLite's "database or disk is full", or a file write without room or quota. */
+export function isStorageFull(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT';
+}

@@ -35,6 +35,15 @@ interface NumberOpts extends Common {
   max?: number;
 }
 
+/** Control characters, the bidirectional-text controls and the line and paragraph separators: never part of a name. */
+const UNPRINTABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+export const NAME_CHARS_REFUSED = '名称不能包含控制字符或文字方向字符';
+
+/** Whether a text holds a character that a name may not hold (it could hide or reorder what is shown). */
+export function hasUnprintable(text: string): boolean {
+  return UNPRINTABLE.test(text);
+}
+
 // a text of blanks is no value either: a search box holding only spaces searches for nothing
 const absent = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 const bad = (field: string, o: Common, message = o.message): never => {
@@ -59,6 +68,14 @@ export const v = {
       if (o.max !== undefined && s.length > o.max) return bad(field, o, o.maxMessage ?? o.message);
       if (o.pattern && !o.pattern.test(s)) return bad(field, o);
       return s;
+    };
+  },
+  /** A name: a required text without control or text-direction characters (`NAME_CHARS_REFUSED`). */
+  name(o: StringOpts = {}): Rule<string> {
+    const text = v.string(o);
+    return (value, field) => {
+      const s = text(value, field);
+      return hasUnprintable(s) ? bad(field, o, NAME_CHARS_REFUSED) : s;
     };
   },
   /** A required integer, given as a number or as its text. */
@@ -89,10 +106,10 @@ export const v = {
       return n;
     };
   },
-  /** One of the given values; 1 and "1" count as the same choice. */
+  /** One of the given values, given as a text or a number; 1 and "1" count as the same choice. */
   oneOf<T extends string | number>(values: readonly T[], o: Common = {}): Rule<T> {
     return (value, field) => {
-      const hit = values.find((c) => String(c) === String(value));
+      const hit = values.find((c) => isChoice(value, c));
       if (hit === undefined || absent(value)) return bad(field, o);
       return hit;
     };
@@ -116,6 +133,11 @@ export const v = {
     <T>(rule: Rule<T>, fallback: T): Rule<T>;
   },
 };
+
+/** Whether a request value is the choice `c`: a text or a number equal to it (1 and "1" alike), never a list or a record. */
+export function isChoice(value: unknown, c: string | number): boolean {
+  return (typeof value === 'string' || typeof value === 'number') && String(value) === String(c);
+}
 
 function optional<T>(rule: Rule<T>, fallback?: T): Rule<T | undefined> {
   return (value, field) => (absent(value) ? fallback : rule(value, field));

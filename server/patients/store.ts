@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
 import { ownRow } from '../lib/ownership';
+import { NAME_CHARS_REFUSED, hasUnprintable } from '../lib/validate';
 import type { LabelMember, MemberCandidate, Outpatient } from '@contract/patient';
 
 export const PATIENT_NOT_FOUND = '患者不存在';
@@ -109,6 +110,7 @@ export function checkLabelName(raw: unknown): string {
   if (typeof raw !== 'string' || !raw.trim()) throw new ApiError('请填写标签名', 400);
   if ([...raw].length > LABEL_MAX_LENGTH) throw new ApiError(`标签名称不能超过${LABEL_MAX_LENGTH}个字`, 400);
   if (raw.includes(',')) throw new ApiError('标签名称不能包含英文逗号', 400);
+  if (hasUnprintable(raw)) throw new ApiError(NAME_CHARS_REFUSED, 400);
   return raw;
 }
 

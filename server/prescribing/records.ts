@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { IssuedPrescription, PrescriptionCommon, PrescriptionCommonRow, VisitOrder, VisitOrderDrug } from '@contract/prescription';
 import { dateTimeText } from '../lib/time';
+import { maskPrescriptionIdNumber } from '@contract/patient';
 import type { OrderRow } from '../consult/orders';
 import { dictionaries, matchRequestedDrug } from './catalogue';
 import { ROUTES } from './dicts';
@@ -249,7 +250,7 @@ export function issuedPrescription(db: Database, r: PrescriptionRow): IssuedPres
   return {
     id: String(r.id),
     patientName: patient?.name ?? '',
-    idNumber: patient?.id_number ?? '',
+    idNumber: maskPrescriptionIdNumber(patient?.id_number ?? ''),
     age: patient?.age ?? '',
     sex: patient?.sex ?? '',
     clinicalDiagnosis: r.clinical_diagnosis,

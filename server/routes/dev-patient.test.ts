@@ -32,7 +32,7 @@ describe('patient simulator API', () => {
     expect(notice.to).toBe('DOCTOR' + demo.medicalStaffId);
     expect(JSON.parse(notice.text)).toMatchObject({ type: 0, patientName: '赵子涵' });
     // Stored by the IM service as a text from "administrator".
-    const row = kit.app.db.prepare("SELECT from_user, type, payload FROM im_messages WHERE to_user = ? ORDER BY seq DESC LIMIT 1").get(notice.to) as any;
+    const row = kit.app.services.im.db.prepare("SELECT from_user, type, payload FROM im_messages WHERE to_user = ? ORDER BY seq DESC LIMIT 1").get(notice.to) as any;
     expect(row).toMatchObject({ from_user: 'administrator', type: 'TIMTextElem' });
 
     const informs = (await kit.post('/ih-server/hospital/doctor/inform/list', demo.token, { pageNo: 1, pageSize: 10 })).result.records;
@@ -104,7 +104,7 @@ describe('patient simulator API', () => {
   it('brings the seeded consultations into the IM service', async () => {
     const im = imServiceOf(kit.app);
     const doctorIm = 'DOCTOR' + demo.medicalStaffId;
-    const friend = kit.app.db.prepare('SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(doctorIm, 'CONSUMER2001') as any;
+    const friend = kit.app.services.im.db.prepare('SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(doctorIm, 'CONSUMER2001') as any;
     expect(JSON.parse(friend.custom_fields)).toMatchObject({ Tag_SNS_Custom_Name: '王秀兰', Tag_SNS_Custom_Status: '1', Tag_SNS_Custom_Type: '图文问诊' });
     expect(im.profile('CONSUMER9002').nick).toBe('仁和堂药店');
   });

@@ -183,7 +183,7 @@ describe('findList', () => {
     const row = (await kit.post(O + 'findList', demo.token, { pageNo: 1, pageSize: 10, status: '1' })).result.list.find((r: any) => r.orderId === String(id));
     expect(row).toMatchObject({
       orderId: String(id), status: 1, type: 3, order_type: 3, consultationIdentifier: 0, initiateDrugstoreId: null,
-      memberId: '2001', patientName: '王秀兰', relation: 1, sex: 2, age: 56, id_number: '330106196903152847',
+      memberId: '2001', patientName: '王秀兰', relation: 1, sex: 2, age: 56, id_number: '330***********2847',
       mobile: '13900000001', money: '19.90', sourceCity: '杭州市', sourceArea: '西湖区',
     });
     expect(typeof row.expire).toBe('number');

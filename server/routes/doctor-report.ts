@@ -5,6 +5,7 @@ import { doctorRef } from '../consult/common';
 import { v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { route } from '../lib/route';
+import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 
 export default async function doctorReport(app: FastifyInstance) {
   route(app, ep.add, async (req) => {
@@ -14,6 +15,7 @@ export default async function doctorReport(app: FastifyInstance) {
     });
     // the accused's name is only shown
     const accused = req.body.accusedName.trim().slice(0, 100) || '未知';
+    assertRoomFor(app.db, ROW_CAPS.reports, doctor.id);
     // The reporter is the signed-in doctor, whatever name the request carries.
     app.db
       .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')

@@ -5,6 +5,7 @@ import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { httpAddressList } from '../lib/addresses';
+import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 
 /** "意见反馈": the doctor is the token's, whatever the body names. */
 export default async function feedbackRoutes(app: FastifyInstance) {
@@ -15,6 +16,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
       photo: v.optional(v.string({ max: 3000 }), ''),
     });
     const photos = httpAddressList(body.photo, 3, '反馈图片');
+    assertRoomFor(app.db, ROW_CAPS.feedback, req.doctor.id);
     app.db
       .prepare('INSERT INTO feedback (doctor_id, feedback_id, description, photo, create_time) VALUES (?, ?, ?, ?, ?)')
       .run(req.doctor.id, String(body.feedbackId), body.descriptionOfFeedback, photos.join(','), dateTimeText());

@@ -164,7 +164,7 @@ export default async function medicalRecordRoutes(app: FastifyInstance) {
 
   route(app, ep.templateAdd, async (req) => {
     const b = fieldsOf(req.body);
-    const { name } = validate(b, { name: v.string({ max: 50, message: '请输入模板名称（最多50个字）' }) });
+    const { name } = validate(b, { name: v.name({ max: 50, message: '请输入模板名称（最多50个字）' }) });
     // The editor sends its whole form; a template keeps the pregnancy status under its own name.
     const cols = templateColumns(b);
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM case_templates WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;

@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { patientEndpoints as ep, type DoctorPatientLabel } from '@contract/patient';
 import { ApiError, ok } from '../lib/envelope';
 import { route } from '../lib/route';
-import { paging } from '../lib/validate';
+import { isChoice, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
+import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 import {
   PATIENT_COLUMNS,
   PATIENT_FROM,
@@ -55,6 +56,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const doctorId = req.doctor.id;
     const name = checkLabelName(req.body.labelName);
     db.transaction(() => {
+      assertRoomFor(db, ROW_CAPS.labels, doctorId);
       assertNameFree(db, doctorId, name);
       db.prepare('INSERT INTO doctor_patient_labels (doctor_id, label_name, create_time) VALUES (?, ?, ?)').run(doctorId, name, dateTimeText());
     })();
@@ -87,7 +89,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const search = searchClause(body.patient);
     let where = search.sql;
     const args = [...search.args];
-    if (body.noLabel === '1') {
+    if (isChoice(body.noLabel, 1)) {
       where += ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
     } else {
       const labels = ownLabels(db, doctorId, idList(body.labelIds, 'labelIds'));

@@ -14,7 +14,7 @@ const NO_USAGE = { packets_num: '', take_day: '', decocting_method: '', chinese_
 
 const nameOf = (body: Rec): string =>
   validate(body, {
-    templateName: v.string({ max: TEMPLATE_NAME_MAX, message: '请输入模板名称!', maxMessage: `模板名称不能超过${TEMPLATE_NAME_MAX}字` }),
+    templateName: v.name({ max: TEMPLATE_NAME_MAX, message: '请输入模板名称!', maxMessage: `模板名称不能超过${TEMPLATE_NAME_MAX}字` }),
   }).templateName;
 
 function diagnosisOf(body: Rec) {

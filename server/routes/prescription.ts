@@ -38,7 +38,7 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
 
 const commonName = (body: Rec): string =>
   validate(body, {
-    prescriptionCommonName: v.string({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
+    prescriptionCommonName: v.name({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
   }).prescriptionCommonName;
 
 export default async function prescriptionRoutes(app: FastifyInstance) {

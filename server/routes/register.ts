@@ -59,7 +59,7 @@ export default async function registerRoutes(app: FastifyInstance) {
       account: v.phone({ message: '请输入正确的手机号' }),
       password: v.string({ max: 2048, message: '请输入密码' }),
       code: v.string({ max: 6, message: '请输入验证码' }),
-      name: v.string({ max: 20, message: '请输入姓名' }),
+      name: v.name({ max: 20, message: '请输入姓名' }),
       idNumber: v.string({ pattern: ID_NUMBER_RULE, message: '请输入正确身份证号' }),
       primaryPracticeLocation: v.string({ max: 20, message: '请输入第一执业点' }),
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '@/config';
+import { maskPrescriptionIdNumber } from '@contract/patient';
 import { maskIdCard, prescriptionPictureUrls } from './prescriptionPictures';
 
 describe('prescription pictures', () => {
@@ -18,4 +19,9 @@ describe('prescription pictures', () => {
     ['', ''],
     [null, ''],
   ])('maskIdCard(%s) = %s', (input, out) => expect(maskIdCard(input)).toBe(out));
+
+  it.each(['330106196903152847', '33010619690315284X', '12345678901', '1234567890', '12345678', ''])(
+    'shows the number the back end sends masked (%s) as it shows the full one',
+    (full) => expect(maskIdCard(maskPrescriptionIdNumber(full))).toBe(maskIdCard(full)),
+  );
 });

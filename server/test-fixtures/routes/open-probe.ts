@@ -11,6 +11,10 @@ export default async function openProbeRoutes(app: FastifyInstance) {
   app.get('/probe/api-error', async () => {
     throw new ApiError('订单状态已变化', 409);
   });
+  // a refusal with the default code 500
+  app.get('/probe/refused', async () => {
+    throw new ApiError('常用语最多200条');
+  });
   // an answer big enough to be compressed
   app.get('/probe/big', async () => ok('岚澈'.repeat(2000)));
   app.get('/probe/crash', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { maskIdNumber as maskIdNumberText } from '@contract/patient';
 import {
   chatTypesName,
   consultationFacts,
@@ -58,6 +59,11 @@ describe('row texts', () => {
   ])('masks %s as %s', (v, t) => expect(maskIdNumber(v)).toBe(t));
 
   it('keeps an 18-character number 18 long', () => expect(maskIdNumber('330106196903152847')).toHaveLength(18));
+
+  it.each(['330106196903152847', '33010619690315284X', '1234567', '123456', 'ab-123456789x', 'A123456(7)', ''])(
+    'shows the number the back end sends masked (%s) as it shows the full one',
+    (full) => expect(maskIdNumber(maskIdNumberText(full))).toBe(maskIdNumber(full)),
+  );
 
   it.each([
     [1, '男'],

@@ -135,6 +135,13 @@ describe('received batches', () => {
       sound: null,
     },
     { name: 'a new-order notice alone', batch: [notice({ type: 0 })], systemMsg: 1, dialogs: [], sound: 'order' },
+    {
+      name: "the doctor's own text sent from another tab: no sound",
+      batch: [{ conversationID: 'C2CCONSUMER1', type: 'TIMTextElem', flow: 'out', payload: { text: '请按时服药' } }],
+      systemMsg: 0,
+      dialogs: [],
+      sound: null,
+    },
   ];
 
   it.each(cases)('$name', ({ batch, systemMsg, dialogs, sound }) => {

@@ -135,7 +135,8 @@ export function createImModule(deps: ImModuleDeps) {
         const type = noticeType(notice.type);
         if (type === 1) failures.push(circulationFailureText(notice));
         else if (type === 0) newOrder = true;
-      } else if (message.payload?.data !== 'Calling') {
+      } else if (message.payload?.data !== 'Calling' && message.flow !== 'out') {
+        // the doctor's own message sent from another tab makes no sound
         newMessage = true;
       }
     }

@@ -1,5 +1,5 @@
--- The local IM service: profiles, one-to-one messages, per-user conversations with read marks, friends.
--- Times are seconds since the epoch, as the IM client reports them.
+-- The local IM service, in a database of its own: profiles, one-to-one messages, per-user conversations with read
+-- marks and unread counts, friends. Times are seconds since the epoch, as the IM client reports them.
 
 CREATE TABLE im_profiles (
   user_id         TEXT PRIMARY KEY,
@@ -22,16 +22,21 @@ CREATE TABLE im_messages (
   cloud_custom_data TEXT NOT NULL DEFAULT '',
   time              INTEGER NOT NULL
 );
+-- a conversation's history is two ranges of this index, one per direction
 CREATE INDEX im_messages_pair ON im_messages(from_user, to_user, seq);
+-- a catch-up: what a user received, and what the user's other sessions sent
 CREATE INDEX im_messages_to ON im_messages(to_user, seq);
+CREATE INDEX im_messages_from ON im_messages(from_user, seq);
 
--- One row per user and partner; read_seq is the user's read mark of the partner's messages.
+-- One row per user and partner; read_seq is the user's read mark of the partner's messages, unread the partner's
+-- messages after it (kept with every message and read mark).
 CREATE TABLE im_conversations (
   owner      TEXT NOT NULL,
   peer       TEXT NOT NULL,
   last_seq   INTEGER NOT NULL DEFAULT 0,
   read_seq   INTEGER NOT NULL DEFAULT 0,
   read_time  INTEGER NOT NULL DEFAULT 0,
+  unread     INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (owner, peer)
 );
 CREATE INDEX im_conversations_owner ON im_conversations(owner, last_seq);
