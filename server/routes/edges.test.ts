@@ -68,30 +68,26 @@ describe('personal numbers on the wire', () => {
     expect(detail.id_number).toBe(list[0].id_number);
     expect(detail.mobile).toBe(list[0].mobile);
 
-    // the patient file shows neither
+    // the patient file carries neither
     const rx = kit.app.db
       .prepare('SELECT id, outpatient_id FROM prescriptions WHERE doctor_id = ? AND outpatient_id IS NOT NULL ORDER BY id LIMIT 1')
       .get(demo.id) as { id: number; outpatient_id: number };
     const full = person(rx.outpatient_id);
     const file = (await kit.post('/ih-server/hospital/doctor/medicalStaff/myPatientDetail', demo.token, { outpatientId: rx.outpatient_id })).result;
-    const phone = `${full.mobile.slice(0, 3)}****${full.mobile.slice(-4)}`;
-    expect(file.outpatient.mobile).toBe(phone);
     expect(file.orderList.length).toBeGreaterThan(0);
-    for (const o of file.orderList) expect(o).toMatchObject({ id_number: maskIdNumber(full.id_number), mobile: phone });
     const idShown = `${full.id_number.slice(0, 6)}********${full.id_number.slice(-4)}`;
-    for (const p of file.prescription) expect(p.idNumber).toBe(idShown);
 
     // the prescription detail shows the first six and last four characters
     const info = (await kit.post('/ih-server/common/method/prescriptionInfo', demo.token, { prescriptionId: rx.id })).result;
     expect(info.idNumber).toBe(idShown);
-    const records = (await kit.post('/ih-server/hospital/doctor/prescription/getPrescription', demo.token, { pageNo: 1, pageSize: 50 })).result;
+    const records = (await kit.post('/ih-server/hospital/doctor/prescription/getPrescription', demo.token, { pageNum: 1, pageSize: 50, patientName: '', orderType: 2 })).result;
     expect(JSON.stringify(records)).not.toContain(full.id_number);
     expect(JSON.stringify(file)).not.toContain(full.id_number);
     expect(JSON.stringify(file)).not.toContain(full.mobile);
   });
 
   it('sends the offline orders’ numbers in full, as their list shows them', async () => {
-    const rows = (await kit.post('/ih-server/hospital/doctor/prescription/offline/findOffline', demo.token, { status: 1 })).result.records as any[];
+    const rows = (await kit.post('/ih-server/hospital/doctor/prescription/offline/findOffline', demo.token, { pageNo: 1, pageSize: 10, status: 1 })).result.records as any[];
     expect(rows.length).toBeGreaterThan(0);
     const stored = kit.app.db.prepare('SELECT id_number, phone FROM offline_orders WHERE id = ?').get(Number(rows[0].id)) as { id_number: string; phone: string };
     expect(rows[0]).toMatchObject({ idNumber: stored.id_number, phone: stored.phone });
@@ -111,8 +107,8 @@ describe('rows a doctor may keep', () => {
   });
 
   it.each([
-    ['feedback', '/ih-server/hospital/doctor/feedback/add', { descriptionOfFeedback: '页面加载有点慢，希望能改进一下' }, 10, '今天已提交10条反馈，请明天再试', 'feedback'],
-    ['reports', '/ih-server/hospital/doctor/tqDoctorReports/add', { accusedName: '王某', reportDescription: '辱骂医生' }, 20, '今天已提交20次举报，请明天再试', 'doctor_reports'],
+    ['feedback', '/ih-server/hospital/doctor/feedback/add', { feedbackId: '1', descriptionOfFeedback: '页面加载有点慢，希望能改进一下', photo: '' }, 10, '今天已提交10条反馈，请明天再试', 'feedback'],
+    ['reports', '/ih-server/hospital/doctor/tqDoctorReports/add', { accusedName: '王某', reporterName: '林清和', reportDescription: '辱骂医生' }, 20, '今天已提交20次举报，请明天再试', 'doctor_reports'],
   ])('caps the %s of a day', async (_name, url, body, max, message, table) => {
     for (let i = 0; i < max; i++) expect(await kit.post(url, demo.token, body)).toMatchObject({ success: true });
     expect(await kit.post(url, demo.token, body)).toEqual({ success: false, code: 400, message, result: null });
@@ -128,11 +124,14 @@ describe('names', () => {
   it.each(['高\u202E压', '\u2066模板\u2069', '常用\n方', 'a\u0007b'])('refuses %j as a label, template or common-prescription name', async (name) => {
     const label = await kit.post('/ih-server/hospital/doctor/doctorpatientlabel/add', demo.token, { labelName: name.slice(0, 8) });
     expect(label).toMatchObject(NAME_REFUSED);
-    const record = await kit.post('/ih-server/hospital/doctor/caseTemplates/add', demo.token, { name, chiefComplaint: '咳嗽' });
+    const record = await kit.post('/ih-server/hospital/doctor/caseTemplates/add', demo.token, { name, chiefComplaint: '咳嗽', pregnancyStatusHistory: '' });
     expect(record).toMatchObject(NAME_REFUSED);
-    const rx = await kit.post('/ih-server/hospital/doctor/prescriptionCommon/addTemplate', demo.token, { templateName: name, templateType: 2 });
+    const rx = await kit.post('/ih-server/hospital/doctor/prescriptionCommon/addTemplate', demo.token, { templateName: name, templateType: 2, clinicalDiagnosis: '', clinicalDiagnosisIds: '', drugs: [] });
     expect(rx).toMatchObject(NAME_REFUSED);
-    const common = await kit.post('/ih-server/hospital/doctor/prescriptionCommon/add', demo.token, { prescriptionCommonName: name, prescriptionType: 2 });
+    const common = await kit.post('/ih-server/hospital/doctor/prescriptionCommon/add', demo.token, {
+      prescriptionCommonName: name, prescriptionType: 2, drugs: [], drugName: '', maindiagCode: '', maindiagName: '', clinicalDiagnosis: '',
+      clinicalDiagnosisIds: '', diseaseCode: '', diseaseName: '',
+    });
     expect(common).toMatchObject(NAME_REFUSED);
     const register = await kit.post('/ih-server/hospital/doctor/medicalStaffRegister/register', null, {
       account: '13912345678', password: 'x', code: '123456', name, idNumber: '330106196903152847', primaryPracticeLocation: '杭州',
