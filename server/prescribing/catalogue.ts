@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from './dicts';
+import { prepared } from '../db/statements';
 
 export interface CatalogueRow {
   id: number;
@@ -61,25 +62,102 @@ export function toCatalogueDrug(r: CatalogueRow): Record<string, unknown> {
 /** LIKE pattern of a typed text, with its own wildcards taken literally. */
 export const likeOf = (text: string): string => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
-export function searchCatalogue(
-  db: Database,
-  q: { drugstoreId: number; prescriptionType: number; keywords?: string; offset: number; limit: number },
-): { rows: CatalogueRow[]; total: number } {
-  const where = ['drugstore_id = ?', 'prescription_type = ?'];
-  const args: unknown[] = [q.drugstoreId, q.prescriptionType];
-  if (q.keywords) {
-    const like = likeOf(q.keywords);
-    const lower = likeOf(q.keywords.toLowerCase().replace(/\s+/g, ''));
-    where.push(`(drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
-                  OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`);
-    args.push(like, lower, lower, like, like, like);
+interface CatalogueQuery {
+  drugstoreId: number;
+  prescriptionType: number;
+  keywords?: string;
+  offset: number;
+  limit: number;
+}
+
+/**
+ * One page of a pharmacy's drugs of one kind in catalogue order, with the count of all: those whose name, approval
+ * number, insurance code or alias contains the keywords, or whose pinyin or initials contain them lower-cased without
+ * blanks (ASCII letters in either case, as LIKE compares). Read off the trigram index where it can answer (terms of
+ * two characters and more), else by one pass over the pharmacy's catalogue (`scanCatalogue`); both answer the same.
+ */
+export function searchCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
+  if (!q.keywords) {
+    const where = 'drugstore_id = ? AND prescription_type = ?';
+    const total = (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(q.drugstoreId, q.prescriptionType) as { n: number }).n;
+    const rows = prepared(db, `SELECT * FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+      .all(q.drugstoreId, q.prescriptionType, q.limit, q.offset) as CatalogueRow[];
+    return { rows, total };
   }
-  const w = where.join(' AND ');
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${w}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT * FROM catalogue_drugs WHERE ${w} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
-    .all(...args, q.limit, q.offset) as CatalogueRow[];
+  const match = indexMatch(db, q.keywords);
+  if (match === null) return scanCatalogue(db, q);
+  if (match === '') return { rows: [], total: 0 };
+  const from = `FROM catalogue_drug_search s CROSS JOIN catalogue_drugs d ON d.id = s.rowid
+    WHERE catalogue_drug_search MATCH ? AND d.drugstore_id = ? AND d.prescription_type = ?`;
+  const args = [match, q.drugstoreId, q.prescriptionType];
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
+  const rows = total > q.offset
+    ? (prepared(db, `SELECT d.* ${from} ORDER BY d.sort_order, d.id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[])
+    : [];
   return { rows, total };
+}
+
+/** The end mark the search index adds twice to each value, so that every character of a value starts a trigram. */
+const END_MARK = '\u0001';
+/** Most trigrams a term of two characters may stand for in an index search; one of more is searched by a scan. */
+const MAX_TERM_TRIGRAMS = 64;
+
+/** ASCII letters lower-cased, as LIKE compares them (and as the index holds them: SQLite's lower() folds ASCII only). */
+const asciiLower = (text: string): string => text.replace(/[A-Z]+/g, (s) => s.toLowerCase());
+const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * The index query of a term in one group of columns: its phrase (three characters and more), or the trigrams that
+ * start with it (two characters); '' when no value can contain it; null when the index cannot answer.
+ */
+function termQuery(db: Database, term: string): string | null {
+  const length = [...term].length;
+  if (length < 2 || term.includes(END_MARK)) return null;
+  if (length >= 3) return phrase(term);
+  const trigrams: string[] = [];
+  const terms = prepared(db, 'SELECT term FROM catalogue_drug_search_terms WHERE term >= ?').pluck();
+  for (const t of terms.iterate(term) as Iterable<string>) {
+    if (!t.startsWith(term)) break;
+    if (trigrams.length === MAX_TERM_TRIGRAMS) return null;
+    trigrams.push(phrase(t));
+  }
+  return trigrams.join(' OR ');
+}
+
+/** The MATCH text of the keywords over the six columns; '' when nothing matches; null when the index cannot answer. */
+function indexMatch(db: Database, keywords: string): string | null {
+  const named = termQuery(db, asciiLower(keywords));
+  const spelled = termQuery(db, asciiLower(keywords.toLowerCase().replace(/\s+/g, '')));
+  if (named === null || spelled === null) return null;
+  // the same text for both groups (no capitals, no blanks): one query over all six columns
+  if (named === spelled) return named;
+  const parts = [];
+  if (named) parts.push(`{drug_name drug_no med_list_code drug_alias} : (${named})`);
+  if (spelled) parts.push(`{pinyin pinyin_initials} : (${spelled})`);
+  return parts.join(' OR ');
+}
+
+/** The keyword search by one pass over the pharmacy's catalogue (count and page together). */
+export function scanCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
+  const keywords = q.keywords ?? '';
+  const like = likeOf(keywords);
+  const lower = likeOf(keywords.toLowerCase().replace(/\s+/g, ''));
+  const where = `drugstore_id = ? AND prescription_type = ?
+    AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
+         OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`;
+  const args = [q.drugstoreId, q.prescriptionType, like, lower, lower, like, like, like];
+  const page = prepared(db, `SELECT id, COUNT(*) OVER () FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+    .raw(true)
+    .all(...args, q.limit, q.offset) as [number, number][];
+  if (page.length === 0) {
+    const total = q.offset === 0 ? 0 : (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(...args) as { n: number }).n;
+    return { rows: [], total };
+  }
+  const byId = new Map(
+    (prepared(db, 'SELECT * FROM catalogue_drugs WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.map((r) => r[0]))) as CatalogueRow[])
+      .map((r) => [r.id, r]),
+  );
+  return { rows: page.map(([id]) => byId.get(id)!), total: page[0][1] };
 }
 
 export function catalogueDrug(db: Database, id: number): CatalogueRow | undefined {

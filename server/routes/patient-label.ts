@@ -4,8 +4,6 @@ import { fieldsOf, pageOf, paging } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
 import {
-  PATIENT_COLUMNS,
-  PATIENT_FROM,
   assertNameFree,
   checkLabelName,
   idList,
@@ -13,10 +11,10 @@ import {
   linksOfOutpatients,
   ownLabel,
   ownLabels,
+  patientPage,
   searchClause,
   toMember,
   toOutpatient,
-  type PatientRow,
 } from '../patients/store';
 import { ApiError } from '../lib/envelope';
 
@@ -28,16 +26,6 @@ const doctorIdOf = (req: FastifyRequest): number => Number(req.doctor!.id);
 export default async function patientLabelRoutes(app: FastifyInstance) {
   const db = app.db;
   app.addHook('preHandler', app.requireDoctor);
-
-  /** One page of the doctor's patients matching `where` (extra conditions on `dp`/`p`), newest link first. */
-  function patientPage(doctorId: number, where: string, args: unknown[], page: { pageSize: number; offset: number }) {
-    const w = `dp.doctor_id = ?${where}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${PATIENT_FROM} WHERE ${w}`).get(doctorId, ...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT ${PATIENT_COLUMNS} FROM ${PATIENT_FROM} WHERE ${w} ORDER BY dp.create_time DESC, dp.id DESC LIMIT ? OFFSET ?`)
-      .all(doctorId, ...args, page.pageSize, page.offset) as PatientRow[];
-    return { rows, total };
-  }
 
   app.post(P + 'list', async (req) => {
     const doctorId = doctorIdOf(req);
@@ -107,7 +95,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
         args.push(...labels);
       }
     }
-    const { rows, total } = patientPage(doctorId, where, args, page);
+    const { rows, total } = patientPage(db, doctorId, where, args, page);
     return ok({ list: rows.map(toOutpatient), total, pageNo: page.pageNo, pageSize: page.pageSize, pages: Math.ceil(total / page.pageSize) });
   });
 
@@ -140,6 +128,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     }
     if (!label) return ok({ ...pageOf([], 0, page), labelName: '' });
     const { rows, total } = patientPage(
+      db,
       doctorId,
       ' AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)',
       [label.id],
@@ -173,7 +162,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
                  AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)`;
       args.push(label.id);
     }
-    const { rows, total } = patientPage(doctorId, where, args, page);
+    const { rows, total } = patientPage(db, doctorId, where, args, page);
     return ok(pageOf(rows.map(toMember), total, page));
   });
 
