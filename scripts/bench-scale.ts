@@ -204,7 +204,7 @@ export const SCALE_TARGETS: ScaleTarget[] = [
   drugSearch('氯地平'),
   drugSearch('anlu'),
   drugSearch('地平'),
-  // one character: the search passes over the pharmacy's catalogue
+  // one character: the search reads the pharmacy's catalogue without the index
   drugSearch('片'),
   {
     name: '我的处方 (issued)',

@@ -71,15 +71,8 @@ function plan(sql: string): string[] {
 
 /** Tables whose rows grow with the practice: never read whole by a list. */
 const BIG = /^SCAN (o|d|dp|p|v|m|f|consult_orders|consult_visits|outpatients|members|doctor_patients|catalogue_drugs|prescriptions|prescription_commons|offline_orders|doctor_informs|staff_bill_entries|doctor_evaluations|doctor_followers|doctor_news|medical_records|order_refunds)\b/;
-/**
- * Sorts that are bounded: the matches of a drug search (and of its one pass over a pharmacy's catalogue for a term of
- * one character), a doctor's at most 200 templates.
- */
-const SORT_ALLOWED = [
-  /FROM catalogue_drug_search s CROSS JOIN/,
-  /SELECT id, COUNT\(\*\) OVER \(\) FROM catalogue_drugs WHERE/,
-  /FROM prescription_templates WHERE doctor_id = \? ORDER BY id DESC/,
-];
+/** Sorts that are bounded: the matches of a drug search, a doctor's at most 200 templates. */
+const SORT_ALLOWED = [/FROM catalogue_drug_search s CROSS JOIN/, /FROM prescription_templates WHERE doctor_id = \? ORDER BY id DESC/];
 
 describe('lists at scale', () => {
   it('read each page and count off indexes, never sorting or scanning a whole table', async () => {

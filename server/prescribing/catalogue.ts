@@ -74,7 +74,7 @@ interface CatalogueQuery {
  * One page of a pharmacy's drugs of one kind in catalogue order, with the count of all: those whose name, approval
  * number, insurance code or alias contains the keywords, or whose pinyin or initials contain them lower-cased without
  * blanks (ASCII letters in either case, as LIKE compares). Read off the trigram index where it can answer (terms of
- * two characters and more), else by one pass over the pharmacy's catalogue (`scanCatalogue`); both answer the same.
+ * two characters and more), else over the pharmacy's catalogue (`scanCatalogue`); both answer the same.
  */
 export function searchCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
   if (!q.keywords) {
@@ -137,7 +137,10 @@ function indexMatch(db: Database, keywords: string): string | null {
   return parts.join(' OR ');
 }
 
-/** The keyword search by one pass over the pharmacy's catalogue (count and page together). */
+/**
+ * The keyword search over the pharmacy's catalogue without the index: a count, then the page in catalogue order,
+ * which stops at its last row (a term of one character matches many drugs, so the page is found early).
+ */
 export function scanCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
   const keywords = q.keywords ?? '';
   const like = likeOf(keywords);
@@ -146,18 +149,11 @@ export function scanCatalogue(db: Database, q: CatalogueQuery): { rows: Catalogu
     AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
          OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`;
   const args = [q.drugstoreId, q.prescriptionType, like, lower, lower, like, like, like];
-  const page = prepared(db, `SELECT id, COUNT(*) OVER () FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
-    .raw(true)
-    .all(...args, q.limit, q.offset) as [number, number][];
-  if (page.length === 0) {
-    const total = q.offset === 0 ? 0 : (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(...args) as { n: number }).n;
-    return { rows: [], total };
-  }
-  const byId = new Map(
-    (prepared(db, 'SELECT * FROM catalogue_drugs WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(page.map((r) => r[0]))) as CatalogueRow[])
-      .map((r) => [r.id, r]),
-  );
-  return { rows: page.map(([id]) => byId.get(id)!), total: page[0][1] };
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = total > q.offset
+    ? (prepared(db, `SELECT * FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[])
+    : [];
+  return { rows, total };
 }
 
 export function catalogueDrug(db: Database, id: number): CatalogueRow | undefined {
