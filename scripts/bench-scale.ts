@@ -204,8 +204,9 @@ export const SCALE_TARGETS: ScaleTarget[] = [
   drugSearch('氯地平'),
   drugSearch('anlu'),
   drugSearch('地平'),
-  // one character: the search reads the pharmacy's catalogue without the index
+  // one character: through the few trigrams it starts; one letter starts too many, and is searched over the catalogue
   drugSearch('片'),
+  drugSearch('a'),
   {
     name: '我的处方 (issued)',
     method: 'POST',

@@ -73,14 +73,14 @@ interface CatalogueQuery {
 /**
  * One page of a pharmacy's drugs of one kind in catalogue order, with the count of all: those whose name, approval
  * number, insurance code or alias contains the keywords, or whose pinyin or initials contain them lower-cased without
- * blanks (ASCII letters in either case, as LIKE compares). Read off the trigram index where it can answer (terms of
- * two characters and more), else over the pharmacy's catalogue (`scanCatalogue`); both answer the same.
+ * blanks (ASCII letters in either case, as LIKE compares). Counted through the trigram index where it can answer (a
+ * term of three characters and more, or a shorter one that starts few of the index's trigrams), else over the
+ * pharmacy's catalogue (`scanCatalogue`); both answer the same.
  */
 export function searchCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
   if (!q.keywords) {
-    const where = 'drugstore_id = ? AND prescription_type = ?';
-    const total = (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(q.drugstoreId, q.prescriptionType) as { n: number }).n;
-    const rows = prepared(db, `SELECT * FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+    const total = storeSize(db, q);
+    const rows = prepared(db, 'SELECT * FROM catalogue_drugs WHERE drugstore_id = ? AND prescription_type = ? ORDER BY sort_order, id LIMIT ? OFFSET ?')
       .all(q.drugstoreId, q.prescriptionType, q.limit, q.offset) as CatalogueRow[];
     return { rows, total };
   }
@@ -91,15 +91,27 @@ export function searchCatalogue(db: Database, q: CatalogueQuery): { rows: Catalo
     WHERE catalogue_drug_search MATCH ? AND d.drugstore_id = ? AND d.prescription_type = ?`;
   const args = [match, q.drugstoreId, q.prescriptionType];
   const total = (prepared(db, `SELECT COUNT(*) AS n ${from}`).get(...args) as { n: number }).n;
-  const rows = total > q.offset
-    ? (prepared(db, `SELECT d.* ${from} ORDER BY d.sort_order, d.id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[])
-    : [];
+  if (total <= q.offset) return { rows: [], total };
+  // Many matches: reading the catalogue in order finds the page's rows sooner than sorting every match does (it
+  // reads about (offset + limit) × size / total rows).
+  const dense = total > MANY_MATCHES && (q.offset + q.limit) * storeSize(db, q) < total * total;
+  const rows = dense
+    ? scanPage(db, q)
+    : (prepared(db, `SELECT d.* ${from} ORDER BY d.sort_order, d.id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[]);
   return { rows, total };
 }
 
+/** Above this many matches a page may rather be read in catalogue order than sorted. */
+const MANY_MATCHES = 2000;
+
+const storeSize = (db: Database, q: CatalogueQuery): number =>
+  (prepared(db, 'SELECT COUNT(*) AS n FROM catalogue_drugs WHERE drugstore_id = ? AND prescription_type = ?').get(q.drugstoreId, q.prescriptionType) as {
+    n: number;
+  }).n;
+
 /** The end mark the search index adds twice to each value, so that every character of a value starts a trigram. */
 const END_MARK = '\u0001';
-/** Most trigrams a term of two characters may stand for in an index search; one of more is searched by a scan. */
+/** Most trigrams a term of one or two characters may stand for in an index search; one of more is searched by a scan. */
 const MAX_TERM_TRIGRAMS = 64;
 
 /** ASCII letters lower-cased, as LIKE compares them (and as the index holds them: SQLite's lower() folds ASCII only). */
@@ -108,11 +120,11 @@ const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
 /**
  * The index query of a term in one group of columns: its phrase (three characters and more), or the trigrams that
- * start with it (two characters); '' when no value can contain it; null when the index cannot answer.
+ * start with it (one or two characters); '' when no value can contain it; null when the index cannot answer.
  */
 function termQuery(db: Database, term: string): string | null {
   const length = [...term].length;
-  if (length < 2 || term.includes(END_MARK)) return null;
+  if (length === 0 || term.includes(END_MARK)) return null;
   if (length >= 3) return phrase(term);
   const trigrams: string[] = [];
   const terms = prepared(db, 'SELECT term FROM catalogue_drug_search_terms WHERE term >= ?').pluck();
@@ -137,23 +149,30 @@ function indexMatch(db: Database, keywords: string): string | null {
   return parts.join(' OR ');
 }
 
-/**
- * The keyword search over the pharmacy's catalogue without the index: a count, then the page in catalogue order,
- * which stops at its last row (a term of one character matches many drugs, so the page is found early).
- */
-export function scanCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
+/** The LIKE conditions of the keywords, as the search compared before the index. */
+function likeFilter(q: CatalogueQuery): { where: string; args: unknown[] } {
   const keywords = q.keywords ?? '';
   const like = likeOf(keywords);
   const lower = likeOf(keywords.toLowerCase().replace(/\s+/g, ''));
-  const where = `drugstore_id = ? AND prescription_type = ?
-    AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
-         OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`;
-  const args = [q.drugstoreId, q.prescriptionType, like, lower, lower, like, like, like];
+  return {
+    where: `drugstore_id = ? AND prescription_type = ?
+      AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
+           OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`,
+    args: [q.drugstoreId, q.prescriptionType, like, lower, lower, like, like, like],
+  };
+}
+
+/** The page read in catalogue order, which stops at its last row. */
+function scanPage(db: Database, q: CatalogueQuery): CatalogueRow[] {
+  const { where, args } = likeFilter(q);
+  return prepared(db, `SELECT * FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[];
+}
+
+/** The keyword search over the pharmacy's catalogue without the index: a count, then the page in catalogue order. */
+export function scanCatalogue(db: Database, q: CatalogueQuery): { rows: CatalogueRow[]; total: number } {
+  const { where, args } = likeFilter(q);
   const total = (prepared(db, `SELECT COUNT(*) AS n FROM catalogue_drugs WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = total > q.offset
-    ? (prepared(db, `SELECT * FROM catalogue_drugs WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`).all(...args, q.limit, q.offset) as CatalogueRow[])
-    : [];
-  return { rows, total };
+  return { rows: total > q.offset ? scanPage(db, q) : [], total };
 }
 
 export function catalogueDrug(db: Database, id: number): CatalogueRow | undefined {
