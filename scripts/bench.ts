@@ -4,11 +4,13 @@
 // of a round meet the same load of the machine). Prints the median p50/p99 latency, rate reached and server CPU of
 // the rounds, each round's rate, and the machine's load average before and after.
 //   npm run bench [-- --no-build] [--duration S] [--rates 200,1000] [--runs N]
+// With --scale it measures the lists at a busy practice's sizes instead (scripts/bench-scale.ts).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp, root, startLocalServer } from './local-server.ts';
+import { benchScale } from './bench-scale.ts';
 
 interface Target {
   name: string;
@@ -116,6 +118,7 @@ const loadAverage = () => os.loadavg().map((n) => n.toFixed(1)).join(' ');
 
 async function main() {
   const args = process.argv.slice(2);
+  if (args.includes('--scale')) return benchScale(args);
   const duration = Number(option(args, '--duration', '5'));
   const rates = option(args, '--rates', '200,1000').split(',').map(Number).filter((n) => n > 0);
   const rounds = Number(option(args, '--runs', '3'));

@@ -28,11 +28,18 @@ export interface LocalServer {
 
 /**
  * Starts the local back end (server/main.ts) on a free port of 127.0.0.1 with a fresh data folder of its own,
- * serving staticDir. `stop()` ends it and removes the folder.
+ * serving staticDir. `stop()` ends it and removes the folder. With `dataDir` it uses that folder instead (prepared
+ * by the caller, and left in place).
  */
-export async function startLocalServer(opts: { staticDir: string; env?: Record<string, string>; logFile?: string }): Promise<LocalServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-run-'));
-  const logFile = opts.logFile ?? path.join(dataDir, 'server.log');
+export async function startLocalServer(opts: {
+  staticDir: string;
+  env?: Record<string, string>;
+  logFile?: string;
+  dataDir?: string;
+}): Promise<LocalServer> {
+  const runDir = opts.dataDir ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'lanche-run-'));
+  const dataDir = opts.dataDir ?? path.join(runDir!, 'data');
+  const logFile = opts.logFile ?? path.join(runDir ?? path.dirname(dataDir), 'server.log');
   const log = fs.createWriteStream(logFile);
   // node with the tsx loader, not the tsx wrapper, so that the pid is the server's own
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -43,21 +50,23 @@ export async function startLocalServer(opts: { staticDir: string; env?: Record<s
       ...opts.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DATA_DIR: path.join(dataDir, 'data'),
+      DATA_DIR: dataDir,
       STATIC_DIR: opts.staticDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
-  const cleanUp = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const cleanUp = () => {
+    if (runDir) fs.rmSync(runDir, { recursive: true, force: true });
+  };
   try {
     const url = await listening(child, logFile);
     return {
       url,
       pid: child.pid!,
       logFile,
-      dataDir: path.join(dataDir, 'data'),
+      dataDir,
       stop: () =>
         new Promise<void>((resolve) => {
           if (child.exitCode !== null) {

@@ -25,7 +25,7 @@ import type { RegisteredRoute } from './lib/fastify-types';
 import type { EnvelopeKind } from '@contract/endpoint';
 import './lib/route';
 import type { AppServices } from './lib/services';
-import { migrate, openDatabase, prepareDataDir, seed } from './db/index';
+import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase, prepareDataDir, seed } from './db/index';
 import { IM_FRAME_MAX } from './im/service';
 import { RequestLogController, loggerOptions } from './lib/requestLog';
 import { registerCompression, serveApp, serveUploads } from './lib/delivery';
@@ -214,6 +214,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   try {
     migrate(db);
     await seed(db, { config, now: new Date() });
+    optimizeDatabase(db, { atStart: true });
   } catch (err) {
     db.close();
     throw err;
@@ -251,7 +252,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const vlist = val === undefined ? [] : Array.isArray(val) ? val : [val];
     route.preValidation = [app.requireDoctor, ...vlist];
   });
+  // the planner's statistics follow the data as it grows
+  const optimizer = setInterval(() => {
+    try {
+      optimizeDatabase(db);
+    } catch (err) {
+      app.log.warn({ err }, 'gathering the database statistics failed');
+    }
+  }, OPTIMIZE_EVERY_MS);
+  optimizer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(optimizer);
     db.close();
     if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
   });

@@ -133,8 +133,29 @@ function listRow(r: unknown[]): ListRow {
 }
 
 /**
- * One page of a doctor's orders, newest first, with the count of all that match: one indexed query (the count is
- * a sub-query run once); only a page past the end counts on its own. Pages read lately are kept until the database
+ * The ids of one page of a doctor's orders (newest first), read off an index in list order: one ordered read for
+ * no status or one status; for several, the merge of one ordered read per status (never a sort of all of them).
+ */
+function pageIdsSql(statuses: readonly number[] | null, limit: number): string {
+  const order = `ORDER BY order_time DESC, id DESC LIMIT ${limit} OFFSET ?`;
+  if (!statuses) return `SELECT id FROM consult_orders WHERE doctor_id = ? ${order}`;
+  if (statuses.length === 1) return `SELECT id FROM consult_orders WHERE doctor_id = ? AND status = ? ${order}`;
+  const reads = statuses.map(() => 'SELECT id, order_time FROM consult_orders WHERE doctor_id = ? AND status = ?');
+  return `SELECT id FROM (${reads.join(' UNION ALL ')} ${order})`;
+}
+
+/** The page's parameters for `pageIdsSql`. */
+const pageIdsArgs = (doctorId: number, statuses: readonly number[] | null, offset: number): unknown[] =>
+  !statuses ? [doctorId, offset] : [...statuses.flatMap((s) => [doctorId, s]), offset];
+
+/** Newest first: by order time, then by id. */
+const newestFirst = (a: unknown[], b: unknown[]) =>
+  a[10] === b[10] ? (b[0] as number) - (a[0] as number) : (a[10] as string) < (b[10] as string) ? 1 : -1;
+
+/**
+ * One page of a doctor's orders, newest first, with the count of all that match, in one query: the page's ids off
+ * the index (`pageIdsSql`, so that the rows skipped before the page are never joined), their rows, and the count as
+ * a sub-query run once; only a page past the end counts on its own. Pages read lately are kept until the database
  * changes; the rows are frozen, as they are shared.
  */
 export function listOrders(
@@ -159,12 +180,12 @@ export function listOrders(
          JOIN consult_visits v ON v.order_id = o.id
          JOIN outpatients p ON p.id = o.outpatient_id
          JOIN members m ON m.id = o.member_id
-        WHERE o.doctor_id = ?${filter.replace('status', 'o.status')}
-        ORDER BY o.order_time DESC, o.id DESC LIMIT ${limit} OFFSET ?`,
+        WHERE o.id IN (${pageIdsSql(statuses, limit)})`,
     )
       .raw(true)
-      .all(...args, ...args, offset) as unknown[][];
+      .all(...args, ...pageIdsArgs(doctorId, statuses, offset)) as unknown[][];
     if (values.length > 0) {
+      values.sort(newestFirst);
       return { rows: Object.freeze(values.map((v) => Object.freeze(listRow(v)))), total: values[0][LIST_COLUMN_COUNT] as number };
     }
     const count = prepared(db, `SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ?${filter}`).get(...args) as { n: number };

@@ -66,6 +66,28 @@ export function openDatabase(file: string): Database {
   return db;
 }
 
+/**
+ * Gathers the query planner's statistics where they are missing or out of date (PRAGMA optimize). At start in full,
+ * before anyone is answered; the later runs look at about 1000 rows of each index at most, so that a run never holds
+ * the requests up for long.
+ */
+export function optimizeDatabase(db: Database, opts: { atStart?: boolean } = {}): void {
+  if (opts.atStart) {
+    // 0x10000: every table, not only those queried on this connection
+    db.pragma('optimize = 0x10002');
+    return;
+  }
+  db.pragma('analysis_limit = 1000');
+  try {
+    db.pragma('optimize');
+  } finally {
+    db.pragma('analysis_limit = 0');
+  }
+}
+
+/** How often the server gathers the planner's statistics again. */
+export const OPTIMIZE_EVERY_MS = 60 * 60 * 1000;
+
 /** Applies each migration `NNN-area.sql` not applied yet, in order, each in its own transaction. */
 export function migrate(db: Database, dir = MIGRATIONS_DIR): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (

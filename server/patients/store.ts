@@ -50,6 +50,55 @@ export function toMember(r: PatientRow): LabelMember {
   return { ...toCandidate(r), labelNames: r.label_names ?? '' };
 }
 
+/**
+ * One page of the doctor's patients matching `where` (extra conditions on `dp`/`p`), newest link first, read off the
+ * link index in that order, with the count of all that match.
+ */
+export function patientPage(
+  db: Database,
+  doctorId: number,
+  where: string,
+  args: unknown[],
+  page: { pageSize: number; offset: number },
+): { rows: PatientRow[]; total: number } {
+  const w = `dp.doctor_id = ?${where}`;
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${PATIENT_FROM} WHERE ${w}`).get(doctorId, ...args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT ${PATIENT_COLUMNS} FROM ${PATIENT_FROM} WHERE ${w} ORDER BY dp.create_time DESC, dp.id DESC LIMIT ? OFFSET ?`)
+    .all(doctorId, ...args, page.pageSize, page.offset) as PatientRow[];
+  return { rows, total };
+}
+
+export interface SeenPatientRow {
+  outpatient_id: number;
+  name: string;
+  sex: number;
+  age: number;
+  first_order_time: string | null;
+}
+
+/**
+ * One page of the people the doctor has seen, by the time of the doctor's first order of each (the link's
+ * `first_order_time`, kept by triggers), latest first, optionally those whose name contains `name`.
+ */
+export function seenPatientPage(
+  db: Database,
+  doctorId: number,
+  name: string,
+  page: { pageSize: number; offset: number },
+): { rows: SeenPatientRow[]; total: number } {
+  const where = `dp.doctor_id = ?${name ? ' AND instr(p.name, ?) > 0' : ''}`;
+  const args: unknown[] = name ? [doctorId, name] : [doctorId];
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${PATIENT_FROM} WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(
+      `SELECT dp.outpatient_id, p.name, p.sex, p.age, dp.first_order_time FROM ${PATIENT_FROM}
+        WHERE ${where} ORDER BY dp.first_order_time DESC, dp.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...args, page.pageSize, page.offset) as SeenPatientRow[];
+  return { rows, total };
+}
+
 /** Search over name or phone: blanks around the text do not count. */
 export function searchClause(text: unknown): { sql: string; args: unknown[] } {
   const s = typeof text === 'string' || typeof text === 'number' ? String(text).trim() : '';

@@ -136,11 +136,19 @@ describe('income', () => {
     add.run(fresh.id, 1, 1, 20, '2026-03-02 10:00:00');
     add.run(fresh.id, 4, 2, 5, '2026-03-03 10:00:00');
     add.run(fresh.id, 1, 1, 999, '2026-04-01 10:00:00');
+    // the first and the last second of the month are in it, those around it are not
+    add.run(fresh.id, 1, 1, 100, '2026-03-01 00:00:00');
+    add.run(fresh.id, 2, 1, 200, '2026-03-31 23:59:59');
+    add.run(fresh.id, 1, 1, 999, '2026-02-28 23:59:59');
+    add.run(fresh.id, 1, 1, 999, '2026-04-01 00:00:00');
     const all = await kit.post(H + 'medicalStaff/billRecord', fresh.token, { pageNo: 1, pageSize: 10, type: '', date: '2026-03' });
-    expect(all.result).toMatchObject({ income: 0.3, expend: 0.05, total: 3 });
-    expect(all.result.pageInfo.list[0]).toMatchObject({ source: 4, incomeType: 2, amount: '0.05' });
+    expect(all.result).toMatchObject({ income: 3.3, expend: 0.05, total: 5 });
+    expect(all.result.pageInfo.list.map((e: any) => e.createTime)).toEqual([
+      '2026-03-31 23:59:59', '2026-03-03 10:00:00', '2026-03-02 10:00:00', '2026-03-01 10:00:00', '2026-03-01 00:00:00',
+    ]);
+    expect(all.result.pageInfo.list[1]).toMatchObject({ source: 4, incomeType: 2, amount: '0.05' });
     const incomeOnly = await kit.post(H + 'medicalStaff/billRecord', fresh.token, { pageNo: 1, pageSize: 10, type: '1', date: '2026-03' });
-    expect(incomeOnly.result).toMatchObject({ income: 0.3, expend: 0, total: 2 });
+    expect(incomeOnly.result).toMatchObject({ income: 3.3, expend: 0, total: 4 });
   });
 
   it('pages the withdrawals', async () => {

@@ -56,8 +56,9 @@ export default async function incomeRoutes(app: FastifyInstance) {
     const month = monthKey(req.body.date, 'date');
     if (!month) throw new ApiError('参数错误: date', 400);
     const page = paging(req.body);
-    const args: unknown[] = [req.doctor.id, `${month}-%`];
-    let where = 'FROM staff_bill_entries WHERE doctor_id = ? AND create_time LIKE ?';
+    // the entries of the month: times from 'YYYY-MM-' up to (not including) 'YYYY-MM.', read off the index
+    const args: unknown[] = [req.doctor.id, `${month}-`, `${month}.`];
+    let where = 'FROM staff_bill_entries WHERE doctor_id = ? AND create_time >= ? AND create_time < ?';
     if (b.type) {
       where += ' AND income_type = ?';
       args.push(Number(b.type));

@@ -7,8 +7,6 @@ import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
 import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 import {
-  PATIENT_COLUMNS,
-  PATIENT_FROM,
   assertNameFree,
   checkLabelName,
   idList,
@@ -16,26 +14,16 @@ import {
   linksOfOutpatients,
   ownLabel,
   ownLabels,
+  patientPage,
   searchClause,
   toCandidate,
   toMember,
   toOutpatient,
-  type PatientRow,
 } from '../patients/store';
 
 /** The doctor's patient labels, their members and the label assignment of each patient. */
 export default async function patientLabelRoutes(app: FastifyInstance) {
   const db = app.db;
-
-  /** One page of the doctor's patients matching `where` (extra conditions on `dp`/`p`), newest link first. */
-  function patientPage(doctorId: number, where: string, args: unknown[], page: { pageSize: number; offset: number }) {
-    const w = `dp.doctor_id = ?${where}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${PATIENT_FROM} WHERE ${w}`).get(doctorId, ...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT ${PATIENT_COLUMNS} FROM ${PATIENT_FROM} WHERE ${w} ORDER BY dp.create_time DESC, dp.id DESC LIMIT ? OFFSET ?`)
-      .all(doctorId, ...args, page.pageSize, page.offset) as PatientRow[];
-    return { rows, total };
-  }
 
   route(app, ep.labelList, async (req) => {
     const doctorId = req.doctor.id;
@@ -99,7 +87,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
         args.push(...labels);
       }
     }
-    const { rows, total } = patientPage(doctorId, where, args, page);
+    const { rows, total } = patientPage(db, doctorId, where, args, page);
     return ok({ list: rows.map(toOutpatient), total });
   });
 
@@ -126,6 +114,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
       .get(doctorId, req.body.labelName) as { id: number } | undefined;
     if (!label) return ok({ records: [], total: 0 });
     const { rows, total } = patientPage(
+      db,
       doctorId,
       ' AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)',
       [label.id],
@@ -159,7 +148,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
                  AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)`;
       args.push(label.id);
     }
-    const { rows, total } = patientPage(doctorId, where, args, page);
+    const { rows, total } = patientPage(db, doctorId, where, args, page);
     return ok({ records: rows.map(toCandidate), total });
   });
 

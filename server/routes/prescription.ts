@@ -81,7 +81,9 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const w = where.join(' AND ');
     // an offline prescription's patient is that of its offline order
     const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id LEFT JOIN offline_orders f ON f.prescription_id = p.id';
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${w}`).get(...args) as { n: number }).n;
+    // without a name to match, the count needs no patient (each prescription has one, and at most one offline order)
+    const counted = q.patientName.trim() ? from : 'FROM prescriptions p';
+    const total = (app.db.prepare(`SELECT COUNT(*) AS n ${counted} WHERE ${w}`).get(...args) as { n: number }).n;
     const rows = app.db
       .prepare(
         `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, COALESCE(o.name, f.patient_name) AS patient_name
