@@ -1,11 +1,20 @@
-// Shared endpoints of "/common/...": SMS codes, the RSA key, IM signatures, the consultation summary, the IM
-// record copy and message reports.
+// Shared endpoints of "/common/...": SMS codes, IM signatures, the consultation summary, the IM record copy and
+// message reports.
+import { noResult, post } from './endpoint';
+import { lit, obj, str, type Infer } from './schema';
 
-export interface GetCodeQuery {
-  phone: string;
-  /** what the code is for (sign-in, registration, reset) */
-  way: string | number;
-}
+/** What an SMS code is for. */
+export const SMS_WAYS = ['login', 'register', 'reset'] as const;
+
+const GetCode = obj({
+  phone: str(),
+  way: lit(...SMS_WAYS),
+});
+export type GetCode = Infer<typeof GetCode>;
+
+export const smsEndpoints = {
+  getCode: post('/common/method/getCode', GetCode, noResult),
+};
 
 export interface MessageInfoQuery {
   orderId: string | number;
@@ -50,5 +59,3 @@ export interface TencentSignQuery {
   /** the IM user ID */
   id: string;
 }
-
-export const RSA_KEY_PATH = '/common/method/rsaPublicKey';

@@ -24,7 +24,7 @@ describe('reports and dictionaries', () => {
     const r = await kit.get('/ih-server/hospital/doctor/dict/getDictList?code=clamUpReason', demo.token);
     expect(r.success).toBe(true);
     expect(r.result.map((i: any) => i.text)).toContain('自定义');
-    expect(r.result[0]).toMatchObject({ text: expect.any(String), value: '1' });
+    expect(r.result[0]).toEqual({ text: expect.any(String) });
     expect((await kit.get('/ih-server/hospital/doctor/dict/getDictList?code=nothing', demo.token)).result).toEqual([]);
     expect(await kit.get("/ih-server/hospital/doctor/dict/getDictList?code=a'b", demo.token)).toMatchObject({ success: false });
   });

@@ -50,6 +50,8 @@ describe('sign-in on every /ih-server route', () => {
  * each with the reason. Everything else there goes through `route()`: body and answer schemas from contract/.
  */
 const UNDECLARED: Record<string, string> = {
+  'GET /doctor-h5/home.js': "the script of the service platform's home-visit page, a file and no API answer",
+  'GET /doctor-h5/home.css': "the style sheet of the service platform's home-visit page, a file and no API answer",
 };
 
 describe('every back-end route is a declared endpoint', () => {

@@ -1,7 +1,7 @@
 // Back-end dictionaries.
-import type { DictEntry } from '@contract/dict';
-import { getRequest, type RequestOptions } from '@/utils/http';
+import { dictEndpoints as ep } from '@contract/dict';
+import { call } from './endpoint';
 
 export const dictApi = {
-  getDictList: (q: { code: string }, o?: RequestOptions) => getRequest<DictEntry[]>('/hospital/doctor/dict/getDictList', q, o),
+  getDictList: call(ep.getDictList),
 };

@@ -1,5 +1,4 @@
-// The legacy back ends and the city list: their answers carry the payload in `data`, not `result`.
-import type { CityRecord } from '@contract/city';
+// The legacy back ends: their answers carry the payload in `data`, not `result`.
 import type {
   LegacyAnswer,
   LegacyAuditPictures,
@@ -19,7 +18,6 @@ async function requestData<T>(path: string, body: unknown, o?: RequestOptions): 
 }
 
 export const legacyApi = {
-  cities: (o?: RequestOptions) => requestData<CityRecord[]>('/common/city/getCity', { level: 2 }, o),
   doctorInfo: (q: LegacyDoctorQuery, o?: RequestOptions) => requestData<LegacyProfile>('/vrd_program/login/queryDocInfo.json', q, o),
   departments: (q: { p_id: string }, o?: RequestOptions) => requestData<LegacyDepartment[]>('/tq_medical/department/getDepartmentList.json', q, o),
   updateDoctorInfo: (body: LegacyUpdateBody, o?: RequestOptions) => requestData<null>('/vrd_program/doctor/updateDoctorInfo.json', body, o),
