@@ -11,6 +11,7 @@ import type {
   SingRequest,
 } from '@contract/account';
 import { getRequest, request, type RequestOptions } from '@/utils/http';
+import { configApi } from './config';
 
 const REGISTER = '/hospital/doctor/medicalStaffRegister';
 const STAFF = '/hospital/doctor/medicalStaff';
@@ -37,5 +38,6 @@ export const accountApi = {
   followers: (p: Paging, o?: RequestOptions) =>
     request<{ records: FollowerRecord[]; total: number }>('/hospital/doctor/doctorAttention/getattentionlist', p, o),
   consultationCount: (o?: RequestOptions) => getRequest<{ interrogationCount: number }>('/hospital/doctor/order/interrogationOrderCount', undefined, o),
-  residencyAgreement: (o?: RequestOptions) => request<{ type_content?: string }>('/hospital/doctor/config/queryConfig', { type: 42 }, o),
+  /** the configured residency agreement (type 42) */
+  residencyAgreement: (o?: RequestOptions) => configApi.queryConfig({ type: 42 }, o),
 };
