@@ -70,6 +70,7 @@ export default defineConfig({
       '/upload': backend,
       '/agreement-server': backend,
       '/tq_medical': backend,
+      '/app-config.json': backend,
     },
   },
   // The manifest lets scripts/size.mjs measure what the first screen loads.

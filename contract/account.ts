@@ -157,11 +157,6 @@ export const accountEndpoints = {
   consultationCount: get('/hospital/doctor/order/interrogationOrderCount', noBody, obj({ interrogationCount: int() })),
 };
 
-/** The account cancellation: the SMS code of purpose "cancel"; the account is the signed-in one. */
-export interface CancelAccountRequest {
-  code: string;
-}
-
 /** The one emptiness test of the record checks: a missing value, null and blank text; "0" is a value. */
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === '';

@@ -1,13 +1,20 @@
-// Shared endpoints of "/common/...": SMS codes, the RSA key, IM signatures, the consultation summary, the IM
-// record copy and message reports.
+// Shared endpoints of "/common/...": SMS codes, IM signatures, the consultation summary, the IM record copy and
+// message reports.
 import { get, noResult, post } from './endpoint';
-import { arr, int, obj, opt, str, textOrNum, type Infer } from './schema';
+import { arr, int, lit, obj, opt, str, textOrNum, type Infer } from './schema';
 
-export interface GetCodeQuery {
-  phone: string;
-  /** what the code is for (sign-in, registration, reset) */
-  way: string | number;
-}
+/** What an SMS code is for. */
+export const SMS_WAYS = ['login', 'register', 'reset'] as const;
+
+const GetCode = obj({
+  phone: str(),
+  way: lit(...SMS_WAYS),
+});
+export type GetCode = Infer<typeof GetCode>;
+
+export const smsEndpoints = {
+  getCode: post('/common/method/getCode', GetCode, noResult),
+};
 
 /** The consultation summary the prescription editors show as the patient box. */
 export const MessageInfo = obj({
@@ -48,5 +55,3 @@ export const imEndpoints = {
   /** the device's push client identifier */
   setUniPushClientid: post('/hospital/doctor/index/setUniPushClientid', obj({ uniPushClientid: str() }), noResult),
 };
-
-export const RSA_KEY_PATH = '/common/method/rsaPublicKey';

@@ -1,21 +1,25 @@
 // Configured texts and the app version.
+import { noBody, post } from './endpoint';
+import { obj, str, textOrNum, type Infer } from './schema';
 
-/** Types of configured texts: 40 doctor agreement, 41 privacy policy, 42 residency agreement, 44 pharmacy notes. */
-export interface QueryConfigQuery {
-  type: number | string;
-}
+const QueryConfig = obj({
+  /** 40 doctor agreement, 41 privacy policy, 42 residency agreement, 44 pharmacy notes; "15" the service phone */
+  type: textOrNum(),
+});
+export type QueryConfig = Infer<typeof QueryConfig>;
 
-export interface ConfigText {
-  type?: number | string;
-  type_name?: string;
-  type_content?: string;
-}
+export const ConfigText = obj({ type_content: str() });
+export type ConfigText = Infer<typeof ConfigText>;
 
-/** The version check and the package address. */
-export interface TypedContent {
-  typeContent?: string | number;
-}
+/** The latest version name, or the address of the installation package. */
+export const TypedContent = obj({ typeContent: str() });
+export type TypedContent = Infer<typeof TypedContent>;
 
-export const QUERY_CONFIG_PATH = '/hospital/doctor/config/queryConfig';
-export const VERSION_PATH = '/hospital/doctor/config/queryversion';
-export const DOWNLOAD_PATH = '/hospital/doctor/config/querydownload';
+export const configEndpoints = {
+  /** the doctor side's configured texts */
+  queryConfig: post('/hospital/doctor/config/queryConfig', QueryConfig, ConfigText),
+  /** the consumer side's configured texts (the customer-service phone) */
+  consumerQueryConfig: post('/hospital/consumer/index/queryConfig', QueryConfig, ConfigText),
+  queryVersion: post('/hospital/doctor/config/queryversion', noBody, TypedContent),
+  queryDownload: post('/hospital/doctor/config/querydownload', noBody, TypedContent),
+};

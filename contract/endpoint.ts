@@ -25,30 +25,36 @@ export interface Endpoint<B = unknown, R = unknown, K extends EnvelopeKind = Env
 export type BodyOf<E> = E extends Endpoint<infer B, unknown> ? B : never;
 export type ResultOf<E> = E extends Endpoint<unknown, infer R> ? R : never;
 
-/** The envelope's kind is kept in the endpoint's type, so a handler answers in that envelope. */
+/** The envelope kind travels in the type too, so that a handler answers in its endpoint's envelope. */
 interface EndpointOptions<K extends EnvelopeKind> {
   envelope?: K;
 }
 
-export function post<B, R, K extends EnvelopeKind = 'api'>(path: string, body: Schema<B>, result: Schema<R>, o: EndpointOptions<K> = {}): Endpoint<B, R, K> {
-  return { method: 'POST', path, body, result, envelope: o.envelope ?? ('api' as K) };
+const kindOf = <K extends EnvelopeKind>(o: EndpointOptions<K>): K => (o.envelope ?? 'api') as K;
+
+/** The declaring function of one method: path, body (or query) schema, result schema and envelope. */
+function declare(method: Endpoint['method']) {
+  return <B, R, K extends EnvelopeKind = 'api'>(path: string, body: Schema<B>, result: Schema<R>, o: EndpointOptions<K> = {}): Endpoint<B, R, K> => ({
+    method,
+    path,
+    body,
+    result,
+    envelope: kindOf(o),
+  });
 }
 
-export function get<B, R, K extends EnvelopeKind = 'api'>(path: string, query: Schema<B>, result: Schema<R>, o: EndpointOptions<K> = {}): Endpoint<B, R, K> {
-  return { method: 'GET', path, body: query, result, envelope: o.envelope ?? ('api' as K) };
-}
-
+export const post = declare('POST');
+/** A GET whose fields go in the query. */
+export const get = declare('GET');
 /** A DELETE whose fields go in the query; its body is empty. */
-export function del<B, R, K extends EnvelopeKind = 'api'>(path: string, query: Schema<B>, result: Schema<R>, o: EndpointOptions<K> = {}): Endpoint<B, R, K> {
-  return { method: 'DELETE', path, body: query, result, envelope: o.envelope ?? ('api' as K) };
-}
+export const del = declare('DELETE');
 
 /** The body of a multipart upload (the file in the part "file"): parsed by the upload helper, not by a schema. */
 export const multipartBody: Schema<FormData> = { multipart: true };
 
 /** A multipart upload: its answer is declared, its body is the file. */
 export function upload<R, K extends EnvelopeKind = 'api'>(path: string, result: Schema<R>, o: EndpointOptions<K> = {}): Endpoint<FormData, R, K> {
-  return { method: 'POST', path, body: multipartBody, result, envelope: o.envelope ?? ('api' as K) };
+  return { method: 'POST', path, body: multipartBody, result, envelope: kindOf(o) };
 }
 
 /** A request without fields. */

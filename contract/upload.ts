@@ -1,2 +1,9 @@
 // The upload endpoint: multipart, the file in the part "file"; `result` is the stored file's full address.
-export const UPLOAD_PATH = '/sys/common/upload';
+import { upload } from './endpoint';
+import { str } from './schema';
+
+export const uploadEndpoints = {
+  upload: upload('/sys/common/upload', str()),
+};
+
+export const UPLOAD_PATH = uploadEndpoints.upload.path;

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { apiPost, expect, getSmsCode, signInByApi, signInNewDoctor, test } from './fixtures';
+import { apiPost, expect, signInByApi, signInNewDoctor, test } from './fixtures';
 
 const SHOTS = process.env.ACCOUNT_SHOTS;
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
@@ -75,29 +75,40 @@ test.describe('settings', () => {
     await expect(page.locator('.service-line')).toHaveAttribute('href', /^tel:[\d-]+$/);
   });
 
-  test('account cancellation takes the SMS code sent to the account, then the account cannot sign in', async ({ page }) => {
+  test('account cancellation sends the configured code and the phone of the home record, then the account cannot sign in', async ({ page }) => {
     const doctor = await signInNewDoctor(page);
+    const sent: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/hospital/doctor/index/delect')) sent.push(r.postDataJSON());
+    });
     await page.goto('/pages/mine/setOptions/setup');
     await page.getByText('账号注销').click();
     await expect(dialog(page)).toContainText('确定要注销账号吗?');
+    // cancelling the question sends nothing
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await page.getByText('账号注销').click();
     await dialog(page).getByRole('button', { name: '确定' }).click();
-    const box = page.getByTestId('cancel-dialog');
-    await expect(box).toContainText(`${doctor.phone.slice(0, 3)}****${doctor.phone.slice(-4)}`);
-    await box.getByRole('button', { name: '确认注销' }).click();
-    await expect(toast(page, '请输入6位验证码')).toBeVisible();
-    await box.getByRole('button', { name: '获取验证码' }).click();
-    await expect(box.getByRole('button', { name: /\d+s/ })).toBeVisible();
-    // a wrong code is refused and the doctor stays signed in
-    const code = await getSmsCode(doctor.phone);
-    await box.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
-    await box.getByRole('button', { name: '确认注销' }).click();
-    await expect(toast(page, '验证码错误')).toBeVisible();
-    await box.getByPlaceholder('请输入验证码').fill(code);
-    await box.getByRole('button', { name: '确认注销' }).click();
     await expect(toast(page, '注销成功')).toBeVisible();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
+    expect(sent).toEqual([{ code: '000000', phone: doctor.phone }]);
     expect(await apiPost('/hospital/doctor/index/index', {}, doctor.token)).toMatchObject({ code: -201 });
     expect(await apiPost('/common/method/getCode', { phone: doctor.phone, way: 'login' })).toMatchObject({ success: false, message: '该账号已注销' });
+  });
+
+  test('a cancellation the back end refuses leaves the doctor signed in on the settings page', async ({ page }) => {
+    const doctor = await signInNewDoctor(page);
+    // a home record of another phone: the back end refuses it
+    await page.route('**/ih-server/hospital/doctor/index/index', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.result.medicalStaff.phone = '13000000000';
+      await route.fulfill({ json: answer });
+    });
+    await page.goto('/pages/mine/setOptions/setup');
+    await page.getByText('账号注销').click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '手机号与当前账号不一致')).toBeVisible();
+    await expect(page).toHaveURL(/setup$/);
+    expect((await apiPost('/hospital/doctor/index/index', {}, doctor.token)).code).toBe(200);
   });
 });
 

@@ -98,9 +98,14 @@ async function apiOk<T = any>(path: string, body: unknown): Promise<ApiAnswer<T>
   return answer;
 }
 
+/** The password key the app is given with its runtime settings. */
+export async function rsaPublicKey(): Promise<string> {
+  return ((await (await fetch(`${baseURL}/app-config.json`)).json()) as { rsaPublicKey: string }).rsaPublicKey;
+}
+
 /** A doctor registered through the back end as the app registers one (audit status 0); answers the sign-in record. */
 export async function registerByApi(phone: string = freshPhone(), password = DEMO_PASSWORD, name = '测试医生'): Promise<DoctorRecord> {
-  const key = ((await (await fetch(`${apiBase}/common/method/rsaPublicKey`)).json()) as ApiAnswer<string>).result;
+  const key = await rsaPublicKey();
   await apiOk('/common/method/getCode', { phone, way: 'register' });
   const answer = await apiOk<DoctorRecord>('/hospital/doctor/medicalStaffRegister/register', {
     account: phone,
@@ -114,9 +119,11 @@ export async function registerByApi(phone: string = freshPhone(), password = DEM
   return answer.result;
 }
 
-/** A freshly registered doctor (nothing submitted yet), signed in. */
+/** A freshly registered doctor (nothing submitted yet), signed in; answers the stored record with the phone beside it. */
 export async function signInRegisteredDoctor(page: Page, name?: string) {
-  return storeSignIn(page, await registerByApi(freshPhone(), DEMO_PASSWORD, name));
+  const phone = freshPhone();
+  const record = await storeSignIn(page, await registerByApi(phone, DEMO_PASSWORD, name));
+  return { ...record, phone };
 }
 
 export const test = base.extend({});

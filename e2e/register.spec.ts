@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshPhone, getSmsCode, registerByApi, test } from './fixtures';
+import { expect, freshPhone, getSmsCode, registerByApi, rsaPublicKey, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 
@@ -11,6 +11,13 @@ test.beforeEach(async ({ page }) => {
 test.describe('registration', () => {
   test('a new doctor registers and lands on the main screen, not yet audited', async ({ page }) => {
     const phone = freshPhone();
+    // the password key comes with the settings the app reads at start, and from nowhere else
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    let sentCipher = '';
+    page.on('request', (r) => {
+      if (r.url().endsWith('/medicalStaffRegister/register')) sentCipher = r.postDataJSON().password;
+    });
     await page.goto('/module/app-login/login');
     await page.getByRole('button', { name: '注册新用户' }).click();
     await expect(page).toHaveURL(/\/module\/app-login\/register$/);
@@ -47,8 +54,13 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index/);
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
-    expect(stored).toMatchObject({ auditStatus: 0, name: '白芷', phone });
+    expect(stored).toMatchObject({ auditStatus: 0, nickname: '白芷' });
     expect(stored.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(asked).toContain('/app-config.json');
+    expect(asked.filter((p) => /rsaPublicKey/i.test(p))).toEqual([]);
+    // a cipher of the configured key (2048 bits: 344 characters of base64)
+    expect(sentCipher).toMatch(/^[A-Za-z0-9+/]{342}==$/);
+    expect(await rsaPublicKey()).toMatch(/^MII/);
 
     // a route for audited doctors brings the audit dialog of status 0
     await page.getByText('我的', { exact: true }).last().click();
@@ -76,6 +88,38 @@ test.describe('registration', () => {
     await expect(page).toHaveURL(/\/module\/app-login\/register$/);
     await expect(page.getByPlaceholder('请输入姓名')).toHaveValue('白芷');
     expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
+  });
+});
+
+test.describe('without the password key in the settings', () => {
+  test('registration and reset say so on opening and send nothing', async ({ page }) => {
+    await page.route('**/app-config.json', async (route) => {
+      const settings = await (await route.fetch()).json();
+      delete settings.rsaPublicKey;
+      await route.fulfill({ json: settings });
+    });
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/ih-server/')) sent.push(r.url());
+    });
+    const missing = page.locator('.van-dialog').filter({ hasText: '未配置密码加密公钥，暂不能注册或修改密码，请联系客服' });
+
+    await page.goto('/module/app-login/register');
+    // told at start, before any screen needs it
+    await expect.poll(() => errors.some((e) => e.includes('未配置密码加密公钥'))).toBe(true);
+    await expect(missing).toBeVisible();
+    await missing.getByRole('button').click();
+    await page.getByRole('button', { name: '完成注册' }).click();
+    await expect(missing).toBeVisible();
+    await missing.getByRole('button').click();
+
+    await page.goto('/module/app-login/forget');
+    await expect(missing).toBeVisible();
+    expect(sent).toEqual([]);
   });
 });
 
@@ -122,6 +166,6 @@ test.describe('password reset', () => {
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page).toHaveURL(/\/pages\/index\/index/);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'));
-    expect(stored).toMatchObject({ phone });
+    expect(stored).toMatchObject({ nickname: '测试医生', token: expect.stringMatching(/^[0-9a-f]{48}$/) });
   });
 });

@@ -44,7 +44,7 @@ test.describe('sign-in', () => {
     const tabs = page.locator('.tabbar-item');
     await expect(tabs).toHaveText(['首页', '消息', '患者', '我的']);
     const record = JSON.parse((await stored(page, 'userinfo'))!);
-    expect(record).toMatchObject({ phone: DEMO_PHONE, auditStatus: 3 });
+    expect(record).toMatchObject({ nickname: '林清和', auditStatus: 3 });
     expect(record.token).toMatch(/^[0-9a-f]{48}$/);
     expect(JSON.parse((await stored(page, 'rememberPhone'))!)).toBe(DEMO_PHONE);
 

@@ -220,13 +220,17 @@ describe('built app', () => {
     expect((await app.inject({ method: 'GET', url: '/ih-server/pages/order/index' })).json().code).toBe(404);
   });
 
-  it('answers empty runtime settings when the build ships no app-config.json, and the file when it does', async () => {
-    expect((await app.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({});
+  it("hands the app its password key and cancellation code, under the build's own settings file when it ships one", async () => {
+    const own = (await app.inject({ method: 'GET', url: '/app-config.json' })).json();
+    expect(own).toEqual({ rsaPublicKey: expect.stringMatching(/^[A-Za-z0-9+/]{200,}={0,2}$/), accountCancellationCode: '000000' });
     const dist = tmp('lanche-dist-');
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
-    fs.writeFileSync(path.join(dist, 'app-config.json'), '{"host":"https://api.example.com/ih-server"}');
+    fs.writeFileSync(path.join(dist, 'app-config.json'), '{"host":"https://api.example.com/ih-server","accountCancellationCode":"123456"}');
     const withFile = await buildApp({ dbFile: ':memory:', routesDir: probeRoutes, staticDir: dist, env: { NODE_ENV: 'test' } });
-    expect((await withFile.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({ host: 'https://api.example.com/ih-server' });
+    const settings = (await withFile.inject({ method: 'GET', url: '/app-config.json' })).json();
+    expect(settings).toEqual({ host: 'https://api.example.com/ih-server', accountCancellationCode: '123456', rsaPublicKey: expect.any(String) });
+    fs.writeFileSync(path.join(dist, 'app-config.json'), '{"host":');
+    expect((await withFile.inject({ method: 'GET', url: '/app-config.json' })).json()).toEqual({ rsaPublicKey: settings.rsaPublicKey, accountCancellationCode: '000000' });
     await withFile.close();
   });
 });

@@ -29,6 +29,7 @@ import { OPTIMIZE_EVERY_MS, migrate, openDatabase, optimizeDatabase, prepareData
 import { IM_FRAME_MAX } from './im/service';
 import { RequestLogController, loggerOptions } from './lib/requestLog';
 import { registerCompression, serveApp, serveUploads } from './lib/delivery';
+import { registerAppSettings } from './lib/appSettings';
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
 
@@ -303,9 +304,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       reply.code(200).send({ code: 404, msg: `接口不存在: ${pathname}`, data: null });
     } else if (underPrefix(url, '/ih-server') || underPrefix(url, '/dev')) {
       reply.code(200).send(fail(`接口不存在: ${req.method} ${pathname}`, 404));
-    } else if (staticDir && pathname === '/app-config.json') {
-      // the app's optional runtime settings: none here, so the build's own values stay
-      reply.header('Cache-Control', 'no-cache').send({});
     } else if (staticDir && pathname === '/favicon.ico' && fs.existsSync(path.join(staticDir, FAVICON))) {
       // browsers ask for it whatever the page names: the app's icon
       reply.header('Cache-Control', 'public, max-age=86400').type('image/png').sendFile(FAVICON, staticDir);
@@ -316,6 +314,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
 
+  registerAppSettings(app, staticDir);
   await loadRouteModules(app, opts.routesDir ?? ROUTES_DIR, config.nodeEnv);
   await app.ready();
   return app;

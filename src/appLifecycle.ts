@@ -1,11 +1,11 @@
 // The application object: start-up of the app services, and launch, show and hide.
 import { reactive, type App } from 'vue';
-import { loadAppConfig } from '@/config';
+import { loadAppConfig, settingProblems } from '@/config';
 import { pinia } from '@/store';
 import { useUserStore } from '@/store/modules/user';
 import { installGlobalHelpers } from '@/utils/globalHelpers';
 import { getStoredUser } from '@/utils/http';
-import type { Userinfo } from '@contract/userinfo';
+import type { Userinfo } from '@/store/actions/userinfo';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
@@ -162,6 +162,8 @@ export function startAppLifecycle(): void {
  */
 export async function bootstrap(app: App): Promise<void> {
   await loadAppConfig();
+  // a deployment without these settings is told so at once, not when a doctor reaches the screen that needs them
+  for (const problem of settingProblems()) console.error(`[config] ${problem}`);
   app.use(pinia);
   installGlobalHelpers(app);
   app.config.globalProperties.globalData = globalData;

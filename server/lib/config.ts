@@ -34,6 +34,8 @@ export interface AppConfig {
   rateLimitFactor: number;
   /** Whether the demo doctors were asked for: outside production always, in production only with an own DEMO_PASSWORD. */
   seedDemoDoctors: boolean;
+  /** The six digits the app sends with an account cancellation (ACCOUNT_CANCELLATION_CODE); handed to the app with its settings. */
+  accountCancellationCode: string;
 }
 
 /** The demo password the README names; never the password of a production account. */
@@ -76,6 +78,13 @@ function choiceSetting<T extends string>(env: Env, name: string, choices: readon
   return raw as T;
 }
 
+function digitsSetting(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d{6}$/.test(raw)) throw new Error(`Setting ${name}=${raw} is not six digits`);
+  return raw;
+}
+
 function zoneSetting(env: Env): string {
   const name = (env.TZ_NAME ?? '').trim() || DEFAULT_TIME_ZONE;
   if (!isTimeZone(name)) throw new Error(`Setting TZ_NAME=${name} is not a known time zone`);
@@ -107,5 +116,6 @@ export function loadConfig(env: Env = process.env, overrides: { dataDir?: string
     patientUrl: urlSetting(env, 'PATIENT_URL'),
     rateLimitFactor: intSetting(env, 'RATE_LIMIT_FACTOR', nodeEnv === 'test' ? 100 : 1, 0.01, 10000),
     seedDemoDoctors: !isProduction || demoPassword !== README_DEMO_PASSWORD,
+    accountCancellationCode: digitsSetting(env, 'ACCOUNT_CANCELLATION_CODE', '000000'),
   };
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { Userinfo } from '@contract/userinfo';
 
 /** A row of `doctors`. */
 export interface DoctorRow {
@@ -59,23 +60,17 @@ export function nextMedicalStaffId(db: Database): number {
  * The stored doctor record (`userinfo`) that the sign-in and registration answers carry, with the sign-in's
  * token and service-platform credential (`issueSignIn` of `lib/auth`).
  */
-export function toUserInfo(doctor: Doctor | DoctorRow, { token, pmxToken }: { token: string; pmxToken: string }) {
+export function toUserInfo(doctor: Doctor | DoctorRow, { token, pmxToken }: { token: string; pmxToken: string }): Userinfo {
   return {
     token,
     id: doctor.id,
     medicalStaffId: doctor.medicalStaffId,
     medicalStaffType: doctor.medicalStaffType,
-    phone: doctor.phone,
-    name: doctor.name,
     nickname: doctor.nickname,
     headPortrait: doctor.headPortrait,
-    hospital: doctor.hospital,
-    department: doctor.department,
-    title: doctor.title,
     pmx_token: pmxToken,
     d_id: doctor.d_id,
     auditStatus: doctor.auditStatus,
     auditReason: doctor.auditReason,
-    onlineStatus: doctor.onlineStatus,
   };
 }

@@ -11,8 +11,6 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'POST /ih-server/common/method/getCode',
   'POST /ih-server/hospital/doctor/medicalStaffRegister/register',
   'POST /ih-server/hospital/doctor/index/resetPassword',
-  // the RSA public key the password is encrypted with
-  'GET /ih-server/common/method/rsaPublicKey',
   // configured texts (agreements, privacy policy, service phone)
   'POST /ih-server/hospital/doctor/config/queryConfig',
   'POST /ih-server/hospital/consumer/index/queryConfig',

@@ -3,6 +3,7 @@
 // The private key is generated at first start into the data folder and never leaves it.
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 
 export const RSA_KEY_FILE = 'rsa-private.pem';
@@ -73,4 +74,17 @@ export function rsaEncrypt(publicKeyBase64: string, text: string): string {
   const der = forge.util.decode64(publicKeyBase64);
   const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
+}
+
+declare module './services' {
+  interface AppServices {
+    rsa: RsaKeys;
+  }
+}
+
+/** The key pair of this server, made once per app (in the data folder when there is one). */
+export function rsaKeysOf(app: FastifyInstance): RsaKeys {
+  const services = app.services as Partial<typeof app.services>;
+  services.rsa ??= loadOrCreateRsaKeys(app.config.dataDir);
+  return services.rsa;
 }

@@ -5,7 +5,7 @@ import { ApiError } from './envelope';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_RESEND_MS = 60 * 1000;
 /** What a code is for, as the app names it in "getCode" (`way`). */
-export const SMS_PURPOSE = { login: 'login', register: 'register', reset: 'reset', cancel: 'cancel' } as const;
+export const SMS_PURPOSE = { login: 'login', register: 'register', reset: 'reset' } as const;
 
 /** Wrong guesses after which a code is spent. */
 export const SMS_MAX_ATTEMPTS = 5;

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { cityEndpoints as ep, type CityRecord } from '@contract/city';
+import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 
 /** The city list of the city picker; it answers in `data`, as that service always has. Needs no sign-in. */
@@ -6,8 +8,9 @@ export default async function cityRoutes(app: FastifyInstance) {
   const rows = () =>
     app.db.prepare('SELECT city, cityid, provinceid FROM cities ORDER BY sort_order').all() as { city: string; cityid: string; provinceid: string }[];
 
-  app.post('/common/city/getCity', async (req) => {
-    validate(req.body, { level: v.optional(v.oneOf([2]), 2) });
-    return { success: true, code: 200, message: '操作成功', data: rows().map((r) => ({ name: r.city, ...r })) };
+  route(app, ep.getCity, async (req) => {
+    validate(req.body, { level: v.oneOf([2]) });
+    const data = rows().map((r): CityRecord => ({ name: r.city, city: r.city, cityid: r.cityid, provinceid: r.provinceid }));
+    return { success: true, code: 200, msg: '操作成功', message: '操作成功', data };
   });
 }

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { smsEndpoints as ep } from '@contract/common';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorByPhone } from '../lib/doctors';
-import { SMS_PURPOSE, sendSmsCode } from '../lib/sms';
+import { sendSmsCode } from '../lib/sms';
 import { v, validate } from '../lib/validate';
 import { RATE_RULES, hitLimit } from '../lib/rateLimit';
+import { route } from '../lib/route';
 
 export default async function commonMethodRoutes(app: FastifyInstance) {
   // A random six-digit code per phone and purpose, valid 5 minutes, at most one a minute. The local stand-in
   // for the SMS gateway is the outbox table (GET /dev/sms) and, outside production, the server log.
-  app.post('/common/method/getCode', async (req) => {
-    const { phone, way } = validate(req.body, {
-      phone: v.phone({ message: '请输入正确的手机号' }),
-      way: v.oneOf(Object.values(SMS_PURPOSE), { message: '参数错误: way' }),
-    });
+  route(app, ep.getCode, async (req) => {
+    const { phone } = validate(req.body, { phone: v.phone({ message: '请输入正确的手机号' }) });
+    const way = req.body.way;
     // per client address too, so that one client cannot send codes to many phones
     hitLimit(app, req, RATE_RULES.smsCode);
     const doctor = findDoctorByPhone(app.db, phone);

@@ -35,8 +35,12 @@ describe('home-visit page: open orders', () => {
     expect((await orders({ token: issuePmxToken(app.db, other.id) })).data).toEqual([]);
   });
 
-  it.each([[{}], [{ token: '' }], [{ token: 'nope' }], [{ token: 42 }]])('refuses a missing or unknown credential: %j', async (body) => {
+  it.each([[{ token: '' }], [{ token: 'nope' }]])('refuses an unknown credential: %j', async (body) => {
     expect(await orders(body)).toEqual({ code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null });
+  });
+
+  it.each([[{}], [{ token: 42 }]])('refuses a body without a credential text: %j', async (body) => {
+    expect(await orders(body)).toEqual({ code: 400, msg: '参数错误: token', data: null });
   });
 
   it('serves the page with a script-only policy', async () => {

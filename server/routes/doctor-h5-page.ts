@@ -2,7 +2,9 @@
 // credential from its address ("#/pages/index/index?token=...") and closes the app's screen by posting
 // {type: "back"} to the embedding page, addressed to that page's origin only.
 import type { FastifyInstance } from 'fastify';
+import { serviceEndpoints as ep, type ServiceOrder } from '@contract/service';
 import { doctorIdForPmxToken } from '../lib/auth';
+import { route } from '../lib/route';
 
 export const prefix = '/doctor-h5';
 
@@ -141,8 +143,8 @@ export default async function doctorH5PageRoutes(app: FastifyInstance) {
   );
 
   // The page's own list of the doctor's open orders, by the credential the app put into its address.
-  app.post('/page/orders', async (req) => {
-    const doctorId = doctorIdForPmxToken(app.db, (req.body as { token?: unknown } | null)?.token);
+  route(app, ep.pageOrders, async (req) => {
+    const doctorId = doctorIdForPmxToken(app.db, req.body.token);
     if (doctorId === null) return { code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null };
     const rows = openOrders.all(doctorId) as Array<{
       service_name: string;
@@ -154,7 +156,7 @@ export default async function doctorH5PageRoutes(app: FastifyInstance) {
     return {
       code: 200,
       msg: '操作成功',
-      data: rows.map((r) => ({
+      data: rows.map((r): ServiceOrder => ({
         serviceName: r.service_name,
         patientName: r.patient_name,
         address: r.address,

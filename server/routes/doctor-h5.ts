@@ -2,8 +2,9 @@
 // doctor's open home-care orders. Answers use the platform's own envelope {code, msg, data}.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { serviceEndpoints as ep } from '@contract/service';
 import { digest, doctorIdForPmxToken } from '../lib/auth';
-import { fieldsOf } from '../lib/validate';
+import { route } from '../lib/route';
 
 export const prefix = '/doctor-h5';
 
@@ -25,7 +26,7 @@ function clientIdSetting(env: NodeJS.ProcessEnv): string {
   return /^[0-9a-f]{32}$/.test(id) ? id : DEFAULT_SERVICE_CLIENT_ID;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const text = (v: string) => v.trim();
 const header = (v: string | string[] | undefined) => (Array.isArray(v) ? v[0] : v) ?? '';
 
 declare module 'fastify' {
@@ -64,8 +65,8 @@ export default async function doctorH5Routes(app: FastifyInstance) {
     req.serviceDoctorId = row.id;
   }
 
-  app.post('/auth/login', async (req) => {
-    const body = fieldsOf(req.body);
+  route(app, ep.login, async (req) => {
+    const body = req.body;
     if (text(body.clientId).toLowerCase() !== clientId) return refuse(400, '客户端标识无效');
     if (text(body.grantType) !== GRANT_TYPE) return refuse(400, '不支持的授权方式');
     const doctorId = doctorIdForPmxToken(app.db, body.token);
@@ -74,11 +75,11 @@ export default async function doctorH5Routes(app: FastifyInstance) {
     const accessToken = randomBytes(32).toString('hex');
     dropExpired.run(doctorId, now);
     insertToken.run(digest(accessToken), doctorId, now, now + ttlMs);
-    return answer({ access_token: accessToken, expire_in: Math.floor(ttlMs / 1000), client_id: clientId });
+    return answer({ access_token: accessToken });
   });
 
-  app.get('/doctor/ServiceOrder/count', { preHandler: requireServiceToken }, async (req) => {
+  route(app, ep.orderCount, async (req) => {
     const { n } = openOrders.get(req.serviceDoctorId) as { n: number };
     return answer(n);
-  });
+  }, { preHandler: requireServiceToken });
 }

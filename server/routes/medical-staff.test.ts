@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { sendSmsCode } from '../lib/sms';
 import { MedicalStaffRegister } from '@contract/account';
 
 let app: FastifyInstance;
@@ -252,42 +251,5 @@ describe('evaluations, followers and counts', () => {
     expect(png.headers['content-type']).toBe('image/png');
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await app.inject({ method: 'GET', url: '/upload/qrcode/doctor-99999999.png' })).statusCode).toBe(404);
-  });
-});
-
-describe('account cancellation', () => {
-  const codeFor = (phone: string, purpose: string, later = 0) => sendSmsCode(app.db, phone, purpose, { production: true, now: Date.now() + later }).code;
-
-  it('takes only a cancellation code of the signed-in account, then ends every sign-in', async () => {
-    const d = await doctor(0);
-    const other = await doctor(3);
-    expect((await post('/hospital/doctor/index/queryinfo', d.token)).code).toBe(200);
-    // a sign-in code is not a cancellation code
-    const login = codeFor(d.phone, 'login');
-    expect(await post('/hospital/doctor/index/delect', d.token, { code: login })).toMatchObject({ success: false });
-    // the phone in the body does not choose the account: the other doctor's code does not cancel this one
-    const othersCode = codeFor(other.phone, 'cancel');
-    expect(await post('/hospital/doctor/index/delect', d.token, { code: othersCode, phone: other.phone })).toMatchObject({ success: false });
-
-    const good = codeFor(d.phone, 'cancel');
-    expect(await post('/hospital/doctor/index/delect', d.token, { code: good, phone: other.phone })).toMatchObject({ success: true, message: '注销成功' });
-    expect(await post('/hospital/doctor/index/index', d.token)).toMatchObject({ code: -201 });
-    expect((await post('/hospital/doctor/index/index', other.token)).code).toBe(200);
-
-    const getCode = await post('/common/method/getCode', undefined, { phone: d.phone, way: 'login' });
-    expect(getCode).toMatchObject({ success: false, message: '该账号已注销' });
-    const signIn = await post('/hospital/doctor/index/passwordLogin', undefined, { phone: d.phone, password: app.config.demoPassword, code: codeFor(d.phone, 'login', 61_000) });
-    expect(signIn).toMatchObject({ success: false, message: '该账号已注销，无法登录' });
-    expect(await post('/dev/sign-in', undefined, { phone: d.phone })).toMatchObject({ success: false, message: '该账号已注销，无法登录' });
-  });
-
-  it('refuses while a consultation is under way', async () => {
-    const d = await doctor(3);
-    const patient = app.db.prepare('SELECT id, member_id FROM outpatients LIMIT 1').get() as { id: number; member_id: number };
-    app.db
-      .prepare(`INSERT INTO consult_orders (order_num, doctor_id, member_id, outpatient_id, type, status, order_time) VALUES (?, ?, ?, ?, 1, 2, '2026-01-01 10:00:00')`)
-      .run(`T${d.id}`, d.id, patient.member_id, patient.id);
-    expect(await post('/hospital/doctor/index/queryinfo', d.token)).toMatchObject({ success: false, message: '您还有进行中的问诊，请结束问诊后再注销账号' });
-    expect((await get('/hospital/doctor/order/interrogationOrderCount', d.token)).result).toEqual({ interrogationCount: 1 });
   });
 });

@@ -22,7 +22,7 @@ const lastCode = (phone: string) =>
 
 beforeAll(async () => {
   app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: 'test' } });
-  publicKey = (await app.inject({ method: 'GET', url: '/ih-server/common/method/rsaPublicKey' })).json().result;
+  publicKey = (await app.inject({ method: 'GET', url: '/app-config.json' })).json().rsaPublicKey;
 });
 afterAll(async () => {
   await app.close();
@@ -43,7 +43,7 @@ describe('password key pair', () => {
     }
   });
 
-  it('serves the public key as one line of base64 DER', () => {
+  it('hands the public key to the app with its settings, as one line of base64 DER', () => {
     expect(publicKey).toMatch(/^MII[A-Za-z0-9+/]+=*$/);
   });
 
@@ -76,7 +76,7 @@ describe('registration', () => {
     const res = await post(REGISTER, registration('13911110001'));
     expect(res).toMatchObject({ success: true, code: 200 });
     const rec = res.result;
-    expect(rec).toMatchObject({ auditStatus: 0, name: '白芷', nickname: '白芷', phone: '13911110001' });
+    expect(rec).toMatchObject({ auditStatus: 0, nickname: '白芷' });
     expect(rec.token).toMatch(/^[0-9a-f]{48}$/);
     expect(rec.medicalStaffId).toBeGreaterThan(1000);
     expect(rec.pmx_token).toMatch(/^[0-9a-f]{48}$/);
@@ -87,7 +87,7 @@ describe('registration', () => {
     expect(row.password_hash).not.toContain('Reg1st!er');
     expect(row.password_salt).toMatch(/^[0-9a-f]{32}$/);
     expect(await verifyPassword('Reg1st!er', { hash: row.password_hash, salt: row.password_salt })).toBe(true);
-    expect(row).toMatchObject({ idNumber: '11010519900307123x', primaryPracticeLocation: '岚澈医馆东院' });
+    expect(row).toMatchObject({ name: '白芷', idNumber: '11010519900307123x', primaryPracticeLocation: '岚澈医馆东院' });
   });
 
   it('refuses a phone that is already registered, leaving its code unused', async () => {

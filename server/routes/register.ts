@@ -1,20 +1,17 @@
-// Registration and password reset, and the public key with which the app encrypts passwords.
+// Registration and password reset. The app encrypts passwords with this server's public key, which it gets with
+// its runtime settings (app-config.json).
 import type { FastifyInstance } from 'fastify';
+import { authEndpoints as ep } from '@contract/auth';
 import { issueSignIn, revokeTokens } from '../lib/auth';
 import { findDoctorByPhone, findDoctorById, nextMedicalStaffId, toUserInfo } from '../lib/doctors';
 import { ApiError, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/password';
-import { loadOrCreateRsaKeys, type RsaKeys } from '../lib/rsa';
+import { rsaKeysOf, type RsaKeys } from '../lib/rsa';
+import { route } from '../lib/route';
 import { SMS_PURPOSE, consumeCode } from '../lib/sms';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
 import { RATE_RULES, checkCodeLimited, hitLimit } from '../lib/rateLimit';
-
-declare module '../lib/services' {
-  interface AppServices {
-    rsa: RsaKeys;
-  }
-}
 
 /** The rule of every password the app lets through (6 to 16 characters: digit, Latin letter, other). */
 export const PASSWORD_RULE = /^(?=.*\d)(?=.*[a-zA-Z])(?=.*[\W_]).{6,16}$/;
@@ -25,13 +22,6 @@ const DUPLICATE_PHONE = '该手机号已注册，请直接登录';
 
 function isUniqueViolation(e: unknown): boolean {
   return !!e && typeof e === 'object' && String((e as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT');
-}
-
-/** The key pair of this server, made once per app (in the data folder when there is one). */
-export function rsaKeysOf(app: FastifyInstance): RsaKeys {
-  const services = app.services as Partial<typeof app.services>;
-  services.rsa ??= loadOrCreateRsaKeys(app.config.dataDir);
-  return services.rsa;
 }
 
 /** One answer for every cipher that is not a password of ours, so that the answer tells nothing about the padding. */
@@ -51,10 +41,7 @@ export default async function registerRoutes(app: FastifyInstance) {
   const keys = rsaKeysOf(app);
   const db = app.db;
 
-  // Not secret: the app reads it when its settings carry no key of their own.
-  app.get('/common/method/rsaPublicKey', async () => ok(keys.publicKeyBase64));
-
-  app.post('/hospital/doctor/medicalStaffRegister/register', async (req) => {
+  route(app, ep.register, async (req) => {
     const body = validate(req.body, {
       account: v.phone({ message: '请输入正确的手机号' }),
       password: v.string({ max: 2048, message: '请输入密码' }),
@@ -105,7 +92,7 @@ export default async function registerRoutes(app: FastifyInstance) {
     return ok(toUserInfo(findDoctorById(db, doctorId)!, session), '注册成功');
   });
 
-  app.post('/hospital/doctor/index/resetPassword', async (req) => {
+  route(app, ep.resetPassword, async (req) => {
     const body = validate(req.body, {
       phone: v.phone({ message: '请输入正确的手机号' }),
       code: v.string({ max: 6, message: '请输入验证码' }),

@@ -51,6 +51,8 @@ describe('sign-in on every /ih-server route', () => {
  */
 const UNDECLARED: Record<string, string> = {
   'GET /ih-server/default.png': "a picture (the default avatar on the back end's address), not a JSON endpoint",
+  'GET /doctor-h5/home.js': "the script of the service platform's home-visit page, a file and no API answer",
+  'GET /doctor-h5/home.css': "the style sheet of the service platform's home-visit page, a file and no API answer",
 };
 
 describe('every back-end route is a declared endpoint', () => {

@@ -72,7 +72,10 @@ describe('passwordLogin', () => {
     const code = lastCodeFor(app.db, DEMO);
     const r = await post('/hospital/doctor/index/passwordLogin', { phone: DEMO, password: PASSWORD, code, terminal: 'applet' });
     expect(r).toMatchObject({ success: true, code: 200 });
-    expect(r.result).toMatchObject({ phone: DEMO, auditStatus: 3, medicalStaffId: expect.any(Number) });
+    expect(r.result).toMatchObject({ auditStatus: 3, medicalStaffId: expect.any(Number), d_id: expect.any(String) });
+    expect(Object.keys(r.result).sort()).toEqual(
+      ['auditReason', 'auditStatus', 'd_id', 'headPortrait', 'id', 'medicalStaffId', 'medicalStaffType', 'nickname', 'pmx_token', 'token'],
+    );
     expect(r.result.token).toMatch(/^[0-9a-f]{48}$/);
     expect(JSON.stringify(r.result)).not.toMatch(/password|salt/);
     const reused = await post('/hospital/doctor/index/passwordLogin', { phone: DEMO, password: PASSWORD, code });
@@ -156,6 +159,9 @@ describe('home record and work status', () => {
       fansTotal: expect.any(Number),
       medicalStaff: { name: '林清和', onlineStatus: 0, phone: DEMO },
     });
+    // what the screens read, and nothing else
+    expect(Object.keys(r.result).sort()).toEqual(['auditReason', 'auditStatus', 'balance', 'fansTotal', 'goodRate', 'medicalStaff', 'serviceTotal']);
+    expect(Object.keys(r.result.medicalStaff).sort()).toEqual(['code', 'hospital', 'name', 'onlineStatus', 'phone', 'photo', 'title']);
   });
 
   it('goes online and offline; a ban keeps the doctor offline and answers the ban', async () => {
@@ -163,7 +169,9 @@ describe('home record and work status', () => {
     const on = await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, token);
     expect(on).toMatchObject({ success: true, code: 200, result: null });
     expect((await post('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus).toBe(1);
-    expect((await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: '0' }, token)).result).toBeNull();
+    // the status is a number: a text is refused as the declaration says
+    expect(await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: '0' }, token)).toMatchObject({ success: false, code: 400, message: '参数错误: onlineStatus' });
+    expect((await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, token)).result).toBeNull();
     expect((await post('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus).toBe(0);
 
     const banned = await signIn(BANNED);
@@ -195,7 +203,7 @@ describe('configured texts and version', () => {
   it('refuses an unknown or missing type with a clear message, never -201', async () => {
     expect(await post('/hospital/doctor/config/queryConfig', { type: '' })).toMatchObject({ success: false, code: 404, message: '请指定配置类型' });
     expect(await post('/hospital/doctor/config/queryConfig', { type: 99 })).toMatchObject({ success: false, code: 404, message: '未找到该配置' });
-    expect(await post('/hospital/doctor/config/queryConfig', { type: { $ne: 1 } })).toMatchObject({ success: false, code: 404 });
+    expect(await post('/hospital/doctor/config/queryConfig', { type: { $ne: 1 } })).toMatchObject({ success: false, code: 400 });
   });
 
   it('answers the latest version and its package', async () => {
@@ -208,7 +216,7 @@ describe('dev sign-in', () => {
   it('answers a usable record for a seeded doctor only', async () => {
     const res = await app.inject({ method: 'POST', url: '/dev/sign-in', payload: { phone: UNAUDITED } });
     const body = res.json();
-    expect(body.result).toMatchObject({ phone: UNAUDITED, auditStatus: 0 });
+    expect(body.result).toMatchObject({ auditStatus: 0, token: expect.any(String) });
     expect((await post('/hospital/doctor/index/index', {}, body.result.token)).success).toBe(true);
     const none = await app.inject({ method: 'POST', url: '/dev/sign-in', payload: { phone: '13900000099' } });
     expect(none.json()).toMatchObject({ success: false, code: 404 });
@@ -223,5 +231,60 @@ describe('dev sign-in', () => {
     } finally {
       await prod.close();
     }
+  });
+});
+
+describe('account cancellation', () => {
+  /** A fresh approved doctor of the test's own. */
+  async function doctor(): Promise<{ token: string; id: number; phone: string }> {
+    const res = await app.inject({ method: 'POST', url: '/dev/test-doctor', payload: {} });
+    return res.json().result;
+  }
+  const CODE = '000000';
+
+  it('takes the configured code and the account phone; the account is the signed-in one, then every sign-in ends', async () => {
+    const d = await doctor();
+    const other = await doctor();
+    expect(await post('/hospital/doctor/index/queryinfo', {}, d.token)).toMatchObject({ success: true, code: 200, result: null });
+    // a code typed by hand, or another phone, cancels nothing
+    expect(await post('/hospital/doctor/index/delect', { code: '123456', phone: d.phone }, d.token)).toMatchObject({
+      success: false,
+      message: '注销校验码不正确，请更新应用后重试',
+    });
+    expect(await post('/hospital/doctor/index/delect', { code: CODE, phone: other.phone }, d.token)).toMatchObject({
+      success: false,
+      message: '手机号与当前账号不一致',
+    });
+    expect((await post('/hospital/doctor/index/index', {}, other.token)).code).toBe(200);
+
+    expect(await post('/hospital/doctor/index/delect', { code: CODE, phone: d.phone }, d.token)).toMatchObject({ success: true, message: '注销成功' });
+    expect(await post('/hospital/doctor/index/index', {}, d.token)).toMatchObject({ code: -201 });
+    expect((await post('/hospital/doctor/index/index', {}, other.token)).code).toBe(200);
+
+    expect(await post('/common/method/getCode', { phone: d.phone, way: 'login' })).toMatchObject({ success: false, message: '该账号已注销' });
+    const code = sendSmsCode(app.db, d.phone, 'login', { production: true, now: Date.now() + 61_000 }).code;
+    expect(await post('/hospital/doctor/index/passwordLogin', { phone: d.phone, password: PASSWORD, code })).toMatchObject({
+      success: false,
+      message: '该账号已注销，无法登录',
+    });
+    const dev = await app.inject({ method: 'POST', url: '/dev/sign-in', payload: { phone: d.phone } });
+    expect(dev.json()).toMatchObject({ success: false, message: '该账号已注销，无法登录' });
+  });
+
+  it('goes without the phone while the home record has not arrived; an SMS code of way "cancel" is no longer sent', async () => {
+    const d = await doctor();
+    expect(await post('/common/method/getCode', { phone: d.phone, way: 'cancel' })).toMatchObject({ success: false, code: 400, message: '参数错误: way' });
+    expect(await post('/hospital/doctor/index/delect', { code: CODE }, d.token)).toMatchObject({ success: true, message: '注销成功' });
+  });
+
+  it('refuses while a consultation is under way', async () => {
+    const d = await doctor();
+    const patient = app.db.prepare('SELECT id, member_id FROM outpatients LIMIT 1').get() as { id: number; member_id: number };
+    app.db
+      .prepare(`INSERT INTO consult_orders (order_num, doctor_id, member_id, outpatient_id, type, status, order_time) VALUES (?, ?, ?, ?, 1, 2, '2026-01-01 10:00:00')`)
+      .run(`T${d.id}`, d.id, patient.member_id, patient.id);
+    expect(await post('/hospital/doctor/index/queryinfo', {}, d.token)).toMatchObject({ success: false, message: '您还有进行中的问诊，请结束问诊后再注销账号' });
+    const count = await app.inject({ method: 'GET', url: '/ih-server/hospital/doctor/order/interrogationOrderCount', headers: { TOKEN: `applet:${d.token}` } });
+    expect(count.json().result).toEqual({ interrogationCount: 1 });
   });
 });

@@ -1,11 +1,12 @@
 // Sign-in, registration, password reset and push registration.
-import type { PasswordLoginQuery, PushClientQuery, RegisterQuery, ResetPasswordQuery, Userinfo } from '@contract/auth';
+import { authEndpoints as ep, type PushClientQuery } from '@contract/auth';
 import { request, type RequestOptions } from '@/utils/http';
+import { call } from './endpoint';
 
 export const authApi = {
-  passwordLogin: (q: PasswordLoginQuery, o?: RequestOptions) => request<Userinfo>('/hospital/doctor/index/passwordLogin', q, o),
-  register: (q: RegisterQuery, o?: RequestOptions) => request<Userinfo>('/hospital/doctor/medicalStaffRegister/register', q, o),
-  resetPassword: (q: ResetPasswordQuery, o?: RequestOptions) => request<null>('/hospital/doctor/index/resetPassword', q, o),
+  passwordLogin: call(ep.passwordLogin),
+  register: call(ep.register),
+  resetPassword: call(ep.resetPassword),
   setPushClientId: (q: PushClientQuery, o?: RequestOptions) =>
     request<null>('/hospital/doctor/index/setUniPushClientid', JSON.stringify(q), o),
 };

@@ -1,12 +1,9 @@
 // Shared "/common/..." endpoints.
-import type { GetCodeQuery } from '@contract/common';
-import { RSA_KEY_PATH, consultEndpoints, imEndpoints } from '@contract/common';
-import { getRequest, request, type RequestOptions } from '@/utils/http';
+import { consultEndpoints, imEndpoints, smsEndpoints } from '@contract/common';
 import { call } from './endpoint';
 
 export const commonApi = {
-  getCode: (q: GetCodeQuery, o?: RequestOptions) => request<null>('/common/method/getCode', q, o),
-  rsaPublicKey: (o?: RequestOptions) => getRequest<string>(RSA_KEY_PATH, undefined, o),
+  getCode: call(smsEndpoints.getCode),
   generateTencentSign: call(imEndpoints.generateTencentSign),
   messageInfo: call(consultEndpoints.messageInfo),
   selectImRecord: call(consultEndpoints.selectImRecord),

@@ -1,11 +1,14 @@
 // Configured texts and the app version.
-import { DOWNLOAD_PATH, QUERY_CONFIG_PATH, VERSION_PATH, type ConfigText, type QueryConfigQuery, type TypedContent } from '@contract/config';
-import { getUrl, request, type RequestOptions } from '@/utils/http';
+import { configEndpoints as ep } from '@contract/config';
+import { getUrl } from '@/utils/http';
+import { call } from './endpoint';
 
 export const configApi = {
-  queryConfig: (q: QueryConfigQuery, o?: RequestOptions) => request<ConfigText>(QUERY_CONFIG_PATH, q, o),
+  queryConfig: call(ep.queryConfig),
+  /** the consumer side's texts: type "15" is the customer-service phone */
+  consumerQueryConfig: call(ep.consumerQueryConfig),
   /** the full address of queryConfig, for a request sent outside the client (the first-run popup) */
-  queryConfigUrl: () => getUrl(QUERY_CONFIG_PATH),
-  queryVersion: (o?: RequestOptions) => request<TypedContent>(VERSION_PATH, {}, o),
-  queryDownload: (o?: RequestOptions) => request<TypedContent>(DOWNLOAD_PATH, {}, o),
+  queryConfigUrl: () => getUrl(ep.queryConfig.path),
+  queryVersion: call(ep.queryVersion),
+  queryDownload: call(ep.queryDownload),
 };

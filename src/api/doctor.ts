@@ -1,10 +1,19 @@
-// The doctor's home record and work status.
-import type { BanAnswer, DoctorHome, ToggleWorkStatusQuery } from '@contract/doctor';
-import { request, type RequestOptions } from '@/utils/http';
-
-const BASE = '/hospital/doctor/index';
+// The doctor's home record, the work status and the account cancellation.
+import { doctorEndpoints as ep, type DoctorInfo } from '@contract/doctor';
+import type { RequestOptions } from '@/utils/http';
+import { call } from './endpoint';
 
 export const doctorApi = {
-  index: (o?: RequestOptions) => request<DoctorHome>(`${BASE}/index`, {}, o),
-  toggleWorkStatus: (q: ToggleWorkStatusQuery, o?: RequestOptions) => request<BanAnswer | null>(`${BASE}/toggleWorkStatus`, q, o),
+  index: call(ep.index),
+  toggleWorkStatus: call(ep.toggleWorkStatus),
+  cancellationCheck: call(ep.cancellationCheck),
+  cancelAccount: call(ep.cancelAccount),
 };
+
+export type { DoctorInfo };
+
+/** The doctor's home record with the fields of its `medicalStaff` laid over it (a field in both takes the staff value). */
+export async function loadDoctorInfo(o?: RequestOptions): Promise<DoctorInfo> {
+  const { medicalStaff, ...home } = (await doctorApi.index(undefined, o)).result ?? {};
+  return { ...home, ...medicalStaff };
+}

@@ -6,7 +6,8 @@ import type { LegacyAnswer } from '@contract/legacy';
 import { joinQuery, request, toQuery, type RequestOptions } from '@/utils/http';
 import { getServiceRequest, serviceRequest, type ServiceRequestOptions, type ServiceResponse } from '@/utils/httpService';
 
-type Body<E extends Endpoint> = keyof BodyOf<E> extends never ? BodyOf<E> | void : BodyOf<E>;
+/** An endpoint without fields takes nothing (or an empty record): options passed where the body goes do not compile. */
+type Body<E extends Endpoint> = BodyOf<E> extends Record<string, never> ? Record<string, never> | void : BodyOf<E>;
 
 /** The request function of an `/ih-server` endpoint: resolves with the envelope, `result` typed by the declaration. */
 export function call<E extends Endpoint>(ep: E) {

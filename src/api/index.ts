@@ -3,6 +3,7 @@
 import { accountApi } from './account';
 import { articleApi } from './article';
 import { authApi } from './auth';
+import { cityApi } from './city';
 import { commonApi } from './common';
 import { configApi } from './config';
 import { dictApi } from './dict';
@@ -25,6 +26,7 @@ export const api = {
   account: accountApi,
   article: articleApi,
   auth: authApi,
+  city: cityApi,
   common: commonApi,
   config: configApi,
   dict: dictApi,

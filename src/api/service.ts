@@ -1,7 +1,8 @@
 // The service platform ("/doctor-h5").
-import { getServiceRequest, type ServiceRequestOptions } from '@/utils/httpService';
+import { serviceEndpoints as ep } from '@contract/service';
+import { callService } from './endpoint';
 
 export const serviceApi = {
   /** the number of the doctor's open home-care orders */
-  orderCount: (o?: ServiceRequestOptions) => getServiceRequest<number>('/doctor/ServiceOrder/count', undefined, o),
+  orderCount: callService(ep.orderCount),
 };

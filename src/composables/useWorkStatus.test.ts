@@ -11,7 +11,7 @@ describe('useWorkStatus', () => {
     ['a ban keeps the doctor offline and opens the dialog', { code: 200, result: { ProhibitReason: '违规', prohibitEndTime: '2099-01-01 00:00:00' } }, 0, true],
     ['a result of 0 or "" is no ban', { code: 200, result: 0 }, 1, false],
     ['another code changes nothing', { code: 500, result: null }, 0, false],
-  ])('%s', async (_name, answer, status, banned) => {
+  ] as const)('%s', async (_name, answer, status, banned) => {
     const toggle = vi.fn(async () => answer);
     const w = useWorkStatus({ toggle });
     await expect(w.setStatus(1)).resolves.toBe(status);

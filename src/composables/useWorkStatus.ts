@@ -6,8 +6,11 @@ import type { BanAnswer } from '@contract/doctor';
 import { doctorApi } from '@/api/doctor';
 import { useUserStore } from '@/store/modules/user';
 
+/** The toggle's `result`: the ban answer, or nothing (which a back end may write as null, false, 0 or ""). */
+type ToggleResult = BanAnswer | null | undefined | false | 0 | '';
+
 /** A ban answer: the toggle's `result` when it is anything but absent, null, false, 0 or "". */
-export function isBanAnswer(result: unknown): result is BanAnswer {
+export function isBanAnswer(result: ToggleResult): result is BanAnswer {
   return result !== undefined && result !== null && result !== false && result !== 0 && result !== '';
 }
 
@@ -18,7 +21,7 @@ export interface BanState {
 }
 
 export interface WorkStatusDeps {
-  toggle?: (onlineStatus: 0 | 1) => Promise<{ code: unknown; result: unknown }>;
+  toggle?: (onlineStatus: 0 | 1) => Promise<{ code: number | string; result: ToggleResult }>;
 }
 
 export function useWorkStatus(deps: WorkStatusDeps = {}) {
@@ -33,18 +36,17 @@ export function useWorkStatus(deps: WorkStatusDeps = {}) {
    */
   async function setStatus(next: 0 | 1, force = false): Promise<number> {
     if (!force && next === onlineStatus.value) return onlineStatus.value;
-    let res: { code: unknown; result: unknown };
+    let res: { code: number | string; result: ToggleResult };
     try {
       res = await toggle(next);
     } catch {
       return onlineStatus.value;
     }
-    if (Number(res?.code) === 200) store.set_onlineStatus(next);
-    if (isBanAnswer(res?.result)) {
-      const b = res.result as BanAnswer;
+    if (Number(res.code) === 200) store.set_onlineStatus(next);
+    if (isBanAnswer(res.result)) {
       store.set_onlineStatus(0);
-      ban.reason = b.ProhibitReason == null ? '' : String(b.ProhibitReason);
-      ban.endTime = b.prohibitEndTime == null ? '' : String(b.prohibitEndTime);
+      ban.reason = res.result.ProhibitReason ?? '';
+      ban.endTime = res.result.prohibitEndTime ?? '';
       ban.show = true;
     }
     return onlineStatus.value;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appConfig, applySettings, loadAppConfig, settingsFromEnv, timeouts } from './index';
+import { appConfig, applySettings, loadAppConfig, settingProblems, settingsFromEnv, timeouts, MISSING_CANCELLATION_CODE, MISSING_RSA_KEY } from './index';
 
 describe('appConfig', () => {
   it('points at the local back end of the same origin by default', () => {
@@ -9,11 +9,11 @@ describe('appConfig', () => {
       imgUrl: 'https://doc.test',
       hostService: 'https://doc.test/doctor-h5',
       rsaPublicKey: '',
+      accountCancellationCode: '',
       imUrl: 'wss://doc.test/im',
       logoUrl: '/static/images/logo.png',
     });
     expect(s.serviceClientId).toMatch(/^[0-9a-f]{32}$/);
-    expect(s).not.toHaveProperty('accountCancellationCode');
     expect(s.SDKAppID).toBeGreaterThan(0);
   });
 
@@ -49,6 +49,18 @@ describe('appConfig', () => {
     await loadAppConfig(vi.fn(async () => json('{"serviceTelephone":"400-123-4567"}')) as unknown as typeof fetch);
     expect(appConfig.serviceTelephone).toBe('400-123-4567');
     appConfig.serviceTelephone = before;
+  });
+
+  it('takes the password key and the cancellation code from the settings file only in their form, and names what is missing', () => {
+    const before = { rsaPublicKey: appConfig.rsaPublicKey, accountCancellationCode: appConfig.accountCancellationCode };
+    applySettings(appConfig, { rsaPublicKey: '', accountCancellationCode: '' });
+    expect(settingProblems()).toEqual([MISSING_RSA_KEY, MISSING_CANCELLATION_CODE]);
+    applySettings(appConfig, { rsaPublicKey: 'not a key!', accountCancellationCode: '12345' });
+    expect(settingProblems()).toEqual([MISSING_RSA_KEY, MISSING_CANCELLATION_CODE]);
+    applySettings(appConfig, { rsaPublicKey: ' MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8A+/= ', accountCancellationCode: '000000' });
+    expect(appConfig).toMatchObject({ rsaPublicKey: 'MIIBIjANBgkqhkiG9w0BAQEFAAOCAQ8A+/=', accountCancellationCode: '000000' });
+    expect(settingProblems()).toEqual([]);
+    Object.assign(appConfig, before);
   });
 
   it('names the network time-outs', () => {

@@ -22,6 +22,8 @@ export interface AppConfig {
   readonly H5Url: string;
   /** base64 DER SubjectPublicKeyInfo with which passwords are encrypted; empty when not configured */
   rsaPublicKey: string;
+  /** the six digits sent with an account cancellation; empty when not configured */
+  accountCancellationCode: string;
   /** IM application identifier */
   SDKAppID: number;
   /** which IM service the app talks to */
@@ -99,6 +101,7 @@ export function settingsFromEnv(env: Env, base = origin()): Settings {
     imgUrl: stripSlash(text(env, 'VITE_IMG_URL', base)),
     hostService: stripSlash(text(env, 'VITE_HOST_SERVICE', `${base}/doctor-h5`)),
     rsaPublicKey: text(env, 'VITE_RSA_PUBLIC_KEY', ''),
+    accountCancellationCode: text(env, 'VITE_ACCOUNT_CANCELLATION_CODE', ''),
     SDKAppID: positiveInt(env.VITE_SDK_APP_ID, 1400000000),
     imService: imServiceOf(env.VITE_IM_SERVICE, 'local'),
     imUrl: text(env, 'VITE_IM_URL', `${wsBase}/im`),
@@ -132,6 +135,7 @@ const stringKeys = [
   'imgUrl',
   'hostService',
   'rsaPublicKey',
+  'accountCancellationCode',
   'imUrl',
   'usageReportKey',
   'usageReportUrl',
@@ -144,6 +148,16 @@ const stringKeys = [
 
 const urlKeys = new Set<string>(['host', 'imgUrl', 'hostService', 'serviceImgUrl']);
 
+/** One line of base64, as a DER key is written. */
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const SIX_DIGITS = /^\d{6}$/;
+
+/** Values a setting must have to be taken from the settings file. */
+const valueRules: Partial<Record<(typeof stringKeys)[number], RegExp>> = {
+  rsaPublicKey: BASE64,
+  accountCancellationCode: SIX_DIGITS,
+};
+
 /**
  * Lays the values of a runtime settings record over `appConfig`. Unknown keys and values of the
  * wrong type are ignored, so a broken file cannot unset a setting.
@@ -153,7 +167,7 @@ export function applySettings(target: AppConfig, raw: unknown): void {
   const rec = raw as Record<string, unknown>;
   for (const key of stringKeys) {
     const v = rec[key];
-    if (typeof v === 'string' && v.trim() !== '') {
+    if (typeof v === 'string' && v.trim() !== '' && (valueRules[key]?.test(v.trim()) ?? true)) {
       target[key] = urlKeys.has(key) ? stripSlash(v.trim()) : v.trim();
     }
   }
@@ -191,6 +205,27 @@ export async function loadAppConfig(fetchImpl: typeof fetch = globalThis.fetch):
 /** The one place the password key is read from. */
 export function getRsaPublicKey(): string {
   return appConfig.rsaPublicKey;
+}
+
+export const MISSING_RSA_KEY = '未配置密码加密公钥，暂不能注册或修改密码，请联系客服';
+export const MISSING_CANCELLATION_CODE = '未配置账号注销校验码，暂不能注销账号，请联系客服';
+
+/**
+ * What the settings lack for the screens that need them, as texts for the doctor: the password key (registration,
+ * password reset) and the cancellation code. Empty when nothing is missing.
+ */
+export function settingProblems(config: AppConfig = appConfig): string[] {
+  return [rsaKeyProblem(config), cancellationCodeProblem(config)].filter((p): p is string => p !== null);
+}
+
+/** Why passwords cannot be encrypted, or null when the key is there. */
+export function rsaKeyProblem(config: AppConfig = appConfig): string | null {
+  return BASE64.test(config.rsaPublicKey) ? null : MISSING_RSA_KEY;
+}
+
+/** Why an account cannot be cancelled, or null when the code is there. */
+export function cancellationCodeProblem(config: AppConfig = appConfig): string | null {
+  return SIX_DIGITS.test(config.accountCancellationCode) ? null : MISSING_CANCELLATION_CODE;
 }
 
 export default appConfig;

@@ -17,9 +17,11 @@ import {
   type TransportResponse,
 } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
-import type { Userinfo } from '@contract/userinfo';
+import type { Userinfo } from '@/store/actions/userinfo';
 
 import type { ServiceResponse } from '@contract/http';
+import type { BodyOf, ResultOf } from '@contract/endpoint';
+import { serviceEndpoints } from '@contract/service';
 
 export type { ServiceResponse };
 
@@ -59,14 +61,17 @@ export function createServiceClient(deps: ServiceDeps) {
   let expiryDialogOpen = false;
 
   async function srviceLogin(): Promise<ServiceResponse> {
+    const login = serviceEndpoints.login;
+    const body: BodyOf<typeof login> = { clientId: deps.clientId(), grantType: 'doctor_h5', token: deps.storedUser().pmx_token ?? '' };
     const res = await deps.transport({
-      url: `${deps.baseUrl()}/auth/login`,
-      method: 'POST',
+      url: `${deps.baseUrl()}${login.path}`,
+      method: login.method,
       headers: { 'Content-Type': 'application/json', clientid: deps.clientId() },
-      body: JSON.stringify({ clientId: deps.clientId(), grantType: 'doctor_h5', token: deps.storedUser().pmx_token ?? '' }),
+      body: JSON.stringify(body),
       timeout: defaultServiceOptions.timeout,
     }).catch((e: unknown) => Promise.reject(toFailure(e)));
-    const env = res.data as ServiceResponse<{ access_token?: string }>;
+    // the exchange runs before the client exists for this request, so its answer is read here
+    const env = res.data as ServiceResponse<Partial<ResultOf<typeof login>> | null>;
     if (res.status === 200 && env && typeof env === 'object' && Number(env.code) === 200 && env.data?.access_token) {
       deps.setAccessToken(env.data.access_token);
       return env;

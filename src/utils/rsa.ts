@@ -1,6 +1,6 @@
 // Password encryption with the configured public key (RSA, PKCS#1 v1.5, base64).
 import { JSEncrypt } from 'jsencrypt';
-import { getRsaPublicKey } from '@/config';
+import { MISSING_RSA_KEY, getRsaPublicKey } from '@/config';
 
 export class RsaEncryptError extends Error {
   constructor(message: string) {
@@ -15,7 +15,7 @@ export class RsaEncryptError extends Error {
  * so that a failed encryption can never be sent in place of a password.
  */
 export function rsaPubEncrypt(text: string, publicKey: string = getRsaPublicKey()): string {
-  if (!publicKey) throw new RsaEncryptError('未配置密码加密公钥，请联系客服');
+  if (!publicKey) throw new RsaEncryptError(MISSING_RSA_KEY);
   let out: string | false;
   try {
     const enc = new JSEncrypt();

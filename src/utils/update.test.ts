@@ -2,10 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   BAD_ADDRESS,
   DOWNLOAD_FAILED,
-  DOWNLOAD_PATH,
   INSTALL_FAILED,
   LATEST_TEXT,
-  VERSION_PATH,
   applyUpdate,
   hostsOf,
   manualUpdateCheck,
@@ -82,9 +80,12 @@ function fake(over: Partial<UpdateEnv> & { latest?: string; address?: string } =
   const env: UpdateEnv = {
     platform: () => 'android',
     installedVersion: () => '1.3.24',
-    request: async (path) => {
-      calls.push(path);
-      if (path === VERSION_PATH) return { result: { typeContent: over.latest ?? '1.4.0' } };
+    queryVersion: async () => {
+      calls.push('version');
+      return { result: { typeContent: over.latest ?? '1.4.0' } };
+    },
+    queryDownload: async () => {
+      calls.push('download');
       return { result: { typeContent: over.address ?? 'https://img.example/doctor.apk' } };
     },
     offer: async () => calls.push('offer'),
@@ -128,7 +129,7 @@ describe('manual update check', () => {
   it('offers, downloads with progress and installs', async () => {
     const f = fake();
     expect(await manualUpdateCheck(f.env, sinkOf(f))).toBe('installing');
-    expect(f.calls).toEqual([VERSION_PATH, 'offer', DOWNLOAD_PATH]);
+    expect(f.calls).toEqual(['version', 'offer', 'download']);
     expect(f.progress).toEqual([0, 50, 100]);
     expect(f.ends).toEqual([true]);
     expect(f.toasts).toEqual([]);
@@ -190,9 +191,12 @@ describe('manual update check', () => {
   });
 
   it('stops quietly when a request fails (the client has reported it)', async () => {
-    const f = fake({ request: async () => Promise.reject({ success: false }) });
-    expect(await manualUpdateCheck(f.env, sinkOf(f))).toBe('request-failed');
-    expect(f.toasts).toEqual([]);
+    const refused = async () => Promise.reject({ success: false });
+    for (const over of [{ queryVersion: refused }, { queryDownload: refused }]) {
+      const f = fake(over);
+      expect(await manualUpdateCheck(f.env, sinkOf(f))).toBe('request-failed');
+      expect(f.toasts).toEqual([]);
+    }
   });
 });
 

@@ -6,9 +6,8 @@
 // in place of the running one. Nothing is reported as installed that was not.
 import { compareVersion } from './tools';
 
-import { DOWNLOAD_PATH, VERSION_PATH } from '@contract/config';
+import type { TypedContent } from '@contract/config';
 
-export { DOWNLOAD_PATH, VERSION_PATH };
 export const LATEST_TEXT = '已经是最新版本';
 export const OFFER_TITLE = '提示';
 export const OFFER_TEXT = '检测到新版本，要更新么？';
@@ -85,8 +84,10 @@ export interface InstallResult {
 export interface UpdateEnv {
   platform(): string;
   installedVersion(): string;
-  /** the back-end client: resolves with the envelope on success, rejects (and has told the doctor) otherwise */
-  request(path: string, data: object): Promise<{ result?: unknown }>;
+  /** the back end's latest version name; rejects (and has told the doctor) on failure */
+  queryVersion(): Promise<{ result: TypedContent | null }>;
+  /** the back end's package address; rejects (and has told the doctor) on failure */
+  queryDownload(): Promise<{ result: TypedContent | null }>;
   /** the single-button offer; resolves when the doctor taps "更新" */
   offer(): Promise<unknown>;
   toast(title: string): void;
@@ -112,16 +113,17 @@ export type UpdateOutcome =
   | 'install-failed'
   | 'request-failed';
 
+/** `result.typeContent` of the package-address answer, which reaches the automatic update through the store unseen. */
 function typeContent(answer: unknown): unknown {
-  const result = (answer as { result?: unknown } | null | undefined)?.result;
-  return result && typeof result === 'object' ? (result as { typeContent?: unknown }).typeContent : undefined;
+  if (!answer || typeof answer !== 'object' || !('result' in answer)) return undefined;
+  const result = answer.result;
+  return result && typeof result === 'object' && 'typeContent' in result ? result.typeContent : undefined;
 }
 
 /** Whether the back end names a newer version than the installed one. */
 export async function newerVersionExists(env: UpdateEnv): Promise<boolean> {
-  const answer = await env.request(VERSION_PATH, {});
-  const latest = typeContent(answer);
-  return typeof latest === 'string' || typeof latest === 'number' ? compareVersion(env.installedVersion(), String(latest)) : false;
+  const latest = (await env.queryVersion()).result?.typeContent;
+  return typeof latest === 'string' && latest !== '' ? compareVersion(env.installedVersion(), latest) : false;
 }
 
 export interface ProgressSink {
@@ -209,7 +211,7 @@ export async function manualUpdateCheck(env: UpdateEnv, sink: ProgressSink): Pro
   await env.offer();
   let answer: unknown;
   try {
-    answer = await env.request(DOWNLOAD_PATH, {});
+    answer = await env.queryDownload();
   } catch {
     return 'request-failed';
   }

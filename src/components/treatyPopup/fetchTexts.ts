@@ -16,11 +16,15 @@ export interface FetcherDeps {
   clearTimer?: (id: unknown) => void;
 }
 
-/** `result.type_content` of an answer; undefined when the answer has no `result` (unusable). */
+/**
+ * `result.type_content` of an answer body as the platform's HTTP client read it (not through the request client);
+ * undefined when the answer has no `result` (unusable).
+ */
 export function textOf(answer: unknown): string | undefined {
-  const result = (answer as { result?: unknown } | null | undefined)?.result;
+  if (!answer || typeof answer !== 'object' || !('result' in answer)) return undefined;
+  const result = answer.result;
   if (!result || typeof result !== 'object') return undefined;
-  const content = (result as { type_content?: unknown }).type_content;
+  const content = 'type_content' in result ? result.type_content : undefined;
   return typeof content === 'string' ? content : '';
 }
 

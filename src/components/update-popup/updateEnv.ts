@@ -3,7 +3,7 @@ import { appConfig, timeouts } from '@/config';
 import { appOrigin, downloadFile, getAppInfo, installPackage, replaceApp } from '@/platform/app';
 import { getSystemInfoSync } from '@/platform/system';
 import { showModal, showToast, showWaiting, type WaitingHandle } from '@/platform/ui';
-import { request } from '@/utils/http';
+import { configApi } from '@/api/config';
 import {
   OFFER_BUTTON,
   OFFER_TEXT,
@@ -36,7 +36,8 @@ export function createUpdateEnv(): UpdateEnv {
   return {
     platform: () => getSystemInfoSync().platform,
     installedVersion: () => getAppInfo().version,
-    request: (path, data) => request(path, data),
+    queryVersion: () => configApi.queryVersion(),
+    queryDownload: () => configApi.queryDownload(),
     offer: () =>
       showModal({ title: OFFER_TITLE, content: OFFER_TEXT, showCancel: false, confirmText: OFFER_BUTTON }).then((r) => {
         if (!r.confirm) throw r;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { auditStatusOf, createCountdown, loginBody, loginFault, type LoginForm } from './loginRules';
+import { createCountdown, loginBody, loginFault, type LoginForm } from './loginRules';
 
 const phoneOk = (v: unknown) => !/^1\d{10}$/.test(String(v ?? ''));
 const isNull = (v: unknown) => v === undefined || v === null || v === '';
@@ -33,16 +33,6 @@ describe('sign-in validation order', () => {
 
   it('sends the password as typed', () => {
     expect(loginBody(good)).toEqual({ phone: '13800000000', terminal: 'applet', password: ' Pass 1! ', code: '123456' });
-  });
-
-  it.each([
-    [{ auditStatus: 3 }, 3],
-    [{ auditStatus: '5' }, '5'],
-    [{ auditStatus: 0 }, 0],
-    [{}, 0],
-    [{ auditStatus: null }, 0],
-  ])('audit status of %j is %j', (rec, expected) => {
-    expect(auditStatusOf(rec)).toBe(expected);
   });
 });
 

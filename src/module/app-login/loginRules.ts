@@ -28,12 +28,6 @@ export function loginBody(form: LoginForm) {
   return { phone: form.phone, terminal: 'applet', password: form.password, code: form.code };
 }
 
-/** `auditStatus` of a sign-in record, 0 when missing. */
-export function auditStatusOf(record: { auditStatus?: unknown } | null | undefined): number | string {
-  const s = record?.auditStatus;
-  return s === undefined || s === null || s === '' ? 0 : (s as number | string);
-}
-
 /** Seconds of the SMS countdown. */
 export const COUNTDOWN_SECONDS = 59;
 

@@ -5,6 +5,7 @@ import { check } from '@/utils/check';
 import { getStorageSync } from '@/platform/storage';
 import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
 import { api } from '@/api';
+import type { GetCode } from '@contract/common';
 
 /** Browser tests shorten the countdown with the stored key "__smsCountdownSeconds" (1-59). */
 function countdownSeconds(): number {
@@ -12,7 +13,7 @@ function countdownSeconds(): number {
   return Number.isInteger(n) && n >= 1 && n < COUNTDOWN_SECONDS ? n : COUNTDOWN_SECONDS;
 }
 
-export function useCodeButton(way: 'login' | 'register' | 'reset' | 'cancel') {
+export function useCodeButton(way: GetCode['way']) {
   const countDown = ref(0);
   const countdown = createCountdown((left) => (countDown.value = left), undefined, countdownSeconds());
   onBeforeUnmount(() => countdown.stop());

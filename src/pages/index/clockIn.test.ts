@@ -68,7 +68,7 @@ describe('ban answer', () => {
     [0, false],
     ['', false],
     [{ ProhibitReason: '违规', prohibitEndTime: '2025-03-05 10:00:00' }, true],
-  ])('%j -> %s', (result, ban) => {
+  ] as const)('%j -> %s', (result, ban) => {
     expect(isBanAnswer(result)).toBe(ban);
   });
 });

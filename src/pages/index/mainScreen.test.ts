@@ -18,13 +18,10 @@ describe('main screen rules', () => {
 
   it.each([
     [{ medicalStaff: { onlineStatus: 1 } }, 1],
-    [{ medicalStaff: { onlineStatus: '0' } }, 0],
-    [{ medicalStaff: {}, onlineStatus: 1 }, 1],
-    [{ onlineStatus: 1 }, 1],
-    [{ auditStatus: 3 }, null],
-    [{ medicalStaff: null }, null],
-    [null, null],
+    [{ medicalStaff: { onlineStatus: 0 } }, 0],
+    [{ medicalStaff: {} }, null],
+    [{}, null],
   ])('work status of %j is %j', (rec, status) => {
-    expect(onlineStatusOf(rec as Record<string, any>)).toBe(status);
+    expect(onlineStatusOf(rec)).toBe(status);
   });
 });

@@ -1,4 +1,5 @@
 // Small rules of the main screen.
+import type { DoctorHome } from '@contract/doctor';
 
 /** The selected tab from a query value: "0" to "3" (compared by value); anything else is the home tab. */
 export function normalizePageCur(value: unknown): string {
@@ -6,13 +7,9 @@ export function normalizePageCur(value: unknown): string {
   return ['0', '1', '2', '3'].find((t) => Number(t) === Number(s) && s !== '') ?? '0';
 }
 
-/**
- * The work status of a doctor record: `medicalStaff.onlineStatus`, else a top-level `onlineStatus`; null when
- * the record carries none, so the stored status stays as it was.
- */
-export function onlineStatusOf(record: { medicalStaff?: unknown; onlineStatus?: unknown } | null | undefined): 0 | 1 | null {
-  const staff = record?.medicalStaff;
-  const raw = staff && typeof staff === 'object' && 'onlineStatus' in staff ? (staff as { onlineStatus?: unknown }).onlineStatus : record?.onlineStatus;
-  if (raw === undefined || raw === null || raw === '') return null;
-  return Number(raw) === 1 ? 1 : 0;
+/** The work status of the home record (`medicalStaff.onlineStatus`); null when it carries none, so the stored status stays. */
+export function onlineStatusOf(home: Pick<DoctorHome, 'medicalStaff'>): 0 | 1 | null {
+  const raw = home.medicalStaff?.onlineStatus;
+  if (raw === undefined) return null;
+  return raw === 1 ? 1 : 0;
 }

@@ -182,14 +182,13 @@ export async function logout(this: unknown, store?: unknown): Promise<void> {
 export function updatePopup(): Promise<unknown> {
   return new Promise((resolve, reject) => {
     void (async () => {
-      let latest: unknown;
+      let latest: string | undefined;
       try {
-        const answer = await configApi.queryVersion();
-        latest = answer.result?.typeContent;
+        latest = (await configApi.queryVersion()).result?.typeContent;
       } catch {
         return;
       }
-      if ((typeof latest !== 'string' && typeof latest !== 'number') || !compareVersion(getAppInfo().version, String(latest))) return;
+      if (typeof latest !== 'string' || latest === '' || !compareVersion(getAppInfo().version, latest)) return;
       if (!(await confirm(OFFER_TEXT, { title: OFFER_TITLE, showCancel: false, confirmText: OFFER_BUTTON }))) return;
       try {
         resolve(await configApi.queryDownload());

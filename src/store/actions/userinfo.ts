@@ -1,11 +1,12 @@
 // The stored doctor record "userinfo": the `result` of the sign-in or registration answer, kept whole.
 
 import { getStorageSync } from '@/platform/storage';
-import type { Userinfo } from '@contract/userinfo';
+import type { Userinfo as UserinfoAnswer } from '@contract/userinfo';
 
 export const USERINFO_KEY = 'userinfo';
 
-export type { Userinfo };
+/** The stored record as the app reads it: the answer's fields, any of which may be missing (nothing stored). */
+export type Userinfo = Partial<UserinfoAnswer>;
 
 /** The stored record, or an empty one. */
 export function readUserinfo(): Userinfo {
@@ -16,5 +17,5 @@ export function readUserinfo(): Userinfo {
 /** "DOCTOR" + `medicalStaffId`, or an empty text when the record has none. */
 export function doctorImUserId(info: Userinfo): string {
   const id = info.medicalStaffId;
-  return id === undefined || id === null || id === '' ? '' : `DOCTOR${id}`;
+  return id === undefined || id === null || String(id) === '' ? '' : `DOCTOR${id}`;
 }

@@ -196,9 +196,61 @@ describe('the request', () => {
     expect(sent).toHaveLength(2);
     expect(deps.ui.showToast).not.toHaveBeenCalled();
   });
+
+  it('guards only stopRepeat requests: ordinary ones go out beside a pending guarded one, and leave the mark alone', async () => {
+    const { client, sent } = setup({ data: { success: true }, after: 100 });
+    const guarded = client.request('/guarded', {}, { stopRepeat: true });
+    const plain = [client.request('/a'), client.request('/b', {}, { stopRepeat: false })];
+    expect(sent.map((r) => r.url.split('/').pop())).toEqual(['guarded', 'a', 'b']);
+    // still pending: another guarded one is refused
+    expect((await settle(client.request('/again', {}, { stopRepeat: true }))).err).toBeNull();
+    await expect(guarded).resolves.toBeTruthy();
+    await Promise.all(plain);
+    // an ordinary request pending does not block a guarded one
+    const slow = client.request('/slow');
+    const next = await settle(client.request('/next', {}, { stopRepeat: true }));
+    expect(next.ok).toBeTruthy();
+    await slow;
+  });
 });
 
 describe('fetch transport', () => {
+  it('sends the method, the headers with the TOKEN and the body as given', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{"success":true}', { status: 200 })) as unknown as typeof fetch;
+    const t = createFetchTransport(fetchImpl);
+    const headers = { 'Content-Type': 'application/json', TOKEN: 'applet:abc', is_dev: 'true' };
+    await t({ url: 'https://api.test/ih-server/x', method: 'POST', headers, body: '{"a":1}', timeout: 1000 });
+    await t({ url: 'https://api.test/ih-server/y?id=1', method: 'DELETE', headers, timeout: 1000 });
+    const calls = vi.mocked(fetchImpl).mock.calls as unknown as [string, RequestInit][];
+    expect(calls.map(([url, init]) => [url, init.method, init.headers, init.body])).toEqual([
+      ['https://api.test/ih-server/x', 'POST', headers, '{"a":1}'],
+      ['https://api.test/ih-server/y?id=1', 'DELETE', headers, undefined],
+    ]);
+    expect(calls[0][1].signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it('carries what the client builds: the stored token at the moment of the request and the JSON body', async () => {
+    const fetchImpl = vi.fn(async () => new Response('{"success":true,"code":200,"result":null}', { status: 200 })) as unknown as typeof fetch;
+    let token = 't1';
+    const client = createRequestClient({
+      transport: createFetchTransport(fetchImpl),
+      baseUrl: () => 'https://api.test/ih-server',
+      getToken: () => token,
+      ui: { showLoading: () => undefined, hideLoading: () => undefined, showToast: () => undefined },
+      signOut: () => undefined,
+      restart: () => undefined,
+    });
+    const first = client.request('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 });
+    token = 't2';
+    const second = client.getRequest('/hospital/doctor/dict/getDictList', { code: 'clamUpReason' });
+    await vi.runAllTimersAsync();
+    await Promise.all([first, second]);
+    const calls = vi.mocked(fetchImpl).mock.calls as unknown as [string, RequestInit][];
+    expect(calls[0][1]).toMatchObject({ method: 'POST', body: '{"onlineStatus":1}', headers: { TOKEN: 'applet:t1' } });
+    expect(calls[1][0]).toBe('https://api.test/ih-server/hospital/doctor/dict/getDictList?code=clamUpReason');
+    expect(calls[1][1]).toMatchObject({ method: 'GET', body: undefined, headers: { TOKEN: 'applet:t2' } });
+  });
+
   it('parses JSON, keeps other text and reports HTTP statuses', async () => {
     const fetchImpl = vi.fn(async (url: string) =>
       url.endsWith('json') ? new Response('{"a":1}', { status: 200 }) : new Response('oops', { status: 500 }),
