@@ -10,6 +10,7 @@ import { precompress } from './scripts/vite-compress.ts';
 import { iconFontFile } from './scripts/vite-icon-font.ts';
 import { landingChunk } from './scripts/vite-landing-chunk.ts';
 import { vantModuleResolver } from './scripts/vite-vant.ts';
+import { schemaFree } from './scripts/vite-schema-free.ts';
 import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
@@ -30,6 +31,7 @@ const sourceOfAddedRules = {
 export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   plugins: [
+    schemaFree(fileURLToPath(new URL('./contract/', import.meta.url))),
     // "/static/..." addresses are runtime addresses of src/static (pictures, sounds, stand-alone pages)
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ resolvers: [vantModuleResolver()], dts: false }),

@@ -42,8 +42,8 @@ export type DoctorHome = Infer<typeof DoctorHome>;
 export type DoctorInfo = Omit<DoctorHome, 'medicalStaff'> & MedicalStaffSummary;
 
 const ToggleWorkStatus = obj({
-  /** 0 offline, 1 online */
-  onlineStatus: lit(0, 1),
+  /** 0 offline, 1 online; the app sends the number, the text is taken too */
+  onlineStatus: lit(0, 1, '0', '1'),
 });
 export type ToggleWorkStatus = Infer<typeof ToggleWorkStatus>;
 

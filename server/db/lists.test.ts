@@ -78,7 +78,10 @@ describe('lists at scale', () => {
   it('read each page and count off indexes, never sorting or scanning a whole table', async () => {
     for (const t of SCALE_TARGETS) {
       asking = t.name;
-      for (const pageNo of t.deep ? [1, DEEP_PAGE] : [1]) expect((await ask(t, pageNo)).success, `${t.name} page ${pageNo}`).toBe(true);
+      for (const pageNo of t.deep ? [1, DEEP_PAGE] : [1]) {
+        const answer = await ask(t, pageNo);
+        expect(answer.success, `${t.name} page ${pageNo}: ${answer.message}`).toBe(true);
+      }
     }
     asking = '';
     const faults: string[] = [];

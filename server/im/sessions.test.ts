@@ -103,13 +103,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('revoked sign-ins end the IM sessions', () => {
   const reset = async (d: Doctor) => {
-    const publicKey = (await app.inject({ method: 'GET', url: '/ih-server/common/method/rsaPublicKey' })).json().result;
+    // the password key the app is configured with
+    const publicKey = (await app.inject({ method: 'GET', url: '/app-config.json' })).json().rsaPublicKey;
     const { code } = sendSmsCode(app.db, d.phone, 'reset', { production: true });
     return post('/ih-server/hospital/doctor/index/resetPassword', { phone: d.phone, code, password: rsaEncrypt(publicKey, 'Fresh#Pass26') });
   };
   const cancel = async (d: Doctor) => {
-    const { code } = sendSmsCode(app.db, d.phone, 'cancel', { production: true });
-    return post('/ih-server/hospital/doctor/index/delect', { code }, d.token);
+    return post('/ih-server/hospital/doctor/index/delect', { code: app.config.accountCancellationCode, phone: d.phone }, d.token);
   };
 
   it.each([
