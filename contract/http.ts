@@ -10,15 +10,6 @@ export interface ApiResponse<T = unknown> {
   result: T;
 }
 
-/** One page of a list. */
-export interface PageResult<T> {
-  records: T[];
-  total: number;
-  size?: number;
-  current?: number;
-  pages?: number;
-}
-
 /** The envelope of the service platform (`/doctor-h5`). */
 export interface ServiceResponse<T = unknown> {
   code: number | string;

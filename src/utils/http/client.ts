@@ -2,7 +2,7 @@
 
 import type { ApiResponse } from '@contract/http';
 
-export type { ApiResponse, PageResult, ServiceResponse } from '@contract/http';
+export type { ApiResponse, ServiceResponse } from '@contract/http';
 
 export interface RequestOptions {
   method?: string;
