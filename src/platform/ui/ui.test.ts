@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting } from './index';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, watchOverlays } from './index';
+import { stopWatchingOverlays } from './overlays';
+import { LIVE_REGION_ID } from './live';
 
 async function until<T>(fn: () => T | null | undefined): Promise<T> {
   let v: T | null | undefined;
@@ -84,5 +86,47 @@ describe('waiting dialog', () => {
     await until(() => text().includes('版本更新,正在下载25%') || null);
     w.close();
     expect(document.querySelector('.platform-waiting')).toBeNull();
+  });
+});
+
+describe('for screen readers and keyboards', () => {
+  beforeAll(() => watchOverlays());
+  afterAll(() => stopWatchingOverlays());
+
+  it('a toast is said by the live region; the kit toast itself is hidden from screen readers', async () => {
+    showToast({ title: '该订单已被接诊' });
+    const region = document.getElementById(LIVE_REGION_ID)!;
+    expect(region.getAttribute('role')).toBe('status');
+    await until(() => region.textContent === '该订单已被接诊' || null);
+    const toast = await until(() => document.querySelector('.van-toast[aria-hidden="true"]'));
+    expect(toast.hasAttribute('role') || toast.hasAttribute('tabindex')).toBe(false);
+    // the same text again is said again: the region is emptied first
+    showToast({ title: '该订单已被接诊' });
+    expect(region.textContent).toBe('');
+    await until(() => region.textContent === '该订单已被接诊' || null);
+  });
+
+  it('a dialog is named by its title, takes focus, makes the rest inert and gives focus back', async () => {
+    const app = document.createElement('div');
+    const opener = document.createElement('button');
+    app.append(opener);
+    document.body.append(app);
+    opener.focus();
+
+    const answer = showModal({ title: '提示', content: '确定删除该标签吗？' });
+    const dialog = await until(() => document.querySelector<HTMLElement>('.van-dialog'));
+    await until(() => dialog.contains(document.activeElement) || null);
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+    const text = document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect([title?.textContent, text?.textContent]).toEqual(['提示', '确定删除该标签吗？']);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById(LIVE_REGION_ID)!.closest('[inert]')).toBeNull();
+
+    // Escape on a control of the dialog cancels it
+    button('确定')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await until(() => !app.hasAttribute('inert') || null);
+    expect(document.activeElement).toBe(opener);
+    app.remove();
   });
 });
