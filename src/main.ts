@@ -3,7 +3,7 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installRouter } from '@/utils/router';
-import { watchOverlays } from '@/platform/ui';
+import { makeKitAccessible } from '@/platform/ui';
 import { bootstrap } from '@/appLifecycle';
 import { installUserActions } from '@/store/modules/user';
 import * as userActions from '@/store/actions/user';
@@ -12,7 +12,7 @@ import '@/styles/base.css';
 
 installUserActions(userActions);
 installRouter();
-watchOverlays();
+makeKitAccessible();
 
 const app = createApp(App);
 bootstrap(app).then(() => app.mount('#app'));

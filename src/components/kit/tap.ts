@@ -8,6 +8,7 @@
 //   <div class="tab" v-tap="{ role: 'tab', label: '全部' }" @click="pick(0)">...</div>
 //   <div class="row" v-tap="clickable" @click="clickable && open()">...</div>   (false: not a control)
 import type { Directive, DirectiveBinding } from 'vue';
+import { NATIVE_CONTROL, pressOnKey } from '@/platform/ui/press';
 
 export interface TapOptions {
   /** the accessible name; the element's text when unset */
@@ -21,8 +22,6 @@ export interface TapOptions {
 /** a label, the options, or false for an element that is not a control now */
 export type TapValue = string | TapOptions | boolean | null | undefined;
 
-const NATIVE = 'button, a[href], input, select, textarea, summary';
-
 /** What the directive set on an element, so that an update or unmount takes back only its own attributes. */
 interface Owned {
   off: boolean;
@@ -30,17 +29,12 @@ interface Owned {
   tabindex: boolean;
   label: boolean;
   disabled: boolean;
-  keys: (e: KeyboardEvent) => void;
 }
 const owned = new WeakMap<HTMLElement, Owned>();
 
 function optionsOf(value: TapValue): TapOptions {
   if (typeof value === 'string') return { label: value };
   return value && typeof value === 'object' ? value : {};
-}
-
-function isDisabled(el: HTMLElement): boolean {
-  return !!owned.get(el)?.off || el.getAttribute('aria-disabled') === 'true';
 }
 
 /** Takes back what the directive set. */
@@ -52,17 +46,10 @@ function release(el: HTMLElement, mine: Owned): void {
   Object.assign(mine, { role: false, tabindex: false, label: false, disabled: false });
 }
 
-/** Enter presses on key down, Space on key up (as a button does); keys of a field inside the element are its own. */
+/** Enter and Space press it as a button (platform/ui/press.ts); keys of a field inside the element are its own. */
 function onKeys(e: KeyboardEvent): void {
   const el = e.currentTarget as HTMLElement;
-  // a native control presses itself
-  if (e.target !== el || e.altKey || e.ctrlKey || e.metaKey || el.matches(NATIVE)) return;
-  const space = e.key === ' ' || e.key === 'Spacebar';
-  if (e.key !== 'Enter' && !space) return;
-  // Space would scroll the page
-  e.preventDefault();
-  if (isDisabled(el) || e.repeat) return;
-  if ((e.type === 'keydown' && e.key === 'Enter') || (e.type === 'keyup' && space)) el.click();
+  if (!owned.get(el)?.off) pressOnKey(e, el);
 }
 
 function apply(el: HTMLElement, binding: DirectiveBinding<TapValue>): void {
@@ -70,7 +57,7 @@ function apply(el: HTMLElement, binding: DirectiveBinding<TapValue>): void {
   mine.off = binding.value === false;
   if (mine.off) return release(el, mine);
   const { label, role, disabled } = optionsOf(binding.value);
-  const native = el.matches(NATIVE);
+  const native = el.matches(NATIVE_CONTROL);
   if (!native) {
     if (role || mine.role || !el.hasAttribute('role')) {
       el.setAttribute('role', role || 'button');
@@ -99,20 +86,17 @@ function apply(el: HTMLElement, binding: DirectiveBinding<TapValue>): void {
 
 export const vTap: Directive<HTMLElement, TapValue> = {
   mounted(el, binding) {
-    const keys = (e: KeyboardEvent) => onKeys(e);
-    owned.set(el, { off: false, role: false, tabindex: false, label: false, disabled: false, keys });
-    el.addEventListener('keydown', keys);
-    el.addEventListener('keyup', keys);
+    owned.set(el, { off: false, role: false, tabindex: false, label: false, disabled: false });
+    el.addEventListener('keydown', onKeys);
+    el.addEventListener('keyup', onKeys);
     apply(el, binding);
   },
   updated(el, binding) {
     if (owned.has(el)) apply(el, binding);
   },
   beforeUnmount(el) {
-    const mine = owned.get(el);
-    if (!mine) return;
-    el.removeEventListener('keydown', mine.keys);
-    el.removeEventListener('keyup', mine.keys);
+    el.removeEventListener('keydown', onKeys);
+    el.removeEventListener('keyup', onKeys);
     owned.delete(el);
   },
 };

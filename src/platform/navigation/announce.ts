@@ -45,6 +45,26 @@ function focusQuietly(el: HTMLElement): void {
   el.focus({ preventScroll: true });
 }
 
+/** how long after a back step a control given focus back may be drawn anew by its page */
+const REDRAW_MS = 3000;
+
+/** A page that draws the control anew right after (a list reloaded on show): focus goes to the heading, not nowhere. */
+function headingIfRedrawn(main: HTMLElement, el: HTMLElement): void {
+  if (typeof MutationObserver === 'undefined') return;
+  const watch = new MutationObserver(() => {
+    if (el.isConnected) return;
+    stop();
+    const a = document.activeElement;
+    if (!a || a === document.body) focusPage(main);
+  });
+  const timer = setTimeout(() => stop(), REDRAW_MS);
+  const stop = () => {
+    clearTimeout(timer);
+    watch.disconnect();
+  };
+  watch.observe(main, { childList: true, subtree: true });
+}
+
 /**
  * Moves focus to the page's heading (`restore`: first to that element of the page, when it is still shown).
  * Leaves it where the page or a dialog put it. Answers false when the page has no heading to take it.
@@ -53,7 +73,10 @@ export function focusPage(main: HTMLElement, restore?: Element | null): boolean 
   if (focusIsElsewhere(main)) return true;
   if (restore instanceof HTMLElement && restore.isConnected && main.contains(restore) && shown(restore)) {
     restore.focus({ preventScroll: true });
-    if (document.activeElement === restore) return true;
+    if (document.activeElement === restore) {
+      headingIfRedrawn(main, restore);
+      return true;
+    }
   }
   const heading = pageHeading(main);
   if (!heading) return false;

@@ -1,6 +1,7 @@
 // Toast, modal dialog, loading indicator, action sheet and waiting dialog, on Vant.
-// Every toast's text is also said by the app's live region; `watchOverlays` (at start) makes the kit's popups
-// dialogs that a screen reader and a keyboard can use (overlays.ts).
+// Every toast's text is also said by the app's live region; `makeKitAccessible` (at start) makes the kit's popups
+// dialogs that a screen reader and a keyboard can use (overlays.ts) and lets the kit's controls answer keys
+// (press.ts).
 //
 // The toast and the loading indicator share one place on the screen, as on a phone: a toast replaces the
 // loading indicator and the other way round; `hideToast` closes only a toast, `hideLoading` only the
@@ -23,7 +24,7 @@ import { mountOverlay } from './mount';
 import { announce } from './live';
 
 export { announce } from './live';
-export { watchOverlays } from './overlays';
+export { makeKitAccessible } from './overlays';
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 

@@ -5,11 +5,13 @@
 // - while it is open, everything else is inert (its own overlay, the toast and the live region excepted);
 // - it is named by its title (the kit names its dialogs by an id that does not exist), a dialog's text
 //   describes it, the kit's close icon and closing overlay are named "关闭";
-// - Escape presses its cancel control, or its overlay where a tap on the overlay closes it;
+// - Escape presses its cancel control, else its close icon, else its overlay where a tap on it closes it;
+// - a picker's columns are groups of option buttons, not lists of something else;
 // - the kit's toast is not a dialog: it is hidden from screen readers, its text is said by the live region.
 
 import { focusCurrentPage } from '../navigation/stack';
 import { LIVE_REGION_ID, liveRegion } from './live';
+import { pressKitControls } from './press';
 
 const POPUP = '.van-popup';
 const TOAST = 'van-toast';
@@ -23,6 +25,7 @@ const TITLE = [
   '.van-action-sheet__description',
 ].join(', ');
 const CANCEL = '.van-dialog__cancel, .van-picker__cancel, .van-action-sheet__cancel';
+const CLOSE_ICON = '.van-popup__close-icon, .van-image-preview__close-icon';
 const CLOSE_TEXT = '关闭';
 
 interface OpenPopup {
@@ -63,7 +66,7 @@ function validIds(list: string | null): boolean {
 }
 
 /** A real name: the title's id instead of the kit's text in aria-labelledby; a dialog's text describes it. */
-function label(el: HTMLElement): void {
+function repair(el: HTMLElement): void {
   if (el.hasAttribute('aria-labelledby') && !validIds(el.getAttribute('aria-labelledby'))) el.removeAttribute('aria-labelledby');
   const message = el.querySelector('.van-dialog__message');
   if (!el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby')) {
@@ -74,8 +77,10 @@ function label(el: HTMLElement): void {
     el.setAttribute('aria-describedby', ensureId(message));
   }
   // the kit's close controls (its close icon, an overlay that closes on a tap) are unnamed buttons
-  const closers = [el.querySelector('.van-popup__close-icon'), overlayOf(el)];
+  const closers = [...el.querySelectorAll(CLOSE_ICON), overlayOf(el)];
   for (const c of closers) if (c?.getAttribute('role') === 'button' && !c.hasAttribute('aria-label')) c.setAttribute('aria-label', CLOSE_TEXT);
+  // a column of the kit's picker is a list whose items are buttons
+  for (const ul of el.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) ul.setAttribute('role', 'group');
 }
 
 /** The kit's toast is drawn as a focusable, unnamed dialog: take that away (the live region says its text). */
@@ -148,7 +153,7 @@ function scan(): void {
   const closed = open.filter((p) => !now.includes(p.el));
   const added = now.filter((el) => !open.some((p) => p.el === el));
   if (!closed.length && !added.length) {
-    for (const p of open) label(p.el);
+    for (const p of open) repair(p.el);
     return;
   }
   for (const p of closed) open.splice(open.indexOf(p), 1);
@@ -158,7 +163,7 @@ function scan(): void {
     open.push({ el, opener: open.length ? document.activeElement : opener });
   }
   applyInert();
-  for (const p of open) label(p.el);
+  for (const p of open) repair(p.el);
   const top = open[open.length - 1];
   if (added.length && top) focusInto(top);
   else for (const p of closed.reverse()) giveBack(p);
@@ -193,18 +198,21 @@ function onKeyDown(e: KeyboardEvent): void {
   if (!top) return;
   // the kit's dialog answers Escape on its own box itself
   if (e.target === top.el && top.el.classList.contains('van-dialog')) return;
-  const cancel = top.el.querySelector<HTMLElement>(CANCEL);
   const overlay = overlayOf(top.el);
-  const target = cancel ?? (overlay?.getAttribute('role') === 'button' ? overlay : null);
+  const target =
+    top.el.querySelector<HTMLElement>(CANCEL) ??
+    top.el.querySelector<HTMLElement>(CLOSE_ICON) ??
+    (overlay?.getAttribute('role') === 'button' ? overlay : null);
   if (!target) return;
   e.preventDefault();
   target.click();
 }
 
-/** Starts watching the kit's popups (once, at start). */
-export function watchOverlays(): void {
+/** Starts watching the kit's popups and gives the kit's controls their keys (once, at start). */
+export function makeKitAccessible(): void {
   if (observer || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   liveRegion();
+  pressKitControls();
   observer = new MutationObserver(onMutations);
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-labelledby'] });
   document.addEventListener('focusin', onFocusIn, true);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, watchOverlays } from './index';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
 import { stopWatchingOverlays } from './overlays';
 import { LIVE_REGION_ID } from './live';
 
@@ -90,7 +90,7 @@ describe('waiting dialog', () => {
 });
 
 describe('for screen readers and keyboards', () => {
-  beforeAll(() => watchOverlays());
+  beforeAll(() => makeKitAccessible());
   afterAll(() => stopWatchingOverlays());
 
   it('a toast is said by the live region; the kit toast itself is hidden from screen readers', async () => {
@@ -104,6 +104,39 @@ describe('for screen readers and keyboards', () => {
     showToast({ title: '该订单已被接诊' });
     expect(region.textContent).toBe('');
     await until(() => region.textContent === '该订单已被接诊' || null);
+  });
+
+  it('the kit’s controls answer Enter and Space as their role says; native ones and handled keys are left alone', () => {
+    const clicks: string[] = [];
+    const make = (tag: string, role: string | null, cls = 'van-cell') => {
+      const el = document.createElement(tag);
+      el.className = cls;
+      if (role) el.setAttribute('role', role);
+      el.tabIndex = 0;
+      el.addEventListener('click', () => clicks.push(`${tag}.${role}`));
+      document.body.append(el);
+      return el;
+    };
+    const press = (el: Element, key: string, handled = false) => {
+      for (const type of ['keydown', 'keyup']) {
+        const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+        if (handled) e.preventDefault();
+        el.dispatchEvent(e);
+      }
+    };
+    const cell = make('div', 'button');
+    const box = make('div', 'checkbox', 'van-checkbox');
+    const native = make('button', null, 'van-button');
+    const own = make('div', 'button', 'order-card');
+    press(cell, 'Enter');
+    press(cell, ' ');
+    press(box, 'Enter');
+    press(box, ' ');
+    press(native, 'Enter');
+    press(own, 'Enter');
+    press(cell, 'Enter', true);
+    expect(clicks).toEqual(['div.button', 'div.button', 'div.checkbox']);
+    for (const el of [cell, box, native, own]) el.remove();
   });
 
   it('a dialog is named by its title, takes focus, makes the rest inert and gives focus back', async () => {
