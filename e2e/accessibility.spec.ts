@@ -82,6 +82,24 @@ async function app(page: Page, fn: string, ...args: unknown[]): Promise<void> {
   );
 }
 
+/** The text of the page's status regions as the browser's accessibility tree has it (the live region is closed to queries). */
+async function statusText(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const text = (n: AxNode): string =>
+    n.role?.value === 'StaticText' ? String(n.name?.value ?? '') : (n.childIds ?? []).map((id) => (byId.has(id) ? text(byId.get(id)!) : '')).join('');
+  return nodes.filter((n) => n.role?.value === 'status').map(text);
+}
+
+interface AxNode {
+  nodeId: string;
+  role?: { value: string };
+  name?: { value: string };
+  childIds?: string[];
+}
+
 const outline = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).outlineStyle, parseFloat(getComputedStyle(el).outlineWidth)] as const);
 
 /** A Chinese-medicine doctor (both editors) with an accepted consultation whose record is written. */
@@ -155,7 +173,7 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   await expectAnnounced(page, `问诊聊天 - ${APP_TITLE}`);
   await app(page, '$toast', '该订单已被接诊');
   await expect(toast(page, '该订单已被接诊')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('该订单已被接诊');
+  await expect.poll(() => statusText(page)).toEqual(['该订单已被接诊']);
   await expectNoNewViolations(page, 'chat');
 
   // the record editor; its date row is a control, its picker a dialog named by the row's label

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
 import { stopWatchingOverlays } from './overlays';
-import { LIVE_REGION_ID } from './live';
+import { LIVE_REGION_ID, liveText } from './live';
 
 async function until<T>(fn: () => T | null | undefined): Promise<T> {
   let v: T | null | undefined;
@@ -95,15 +95,15 @@ describe('for screen readers and keyboards', () => {
 
   it('a toast is said by the live region; the kit toast itself is hidden from screen readers', async () => {
     showToast({ title: '该订单已被接诊' });
-    const region = document.getElementById(LIVE_REGION_ID)!;
-    expect(region.getAttribute('role')).toBe('status');
-    await until(() => region.textContent === '该订单已被接诊' || null);
+    await until(() => liveText() === '该订单已被接诊' || null);
+    // the page's text is the toast's alone
+    expect(document.body.textContent!.split('该订单已被接诊').length).toBe(2);
     const toast = await until(() => document.querySelector('.van-toast[aria-hidden="true"]'));
     expect(toast.hasAttribute('role') || toast.hasAttribute('tabindex')).toBe(false);
     // the same text again is said again: the region is emptied first
     showToast({ title: '该订单已被接诊' });
-    expect(region.textContent).toBe('');
-    await until(() => region.textContent === '该订单已被接诊' || null);
+    expect(liveText()).toBe('');
+    await until(() => liveText() === '该订单已被接诊' || null);
   });
 
   it('the kit’s controls answer Enter and Space as their role says; native ones and handled keys are left alone', () => {
