@@ -19,7 +19,7 @@ export function setDocumentTitle(meta: RouteMeta): void {
   if (typeof document === 'undefined') return;
   appTitle ??= document.title;
   const name = screenName(meta);
-  document.title = name && name !== appTitle ? `${name} - ${appTitle}` : appTitle;
+  document.title = !name || name === appTitle ? appTitle : appTitle ? `${name} - ${appTitle}` : name;
 }
 
 const shown = (el: Element) => el.getClientRects().length > 0;
