@@ -161,6 +161,17 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   expect(await outline(back)).toEqual(['solid', 2]);
   const box = (await back.boundingBox())!;
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  // the shared .hit-area: a 12 px control takes taps in the 44 px square around it, not beyond
+  const hits = await page.evaluate(() => {
+    const el = Object.assign(document.createElement('span'), { className: 'hit-area' });
+    Object.assign(el.style, { position: 'fixed', left: '100px', top: '400px', width: '12px', height: '12px' });
+    document.body.append(el);
+    const at = (x: number, y: number) => document.elementFromPoint(100 + x, 400 + y) === el;
+    const found = [at(-15, 6), at(6, 27), at(-20, 6), at(6, 31)];
+    el.remove();
+    return found;
+  });
+  expect(hits).toEqual([true, true, false, false]);
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle(APP_TITLE);
   // the main screen reloads its list on show: focus is on its heading then, never nowhere

@@ -12,7 +12,7 @@ import '@/styles/base.css';
 
 installUserActions(userActions);
 installRouter();
-makeKitAccessible();
+void makeKitAccessible();
 
 const app = createApp(App);
 bootstrap(app).then(() => app.mount('#app'));

@@ -21,10 +21,22 @@ import 'vant/es/overlay/style';
 import 'vant/es/loading/style';
 import './ui.css';
 import { mountOverlay } from './mount';
-import { announce } from './live';
+import { announce, liveRegion } from './live';
 
 export { announce } from './live';
-export { makeKitAccessible } from './overlays';
+
+/**
+ * Makes the kit's popups dialogs that a screen reader and a keyboard can use and gives the kit's controls their
+ * keys (overlays.ts, press.ts); called once at start. The live region is there at once; the watcher comes in a
+ * chunk of its own after the first screen (a popup already open then is taken up as it finds it).
+ */
+export function makeKitAccessible(): Promise<void> {
+  liveRegion();
+  return import('./overlays').then(
+    (m) => m.watchKitPopups(),
+    (e) => console.error('[ui] the dialogs could not be made accessible', e),
+  );
+}
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 

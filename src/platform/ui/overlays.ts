@@ -208,8 +208,8 @@ function onKeyDown(e: KeyboardEvent): void {
   target.click();
 }
 
-/** Starts watching the kit's popups and gives the kit's controls their keys (once, at start). */
-export function makeKitAccessible(): void {
+/** Starts watching the kit's popups and gives the kit's controls their keys (once). */
+export function watchKitPopups(): void {
   if (observer || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   liveRegion();
   pressKitControls();
