@@ -7,7 +7,8 @@
 //   describes it, the kit's close icon and closing overlay are named "关闭";
 // - Escape presses its cancel control, else its close icon, else its overlay where a tap on it closes it;
 // - a picker's columns are groups of option buttons, not lists of something else;
-// - the kit's toast is not a dialog: it is hidden from screen readers, its text is said by the live region.
+// - the kit's toast is not a dialog: it is hidden from screen readers, its text is said by the live region;
+// - a tab title of the kit names a panel it does not draw when the tab has no content: that reference goes.
 
 import { focusCurrentPage } from '../navigation/stack';
 import { LIVE_REGION_ID, liveRegion } from './live';
@@ -38,6 +39,7 @@ const open: OpenPopup[] = [];
 let inerted: HTMLElement[] = [];
 let observer: MutationObserver | null = null;
 let scheduled = false;
+let tabsAdded = false;
 let idSeq = 0;
 /** the last focused element outside every popup */
 let lastOutside: Element | null = null;
@@ -145,8 +147,19 @@ function giveBack(p: OpenPopup): void {
   else focusCurrentPage();
 }
 
+/** Tab titles whose panel is not drawn (tabs used as a filter strip) point at nothing. */
+function repairTabs(): void {
+  for (const tab of document.querySelectorAll<HTMLElement>('.van-tab[aria-controls]')) {
+    if (!document.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls');
+  }
+}
+
 function scan(): void {
   scheduled = false;
+  if (tabsAdded) {
+    tabsAdded = false;
+    repairTabs();
+  }
   const popups = [...document.querySelectorAll<HTMLElement>(POPUP)];
   for (const el of popups) if (el.classList.contains(TOAST) && el.hasAttribute('role')) quietToast(el);
   const now = popups.filter((el) => !el.classList.contains(TOAST) && isOpen(el));
@@ -175,16 +188,20 @@ function schedule(): void {
   queueMicrotask(scan);
 }
 
-const isPopup = (n: Node): boolean => n instanceof HTMLElement && (n.matches(POPUP) || !!n.querySelector(POPUP));
+const holds = (n: Node, selector: string): boolean => n instanceof HTMLElement && (n.matches(selector) || !!n.querySelector(selector));
 
 function onMutations(records: MutationRecord[]): void {
+  let due = false;
   for (const r of records) {
     if (r.type === 'attributes') {
-      if ((r.target as Element).classList?.contains('van-popup')) return schedule();
-    } else if ([...r.addedNodes].some(isPopup) || (open.length > 0 && r.removedNodes.length > 0)) {
-      return schedule();
+      due ||= !!(r.target as Element).classList?.contains('van-popup');
+    } else {
+      const added = [...r.addedNodes];
+      if (!tabsAdded && added.some((n) => holds(n, '.van-tab'))) tabsAdded = due = true;
+      due ||= added.some((n) => holds(n, POPUP)) || (open.length > 0 && r.removedNodes.length > 0);
     }
   }
+  if (due) schedule();
 }
 
 function onFocusIn(e: FocusEvent): void {
@@ -213,6 +230,7 @@ export function watchKitPopups(): void {
   if (observer || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   liveRegion();
   pressKitControls();
+  tabsAdded = true;
   observer = new MutationObserver(onMutations);
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-labelledby'] });
   document.addEventListener('focusin', onFocusIn, true);

@@ -139,6 +139,16 @@ describe('for screen readers and keyboards', () => {
     for (const el of [cell, box, native, own]) el.remove();
   });
 
+  it('a kit tab title that names a panel not drawn loses that reference', async () => {
+    const strip = document.createElement('div');
+    strip.innerHTML = '<div class="van-tab" role="tab" aria-controls="nowhere">全部</div><div class="van-tab" role="tab" aria-controls="p1">待接诊</div><div id="p1"></div>';
+    document.body.append(strip);
+    const [filter, real] = strip.querySelectorAll('.van-tab');
+    await until(() => !filter.hasAttribute('aria-controls') || null);
+    expect(real.getAttribute('aria-controls')).toBe('p1');
+    strip.remove();
+  });
+
   it('a dialog is named by its title, takes focus, makes the rest inert and gives focus back', async () => {
     const app = document.createElement('div');
     const opener = document.createElement('button');
