@@ -11,10 +11,13 @@ import { iconFontFile } from './scripts/vite-icon-font.ts';
 import { landingChunk } from './scripts/vite-landing-chunk.ts';
 import { vantModuleResolver } from './scripts/vite-vant.ts';
 import { schemaFree } from './scripts/vite-schema-free.ts';
+import { textScale } from './scripts/postcss-text-scale.ts';
 import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
 // The app column stops growing at 500 css px, so a desktop browser shows a phone-wide column.
+// Text sizes grow with the reader's font setting; from 320 css px wide at the default setting they are as drawn.
+const designWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750);
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK);
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
@@ -49,8 +52,9 @@ export default defineConfig({
   css: {
     postcss: {
       plugins: [
+        textScale({ designWidth, referenceWidth: 320 }),
         mobileForever({
-          viewportWidth: (file: string) => (file.includes('node_modules/vant') ? 375 : 750),
+          viewportWidth: designWidth,
           appSelector: '#app',
           maxDisplayWidth: 500,
           unitPrecision: 4,

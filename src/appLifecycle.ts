@@ -10,6 +10,7 @@ import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
 import { runAutoUpdate } from '@/components/update-popup/updateEnv';
+import { vTap } from '@/components/kit/tap';
 import {
   onAppHide,
   onAppShow,
@@ -166,6 +167,8 @@ export async function bootstrap(app: App): Promise<void> {
   for (const problem of settingProblems()) console.error(`[config] ${problem}`);
   app.use(pinia);
   installGlobalHelpers(app);
+  // v-tap in every template: a clickable element that is not a native control (components/kit/tap.ts)
+  app.directive('tap', vTap);
   app.config.globalProperties.globalData = globalData;
 }
 

@@ -16,6 +16,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   pageScrollTo,
+  focusCurrentPage,
 } from './stack';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, useReachBottomIfShort } from './hooks';
 export { parseQuery, parseUrl, stringifyQuery, type Query } from './query';

@@ -30,6 +30,8 @@ import { readMark } from './history';
 import { onAppHide, onAppShow } from '../app/lifecycle';
 
 const log: string[] = [];
+// the app's own title, as index.html gives it
+document.title = '岚澈医馆医生端';
 
 function page(name: string) {
   return defineComponent({
@@ -72,8 +74,15 @@ function routesTable() {
     { path: '/pages/d', component: page('D'), meta: { auth: true } },
     { path: '/pages/pull', component: page('R'), meta: { enablePullDownRefresh: true } },
     { path: '/pages/parent', component: Parent },
+    { path: '/pages/titled', component: Titled, meta: { name: '写病历' } },
+    { path: '/pages/plain', component: page('P'), meta: { name: '问诊聊天' } },
   ];
 }
+
+// a page with a bar title as its heading and a control
+const Titled = defineComponent({
+  setup: () => () => h('div', [h('div', { role: 'heading', 'aria-level': '1' }, '写病历'), h('button', { class: 'go' }, '下一步')]),
+});
 
 async function boot(url = '/pages/a') {
   window.history.replaceState(null, '', url);
@@ -498,5 +507,53 @@ describe('foreground and background', () => {
     expect(log).toEqual(['B.hide', 'app.hide', 'app.show', 'B.show']);
     offShow();
     offHide();
+  });
+});
+
+describe('for screen readers', () => {
+  // happy-dom lays nothing out: an element is shown unless it or a parent is display: none
+  beforeEach(() => {
+    const hidden = (el: Element | null): boolean => !!el && ((el as HTMLElement).style?.display === 'none' || hidden(el.parentElement));
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (hidden(this) ? [] : [{}]) as unknown as DOMRectList;
+    });
+  });
+
+  it('names the shown page in the title, the entry page by the app alone', async () => {
+    const app = document.title;
+    await navigateTo({ url: '/pages/titled' });
+    expect(document.title).toBe(`写病历 - ${app}`);
+    await navigateBack();
+    await settle();
+    expect(document.title).toBe(app);
+  });
+
+  it('focus goes to the page heading, to a hidden one with its name where it draws none, and back to the control', async () => {
+    await navigateTo({ url: '/pages/titled' });
+    await settle();
+    expect(document.activeElement?.textContent).toBe('写病历');
+    expect(document.activeElement?.closest('main')).toBe(scrollerOf(1));
+
+    const go = scrollerOf(1).querySelector<HTMLButtonElement>('.go')!;
+    go.focus();
+    await navigateTo({ url: '/pages/plain' });
+    await settle();
+    expect([document.activeElement?.tagName, document.activeElement?.textContent]).toEqual(['H1', '问诊聊天']);
+
+    await navigateBack();
+    await settle();
+    expect(document.activeElement).toBe(go);
+  });
+
+  it('leaves focus where the page put it', async () => {
+    const field = document.createElement('input');
+    await navigateTo({ url: '/pages/titled' });
+    scrollerOf(1).append(field);
+    field.focus();
+    await navigateTo({ url: '/pages/b' });
+    await navigateBack();
+    await settle();
+    // the field had focus when the page was covered
+    expect(document.activeElement).toBe(field);
   });
 });

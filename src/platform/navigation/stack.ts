@@ -4,6 +4,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
 import { onForegroundPage } from '../app/lifecycle';
 import { currentPageUrl, HistoryDriver, type StackMark } from './history';
+import { focusedIn, focusPage, screenName, setDocumentTitle } from './announce';
 import { parseUrl, stringifyQuery, type Query } from './query';
 import {
   NavigationFailure,
@@ -26,11 +27,13 @@ import {
 export interface PageEntry extends PageInfo {
   readonly component: Component;
   readonly hooks: { [K in HookName]?: Set<PageHook<K>> };
-  /** reactive state the page host draws */
-  readonly ui: { refreshing: boolean };
+  /** reactive state the page host draws; `heading`: a hidden heading for a screen that draws none */
+  readonly ui: { refreshing: boolean; heading: string };
   /** the entry's own scroller, set by the page host while mounted */
   el: HTMLElement | null;
   scrollTop: number;
+  /** the control that had focus when the page was covered */
+  lastFocus: Element | null;
   active: boolean;
   loaded: boolean;
   unloaded: boolean;
@@ -206,9 +209,10 @@ function createEntry(route: Route, query: Query, component: Component): PageEntr
     meta: route.meta,
     component,
     hooks: {},
-    ui: reactive({ refreshing: false }),
+    ui: reactive({ refreshing: false, heading: '' }),
     el: null,
     scrollTop: 0,
+    lastFocus: null,
     active: false,
     loaded: false,
     unloaded: false,
@@ -243,6 +247,7 @@ function callHooks<K extends HookName>(entry: PageEntry, name: K, ...args: HookA
 
 function hideEntry(entry: PageEntry): void {
   if (entry.el) entry.scrollTop = entry.el.scrollTop;
+  entry.lastFocus = focusedIn(entry.el);
   entry.active = false;
   callHooks(entry, 'hide');
 }
@@ -262,6 +267,7 @@ async function showEntry(entry: PageEntry): Promise<void> {
   entry.active = true;
   if (entry.el && entry.el.scrollTop !== entry.scrollTop) entry.el.scrollTop = entry.scrollTop;
   callHooks(entry, 'show');
+  void announce(entry, entry.lastFocus);
 }
 
 /** Loads and shows a new top entry once the stack view has mounted it. */
@@ -278,6 +284,27 @@ async function openEntry(entry: PageEntry): Promise<void> {
   if (top() !== entry) return;
   entry.active = true;
   callHooks(entry, 'show');
+  void announce(entry, null);
+}
+
+/** Names the shown page in the document title and moves focus to its heading (see announce.ts). */
+async function announce(entry: PageEntry, restore: Element | null): Promise<void> {
+  // the main screen is the app itself: the app's own title
+  setDocumentTitle(entry.meta === entryRoute?.meta ? {} : entry.meta);
+  entry.lastFocus = null;
+  await nextTick();
+  if (top() !== entry || !entry.el) return;
+  if (focusPage(entry.el, restore)) return;
+  // no heading drawn: the page host adds a hidden one with the screen's name
+  entry.ui.heading = screenName(entry.meta);
+  await nextTick();
+  if (top() === entry && entry.el) focusPage(entry.el);
+}
+
+/** Focus back to the shown page's heading (after a dialog whose opener is gone). */
+export function focusCurrentPage(): void {
+  const t = top();
+  if (t?.el && t.active) focusPage(t.el);
 }
 
 // ---- history ----

@@ -8,7 +8,10 @@ export interface RouteMeta {
   unAudit?: boolean;
   /** the page offers the pull-down gesture and `onPullDownRefresh` */
   enablePullDownRefresh?: boolean;
+  /** the document's title while the screen shows ("" : its `name`) */
   title?: string;
+  /** what the screen is: the document's title (and the heading of a screen that draws none) unless `title` is set */
+  name?: string;
   /** a second address of the same page ("/" for the entry page) */
   alias?: string;
   /** opening the page at an address already in the stack goes back to that entry instead of mounting a second one */

@@ -1,4 +1,7 @@
 // Toast, modal dialog, loading indicator, action sheet and waiting dialog, on Vant.
+// Every toast's text is also said by the app's live region; `makeKitAccessible` (at start) makes the kit's popups
+// dialogs that a screen reader and a keyboard can use (overlays.ts) and lets the kit's controls answer keys
+// (press.ts).
 //
 // The toast and the loading indicator share one place on the screen, as on a phone: a toast replaces the
 // loading indicator and the other way round; `hideToast` closes only a toast, `hideLoading` only the
@@ -18,6 +21,22 @@ import 'vant/es/overlay/style';
 import 'vant/es/loading/style';
 import './ui.css';
 import { mountOverlay } from './mount';
+import { announce, liveRegion } from './live';
+
+export { announce } from './live';
+
+/**
+ * Makes the kit's popups dialogs that a screen reader and a keyboard can use and gives the kit's controls their
+ * keys (overlays.ts, press.ts); called once at start. The live region is there at once; the watcher comes in a
+ * chunk of its own after the first screen (a popup already open then is taken up as it finds it).
+ */
+export function makeKitAccessible(): Promise<void> {
+  liveRegion();
+  return import('./overlays').then(
+    (m) => m.watchKitPopups(),
+    (e) => console.error('[ui] the dialogs could not be made accessible', e),
+  );
+}
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
 
@@ -47,6 +66,7 @@ export function showToast(options: ToastOptions): Promise<void> {
   const duration = Number.isFinite(options?.duration) ? Math.max(0, Number(options.duration)) : DEFAULT_TOAST_DURATION;
   const icon: ToastIcon = options?.icon && options.icon in vantType ? options.icon : 'none';
   slot = 'toast';
+  announce(String(options?.title ?? ''));
   vantShowToast({
     message: String(options?.title ?? ''),
     type: vantType[icon],
@@ -71,6 +91,7 @@ export function hideToast(): void {
 /** Shows the app's one loading indicator until `hideLoading`. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   slot = 'loading';
+  announce(String(options?.title ?? ''));
   showLoadingToast({
     message: String(options?.title ?? ''),
     duration: 0,
@@ -211,7 +232,7 @@ export function showWaiting(title = ''): WaitingHandle {
   const view: Component = {
     setup() {
       return () =>
-        h('div', { class: 'platform-waiting', role: 'alertdialog', 'aria-live': 'polite' }, [
+        h('div', { class: 'platform-waiting', role: 'alertdialog', 'aria-label': state.title, 'aria-live': 'polite' }, [
           h(Overlay, { show: true, zIndex: 2999 }),
           h('div', { class: 'platform-waiting__box' }, [
             h(Loading, { color: '#fff', size: 36 }),

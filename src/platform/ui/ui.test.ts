@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting } from './index';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
+import { stopWatchingOverlays } from './overlays';
+import { LIVE_REGION_ID, liveText } from './live';
 
 async function until<T>(fn: () => T | null | undefined): Promise<T> {
   let v: T | null | undefined;
@@ -84,5 +86,90 @@ describe('waiting dialog', () => {
     await until(() => text().includes('版本更新,正在下载25%') || null);
     w.close();
     expect(document.querySelector('.platform-waiting')).toBeNull();
+  });
+});
+
+describe('for screen readers and keyboards', () => {
+  beforeAll(() => makeKitAccessible());
+  afterAll(() => stopWatchingOverlays());
+
+  it('a toast is said by the live region; the kit toast itself is hidden from screen readers', async () => {
+    showToast({ title: '该订单已被接诊' });
+    await until(() => liveText() === '该订单已被接诊' || null);
+    // the page's text is the toast's alone
+    expect(document.body.textContent!.split('该订单已被接诊').length).toBe(2);
+    const toast = await until(() => document.querySelector('.van-toast[aria-hidden="true"]'));
+    expect(toast.hasAttribute('role') || toast.hasAttribute('tabindex')).toBe(false);
+    // the same text again is said again: the region is emptied first
+    showToast({ title: '该订单已被接诊' });
+    expect(liveText()).toBe('');
+    await until(() => liveText() === '该订单已被接诊' || null);
+  });
+
+  it('the kit’s controls answer Enter and Space as their role says; native ones and handled keys are left alone', () => {
+    const clicks: string[] = [];
+    const make = (tag: string, role: string | null, cls = 'van-cell') => {
+      const el = document.createElement(tag);
+      el.className = cls;
+      if (role) el.setAttribute('role', role);
+      el.tabIndex = 0;
+      el.addEventListener('click', () => clicks.push(`${tag}.${role}`));
+      document.body.append(el);
+      return el;
+    };
+    const press = (el: Element, key: string, handled = false) => {
+      for (const type of ['keydown', 'keyup']) {
+        const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true });
+        if (handled) e.preventDefault();
+        el.dispatchEvent(e);
+      }
+    };
+    const cell = make('div', 'button');
+    const box = make('div', 'checkbox', 'van-checkbox');
+    const native = make('button', null, 'van-button');
+    const own = make('div', 'button', 'order-card');
+    press(cell, 'Enter');
+    press(cell, ' ');
+    press(box, 'Enter');
+    press(box, ' ');
+    press(native, 'Enter');
+    press(own, 'Enter');
+    press(cell, 'Enter', true);
+    expect(clicks).toEqual(['div.button', 'div.button', 'div.checkbox']);
+    for (const el of [cell, box, native, own]) el.remove();
+  });
+
+  it('a kit tab title that names a panel not drawn loses that reference', async () => {
+    const strip = document.createElement('div');
+    strip.innerHTML = '<div class="van-tab" role="tab" aria-controls="nowhere">全部</div><div class="van-tab" role="tab" aria-controls="p1">待接诊</div><div id="p1"></div>';
+    document.body.append(strip);
+    const [filter, real] = strip.querySelectorAll('.van-tab');
+    await until(() => !filter.hasAttribute('aria-controls') || null);
+    expect(real.getAttribute('aria-controls')).toBe('p1');
+    strip.remove();
+  });
+
+  it('a dialog is named by its title, takes focus, makes the rest inert and gives focus back', async () => {
+    const app = document.createElement('div');
+    const opener = document.createElement('button');
+    app.append(opener);
+    document.body.append(app);
+    opener.focus();
+
+    const answer = showModal({ title: '提示', content: '确定删除该标签吗？' });
+    const dialog = await until(() => document.querySelector<HTMLElement>('.van-dialog'));
+    await until(() => dialog.contains(document.activeElement) || null);
+    const title = document.getElementById(dialog.getAttribute('aria-labelledby')!);
+    const text = document.getElementById(dialog.getAttribute('aria-describedby')!);
+    expect([title?.textContent, text?.textContent]).toEqual(['提示', '确定删除该标签吗？']);
+    expect(app.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById(LIVE_REGION_ID)!.closest('[inert]')).toBeNull();
+
+    // Escape on a control of the dialog cancels it
+    button('确定')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true });
+    await until(() => !app.hasAttribute('inert') || null);
+    expect(document.activeElement).toBe(opener);
+    app.remove();
   });
 });
