@@ -78,11 +78,11 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page).toHaveURL(/\/pages\/mine\/doctor-certificate-before$/);
 
-  // step 2: both certificates, then the signature (step 1 stays mounted under it)
+  // step 2: both certificates and the title certificate, then the signature (step 1 stays mounted under it)
   const step2 = page.locator('.page-scroller:visible');
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 5; i++) {
     await upload(page, step2.getByTestId('upload-add').first());
     await expect(step2.locator('.upload-pic')).toHaveCount(i + 1);
   }
@@ -109,6 +109,11 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await admin.goto(`${baseURL}/dev/`);
   const card = admin.locator('.card', { hasText: doctor.phone });
   await expect(card).toContainText('白芷');
+  // every submitted picture is there to review, the title certificate too
+  for (const name of ['头像', '医生执业证书（第2页）', '医生资格证书（第2页）', '职称证书', '电子签名']) {
+    await expect(card.getByRole('img', { name })).toHaveJSProperty('complete', true);
+    expect(await card.getByRole('img', { name }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
   await shot(admin, 'dev-audit');
   await card.getByRole('button', { name: '通过' }).click();
   await expect(admin.locator('#status')).toContainText('已通过');
