@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DOCTORS, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
+import { DOCTORS, apiBase, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
 const SHOTS = process.env.ACCOUNT_SHOTS;
@@ -361,4 +361,36 @@ test('the signature is stored upright as written, where the lock is refused and 
   expect(ink.box.top).toBeGreaterThan(0);
   expect(ink.box.right).toBeLessThan(ink.width - 1);
   expect(ink.box.bottom).toBeLessThan(ink.height - 1);
+});
+
+test('the three-step certificate page checks and saves on the system back as on "上一步"', async ({ page }) => {
+  const doctor = await signInRegisteredDoctor(page);
+  const stored = async () =>
+    (await (await fetch(`${apiBase}/hospital/doctor/medicalStaffRegister/queryByStaffAccountId`, { headers: { TOKEN: `applet:${doctor.token}` } })).json()).result;
+  let saves = 0;
+  page.on('request', (r) => void (r.url().includes('/medicalStaffRegister/saveMessage') && saves++));
+  await page.goto('/pages/mine/doctor-certificate');
+  const screen = page.locator('.page-scroller:visible');
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+  // the browser's back: a half card is told and nothing is saved, and the page is left all the same
+  await page.goBack();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+  expect(saves).toBe(0);
+
+  // both cards complete: the system back saves them
+  await page.goto('/pages/mine/doctor-certificate');
+  const again = page.locator('.page-scroller:visible');
+  for (let i = 0; i < 4; i++) {
+    await upload(page, again.getByTestId('upload-add').first());
+    await expect(again.locator('.upload-pic')).toHaveCount(i + 1);
+  }
+  const saved = page.waitForResponse((r) => r.url().includes('/medicalStaffRegister/saveMessage'));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+  expect((await (await saved).json()).success).toBe(true);
+  const record = await stored();
+  expect(record.qualificationPicture.split(',')).toHaveLength(2);
+  expect(record.certificatePicture).toMatch(/\/uploads\/.+,.+\/uploads\//);
 });
