@@ -77,6 +77,7 @@ export type DictEntry = Infer<typeof DictEntry>;
 export const Department = obj({ id: textOrNum(), departmentName: str() });
 export type Department = Infer<typeof Department>;
 
+/** The signing: `signingTime` is the time the app shows; the back end keeps its own time of the signing. */
 const SingBody = obj({ electronicSignature: str(), signingTime: str() });
 export type SingBody = Infer<typeof SingBody>;
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DOCTORS, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
+import { DOCTORS, apiBase, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
 const SHOTS = process.env.ACCOUNT_SHOTS;
@@ -78,11 +78,11 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page).toHaveURL(/\/pages\/mine\/doctor-certificate-before$/);
 
-  // step 2: both certificates, then the signature (step 1 stays mounted under it)
+  // step 2: both certificates and the title certificate, then the signature (step 1 stays mounted under it)
   const step2 = page.locator('.page-scroller:visible');
   await page.getByRole('button', { name: '提交审核' }).click();
   await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 5; i++) {
     await upload(page, step2.getByTestId('upload-add').first());
     await expect(step2.locator('.upload-pic')).toHaveCount(i + 1);
   }
@@ -109,6 +109,11 @@ test('a new doctor is certified, approved on the dev page, signs the agreement a
   await admin.goto(`${baseURL}/dev/`);
   const card = admin.locator('.card', { hasText: doctor.phone });
   await expect(card).toContainText('白芷');
+  // every submitted picture is there to review, the title certificate too
+  for (const name of ['头像', '医生执业证书（第2页）', '医生资格证书（第2页）', '职称证书', '电子签名']) {
+    await expect(card.getByRole('img', { name })).toHaveJSProperty('complete', true);
+    expect(await card.getByRole('img', { name }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  }
   await shot(admin, 'dev-audit');
   await card.getByRole('button', { name: '通过' }).click();
   await expect(admin.locator('#status')).toContainText('已通过');
@@ -263,4 +268,129 @@ test('the three-step certificate page saves on "下一步" and tells a half card
   await page.goBack();
   await page.reload();
   await expect(page.locator('.page-scroller:visible').locator('.upload-pic')).toHaveCount(1);
+});
+
+/** Where the stored signature has ink: the picture's size and the rows of ink, as bands of consecutive rows. */
+async function inkOf(page: Page, src: string) {
+  return page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const { data } = ctx.getImageData(0, 0, c.width, c.height);
+    let [left, top, right, bottom] = [c.width, c.height, -1, -1];
+    const inkRows: boolean[] = [];
+    for (let y = 0; y < c.height; y++) {
+      for (let x = 0; x < c.width; x++) {
+        if (data[(y * c.width + x) * 4 + 3] < 128) continue;
+        inkRows[y] = true;
+        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      }
+    }
+    const bands: [number, number][] = [];
+    for (let y = 0; y < c.height; y++) {
+      if (!inkRows[y]) continue;
+      const last = bands.at(-1);
+      if (last && last[1] === y - 1) last[1] = y;
+      else bands.push([y, y]);
+    }
+    return { width: c.width, height: c.height, box: { left, top, right, bottom }, bands };
+  }, src);
+}
+
+/** A straight stroke of the mouse across the canvas, between two points given as fractions of its box. */
+async function stroke(page: Page, from: [number, number], to: [number, number]) {
+  const box = (await page.getByTestId('signature-canvas').boundingBox())!;
+  const at = (f: [number, number]) => [box.x + box.width * f[0], box.y + box.height * f[1]] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(...at([from[0] + ((to[0] - from[0]) * i) / 12, from[1] + ((to[1] - from[1]) * i) / 12]));
+  await page.mouse.up();
+}
+
+test('the signature is stored upright as written, where the lock is refused and when the phone turns with the pad open', async ({ page }) => {
+  // the browser refuses the landscape lock, as most do outside full screen
+  await page.addInitScript(() => {
+    Object.defineProperty(screen.orientation, 'lock', { value: () => Promise.reject(new DOMException('refused', 'NotSupportedError')) });
+  });
+  await signInRegisteredDoctor(page);
+  await page.goto('/pages/mine/doctor-certificate-before');
+  await page.getByTestId('signature-box').click();
+  const layer = page.getByTestId('signature-layer');
+  const canvas = page.getByTestId('signature-canvas');
+  await expect(canvas).toBeVisible();
+
+  // upright phone: the pad is drawn for a phone held sideways, and says so; its labels are turned with it
+  await expect(layer.getByText('请将手机横过来签名')).toBeVisible();
+  const upright = (await canvas.boundingBox())!;
+  expect(upright.height).toBeGreaterThan(upright.width);
+  const back = (await layer.getByRole('button', { name: '返回' }).boundingBox())!;
+  const done = (await layer.getByRole('button', { name: '确定' }).boundingBox())!;
+  expect(back.y).toBeLessThan(done.y);
+  expect(Math.abs(back.x - done.x)).toBeLessThan(2);
+  // written along the long side: from the screen's top down is left to right for the doctor holding it sideways
+  await stroke(page, [0.5, 0.1], [0.5, 0.7]);
+
+  // the phone turns while the pad is open: the pad follows, with what was written, and takes more
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(layer.getByText('请将手机横过来签名')).toHaveCount(0);
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(700);
+  const turned = (await canvas.boundingBox())!;
+  expect(turned.y + turned.height).toBeLessThanOrEqual(390);
+  const buttons = await Promise.all(['返回', '清空', '撤消', '确定'].map(async (name) => (await layer.getByRole('button', { name }).boundingBox())!));
+  // the spec's layout: one row of four buttons at the bottom
+  expect(new Set(buttons.map((b) => Math.round(b.y))).size).toBe(1);
+  expect(buttons[0].y).toBeGreaterThan(turned.y + turned.height - 2);
+  await stroke(page, [0.3, 0.85], [0.9, 0.85]);
+  await layer.getByRole('button', { name: '确定' }).click();
+  await expect(layer).toHaveCount(0);
+
+  const src = await page.getByTestId('signature-box').locator('img').getAttribute('src');
+  expect(src).toMatch(/\/uploads\//);
+  const ink = await inkOf(page, src!);
+  // a landscape picture, both strokes in it, each lying as it was written, none cut at an edge
+  expect(ink.width).toBeGreaterThan(ink.height);
+  expect(ink.bands).toHaveLength(2);
+  for (const [top, bottom] of ink.bands) expect(bottom - top).toBeLessThan(ink.height * 0.1);
+  expect(ink.box.right - ink.box.left).toBeGreaterThan(ink.width * 0.5);
+  expect(ink.box.left).toBeGreaterThan(0);
+  expect(ink.box.top).toBeGreaterThan(0);
+  expect(ink.box.right).toBeLessThan(ink.width - 1);
+  expect(ink.box.bottom).toBeLessThan(ink.height - 1);
+});
+
+test('the three-step certificate page checks and saves on the system back as on "上一步"', async ({ page }) => {
+  const doctor = await signInRegisteredDoctor(page);
+  const stored = async () =>
+    (await (await fetch(`${apiBase}/hospital/doctor/medicalStaffRegister/queryByStaffAccountId`, { headers: { TOKEN: `applet:${doctor.token}` } })).json()).result;
+  let saves = 0;
+  page.on('request', (r) => void (r.url().includes('/medicalStaffRegister/saveMessage') && saves++));
+  await page.goto('/pages/mine/doctor-certificate');
+  const screen = page.locator('.page-scroller:visible');
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+  // the browser's back: a half card is told and nothing is saved, and the page is left all the same
+  await page.goBack();
+  await expect(toast(page, '请上传完整医生执业证书')).toBeVisible();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+  expect(saves).toBe(0);
+
+  // both cards complete: the system back saves them
+  await page.goto('/pages/mine/doctor-certificate');
+  const again = page.locator('.page-scroller:visible');
+  for (let i = 0; i < 4; i++) {
+    await upload(page, again.getByTestId('upload-add').first());
+    await expect(again.locator('.upload-pic')).toHaveCount(i + 1);
+  }
+  const saved = page.waitForResponse((r) => r.url().includes('/medicalStaffRegister/saveMessage'));
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+  expect((await (await saved).json()).success).toBe(true);
+  const record = await stored();
+  expect(record.qualificationPicture.split(',')).toHaveLength(2);
+  expect(record.certificatePicture).toMatch(/\/uploads\/.+,.+\/uploads\//);
 });

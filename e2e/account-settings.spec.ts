@@ -57,6 +57,11 @@ test.describe('settings', () => {
     await page.getByText('检测更新').click();
     await expect(toast(page, '已经是最新版本')).toBeVisible();
     await expect(page.getByTestId('latest-note')).toHaveText('已是最新版本');
+    // the version and the note share one line on a 390 px phone: the row is as high as its neighbours
+    const note = (await page.getByTestId('latest-note').boundingBox())!;
+    expect(note.height).toBeLessThan(30);
+    const rowHeight = (name: string) => page.locator('.van-cell', { hasText: name }).evaluate((el) => el.getBoundingClientRect().height);
+    expect(await rowHeight('检测更新')).toBeCloseTo(await rowHeight('医生协议'), 0);
     await shot(page, 'setup');
     await page.getByRole('button', { name: '退出登录' }).click();
     await dialog(page).getByRole('button', { name: '取消' }).click();
@@ -110,6 +115,14 @@ test.describe('settings', () => {
     await expect(page).toHaveURL(/setup$/);
     expect((await apiPost('/hospital/doctor/index/index', {}, doctor.token)).code).toBe(200);
   });
+});
+
+test('the mine tab tells a failed count of home-care orders', async ({ page }) => {
+  await signInNewDoctor(page);
+  await page.route('**/doctor-h5/doctor/ServiceOrder/count', (route) => route.fulfill({ json: { code: 500, msg: '服务平台繁忙', data: null } }));
+  await page.goto('/?PageCur=3');
+  await expect(toast(page, '服务平台繁忙')).toBeVisible();
+  await expect(page.getByTestId('dot-医护上门')).toHaveCount(0);
 });
 
 test.describe('mine tab of the demo doctor', () => {

@@ -229,3 +229,86 @@ test('withdrawal records whose first page fits the screen load the next one by t
   await expect(page.getByTestId('withdrawal')).toHaveCount(13);
   expect(asked).toEqual([1, 2]);
 });
+
+/** A small MP4 as the upload endpoint recognises one (an "ftyp" box). */
+const MP4 = Buffer.concat([Buffer.from('0000001866747970' + '69736f6d' + '00000200', 'hex'), Buffer.from('isommp42'), Buffer.alloc(64)]);
+
+test('an article that failed to load is asked for again; a video goes into its content; links read as links', async ({ page }) => {
+  const doctor = await signInNewDoctor(page);
+  const leaf = (await apiPost('/hospital/consumer/doctorNewsLabel/list', {}, doctor.token)).result[0].consumerDoctorNewsLabelList[0].id;
+  const content = '<p>请看<a href="https://example.com/more">更多资料</a>。</p>';
+  await apiPost('/hospital/doctor/DoctorNews/add', { title: '旧文章', content, doctorNewLabelId: leaf, imgUrl: 'uploads/none.png', isDraft: 1 }, doctor.token);
+  const { id } = (await apiPost('/hospital/doctor/DoctorNews/list', { pageNo: 1, pageSize: 10, isDraft: 1 }, doctor.token)).result.records[0];
+
+  // the detail shows the link as a link
+  await page.goto(`/pages/coupe/detail?id=${id}`);
+  const link = page.getByTestId('article-content').getByRole('link', { name: '更多资料' });
+  const looks = (el: Element) => {
+    const a = getComputedStyle(el);
+    const text = getComputedStyle(el.parentElement!);
+    return { underline: a.textDecorationLine.includes('underline'), coloured: a.color !== text.color };
+  };
+  expect(await link.evaluate(looks)).toEqual({ underline: true, coloured: true });
+
+  // the editor: the first load fails, the page says so, saves nothing, and loads again on request
+  let fail = true;
+  await page.route('**/hospital/doctor/DoctorNews/queryById', (route) =>
+    fail ? route.fulfill({ json: { success: false, code: 500, message: '服务器繁忙', result: null } }) : route.continue(),
+  );
+  let saves = 0;
+  page.on('request', (r) => void (r.url().includes('/DoctorNews/edit') && saves++));
+  await page.goto(`/pages/coupe/publish?id=${id}`);
+  const reload = page.getByTestId('article-reload');
+  await expect(reload).toHaveText('科普加载失败，点击重新加载');
+  await page.getByTestId('save-draft').click();
+  await expect(page.getByText('科普加载失败，请点击重新加载')).toBeVisible();
+  expect(saves).toBe(0);
+  fail = false;
+  await reload.click();
+  await expect(reload).toHaveCount(0);
+  await expect(page.getByTestId('article-title-input').locator('textarea')).toHaveValue('旧文章');
+  const editor = page.getByTestId('rich-editor').locator('.tiptap');
+  expect(await editor.getByRole('link', { name: '更多资料' }).evaluate(looks)).toEqual({ underline: true, coloured: true });
+
+  // a video from the phone, through "本地选取"
+  await editor.click();
+  await page.getByTestId('insert-text').click();
+  await page.getByText('插入视频').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('本地选取').click();
+  await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: MP4 });
+  await expect(editor.locator('video')).toHaveAttribute('src', /\/uploads\/[0-9a-f]+\.mp4$/, { timeout: 10_000 });
+  await page.getByTestId('save-draft').click();
+  await expect(page.getByText('保存成功')).toBeVisible();
+  const saved = (await apiPost('/hospital/doctor/DoctorNews/queryById', { id }, doctor.token)).result;
+  expect(saved.content).toMatch(/<video[^>]*src="[^"]+\/uploads\/[0-9a-f]+\.mp4"/);
+  expect(saved.content).toContain('更多资料');
+  expect(saves).toBe(1);
+  await page.goto(`/pages/coupe/detail?id=${id}`);
+  await expect(page.getByTestId('article-content').locator('video')).toHaveCount(1);
+});
+
+test('the month detail shows the totals of the last filter, not of an answer that came late', async ({ page }) => {
+  await signInNewDoctor(page);
+  const answers: Record<string, { income: number; expend: number; wait: number }> = {
+    '': { income: 111, expend: 11, wait: 2500 },
+    '1': { income: 222, expend: 0, wait: 0 },
+  };
+  await page.route('**/hospital/doctor/medicalStaff/billRecord', async (route) => {
+    const { type } = route.request().postDataJSON();
+    const a = answers[type];
+    await new Promise((r) => setTimeout(r, a.wait));
+    await route.fulfill({ json: { success: true, code: 200, message: '', result: { pageInfo: { list: [] }, income: a.income, expend: a.expend, total: 0 } } });
+  });
+  await page.goto('/pages/mine/expenditure?billDate=2026-02');
+  // while the first answer is still on its way, the doctor picks "收入"
+  await page.getByTestId('kind').click();
+  const picker = page.locator('.van-picker:visible');
+  await picker.locator('.van-picker-column__item', { hasText: '收入' }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByTestId('income')).toHaveText('222.00');
+  // the first answer arrives late and changes nothing
+  await page.waitForTimeout(3000);
+  await expect(page.getByTestId('income')).toHaveText('222.00');
+  await expect(page.getByTestId('expend')).toHaveText('0.00');
+});

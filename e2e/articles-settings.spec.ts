@@ -55,3 +55,23 @@ test('the starter settings list signs out for real, and clearing the cache does 
   await expect(page).toHaveURL(/\/module\/app-login\/login/);
   expect(await page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull();
 });
+
+test('"关于我们" of the starter settings says who the app is, with no request that fails', async ({ page }) => {
+  await signInNewDoctor(page);
+  const configs: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/config/queryConfig') && configs.push(r.postData() ?? '')));
+  await page.goto('/module/setup/setup');
+  const version = (await page.locator('.van-cell', { hasText: '当前版本' }).locator('.van-cell__value').innerText()).trim();
+  expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+  await page.locator('.van-cell', { hasText: '关于我们' }).click();
+  const about = page.locator('.van-dialog:visible');
+  await expect(about).toContainText('关于我们');
+  await expect(about).toContainText('岚澈医馆医生端');
+  await expect(about).toContainText(`当前版本：${version}`);
+  await expect(about).toContainText(/客服电话：[\d-]+/);
+  await about.getByRole('button', { name: '确定' }).click();
+  await expect(about).toHaveCount(0);
+  await expect(page).toHaveURL(/\/module\/setup\/setup$/);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+  expect(configs).toEqual([]);
+});

@@ -26,6 +26,22 @@ export interface NewOrder {
 
 export const PRICES: Record<number, string> = { 1: '29.90', 2: '59.00', 3: '19.90', 4: '9.90', 5: '15.00', 6: '19.90', 7: '25.00' };
 
+/** The service switch of the doctor (`doctor_services`) that each consultation type needs; the others need none. */
+const SERVICE_SWITCH: Record<number, 'photo_switch' | 'video_switch' | 'prescribe_switch'> = {
+  1: 'photo_switch',
+  2: 'video_switch',
+  3: 'prescribe_switch',
+  6: 'prescribe_switch',
+};
+
+/** Refuses a consultation type whose service the doctor has switched off (a doctor without settings offers all). */
+function assertOffered(app: FastifyInstance, doctorId: number, type: number): void {
+  const column = SERVICE_SWITCH[type];
+  if (!column) return;
+  const on = app.db.prepare(`SELECT ${column} FROM doctor_services WHERE doctor_id = ?`).pluck().get(doctorId) as number | undefined;
+  if (on === 0) throw new ConsultError(`该医生暂未开通${ORDER_TYPE_NAMES[type]}`);
+}
+
 let seq = 0;
 export function newOrderNum(now = Date.now()): string {
   seq = (seq + 1) % 10000;
@@ -38,6 +54,7 @@ export async function placeOrder(app: FastifyInstance, input: NewOrder, now = Da
   if (!ORDER_TYPE_NAMES[input.type]) throw new ConsultError('问诊类型不正确');
   const doctor = findDoctorById(db, input.doctorId);
   if (!doctor) throw new ConsultError('医生不存在');
+  assertOffered(app, doctor.id, input.type);
   const patient = db
     .prepare('SELECT p.*, m.city, m.area FROM outpatients p JOIN members m ON m.id = p.member_id WHERE p.id = ? AND p.member_id = ?')
     .get(input.outpatientId, input.memberId) as { name: string; city: string; area: string } | undefined;

@@ -3,14 +3,22 @@ const list = document.getElementById('list');
 const status = document.getElementById('status');
 const tpl = document.getElementById('row');
 
-function picture(url) {
-  if (typeof url !== 'string' || url === '') return null;
+/** One picture with its caption, or null for an empty address. */
+function picture(url, caption) {
+  if (typeof url !== 'string' || url.trim() === '') return null;
   const src = /^https?:\/\//i.test(url) ? url : `/${url.replace(/^\/+/, '')}`;
+  const figure = document.createElement('figure');
   const img = document.createElement('img');
   img.src = src;
-  img.alt = '';
-  return img;
+  img.alt = caption;
+  const label = document.createElement('figcaption');
+  label.textContent = caption;
+  figure.append(img, label);
+  return figure;
 }
+
+/** Both pages of a card ("page 1,page 2"). */
+const pages = (joined, name) => String(joined || '').split(',').map((url, i) => [url, `${name}（第${i + 1}页）`]);
 
 async function decide(phone, decision, reason) {
   const res = await fetch('/dev/audit', {
@@ -41,10 +49,16 @@ async function load() {
     card.querySelector('.name').textContent = `${r.name}（${r.phone}）`;
     card.querySelector('.meta').textContent = [r.primaryPracticeLocation, r.departmentName, r.jobTitle].filter(Boolean).join(' · ');
     const pics = card.querySelector('.pics');
-    const urls = [r.photo, ...String(r.qualificationPicture || '').split(','), ...String(r.certificatePicture || '').split(','), r.electronicSignature];
-    for (const u of urls) {
-      const img = picture(u);
-      if (img) pics.append(img);
+    const shown = [
+      [r.photo, '头像'],
+      ...pages(r.qualificationPicture, '医生执业证书'),
+      ...pages(r.certificatePicture, '医生资格证书'),
+      [r.technicalQualification, '职称证书'],
+      [r.electronicSignature, '电子签名'],
+    ];
+    for (const [url, caption] of shown) {
+      const figure = picture(url, caption);
+      if (figure) pics.append(figure);
     }
     const reason = card.querySelector('.reason');
     card.querySelector('.approve').addEventListener('click', () => decide(r.phone, 'approve', ''));

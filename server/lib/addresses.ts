@@ -1,8 +1,11 @@
 import { ApiError } from './envelope';
 
 const HTTP = /^https?:\/\/[^\s"'<>]+$/i;
-/** A path on the object store: no scheme, no "..", no blanks or quotes. */
-const STORE_PATH = /^\/?(?!.*\.\.)[\w\-./]+$/;
+/**
+ * A path on the object store: no scheme, no "..", no "//" (a leading one would make it a protocol-relative
+ * address of another host), no blanks or quotes.
+ */
+const STORE_PATH = /^(?!.*\.\.)(?!.*\/\/)\/?[\w\-./]+$/;
 
 /** Comma-joined http(s) addresses, at most `max`; anything else is refused. */
 export function httpAddressList(text: string, max: number, what: string): string[] {

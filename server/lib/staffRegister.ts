@@ -1,9 +1,11 @@
 // The doctor's certification record and the audit transitions around it.
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { AUDIT, MedicalStaffRegister, SIGNABLE_STATUSES } from '@contract/account';
 import { ApiError } from './envelope';
 import { findDoctorById, type Doctor } from './doctors';
 import { dateTimeText } from './time';
+import { isOwnPicture, isStockPicture } from './uploads';
 
 /** Fields the server sets itself: what a saved record carries for them is ignored. */
 const SERVER_FIELDS = new Set(['id', 'staffAccountId', 'name', 'auditStatus', 'auditReason', 'signingTime', 'createTime', 'updateTime']);
@@ -79,6 +81,32 @@ export function cleanRecord(body: unknown): Record<string, unknown> {
   }
   if (JSON.stringify(out).length > RECORD_MAX_CHARS) throw new ApiError('认证资料过大', 413);
   return out;
+}
+
+/** The picture fields of the record, with the name the doctor knows them by; the two cards hold two pages. */
+const PICTURE_FIELDS = {
+  photo: ['头像', 1],
+  qualificationPicture: ['医生执业证书', 2],
+  certificatePicture: ['医生资格证书', 2],
+  technicalQualification: ['职称证书', 1],
+  electronicSignature: ['电子签名', 1],
+} as const;
+
+/**
+ * Refuses a record whose pictures are not the doctor's own uploads (or pictures the object store holds from the
+ * start, as the seeded records do): no outside address, script or data address, nor another doctor's file. Fields
+ * the record leaves out or empties are the checks' business.
+ */
+export function checkRecordPictures(app: FastifyInstance, doctorId: number, record: Record<string, unknown>): void {
+  for (const [field, [label, pages]] of Object.entries(PICTURE_FIELDS)) {
+    const value = record[field];
+    if (value === undefined || value === null || value === '') continue;
+    const refs = String(value).split(',');
+    const ours = (ref: string) => isOwnPicture(app, ref, doctorId) || isStockPicture(app, ref);
+    if (typeof value !== 'string' || refs.length > pages || refs.some((ref) => ref.trim() !== '' && !ours(ref))) {
+      throw new ApiError(`${label}图片无效，请重新上传`, 400);
+    }
+  }
 }
 
 /** Lays `changes` over the stored record (fields it does not carry are kept) and stores it. */

@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './envelope';
 import { extensionFor, sniffMedia, type MediaType } from './media';
@@ -31,6 +33,53 @@ export function publicBase(app: FastifyInstance): string {
   if (host === '0.0.0.0' || host === '::') host = '127.0.0.1';
   if (host.includes(':')) host = `[${host}]`;
   return `http://${host}:${listening?.port ?? app.config.port}`;
+}
+
+/** Pictures the object store holds from the start (seeded records, evaluations and screens). */
+export const ACCOUNT_PICTURE_PATH = '/upload/image/account';
+export const ACCOUNT_PICTURE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'pictures', 'account');
+
+const UPLOAD_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
+
+/**
+ * The path ("/…") of an address of the local object store: a path, or a full address on `PUBLIC_URL` or the
+ * listening address without query or fragment; null for any other address. The request's Host header is not
+ * trusted: a stored address on another host would be shown to every reader.
+ */
+function storePath(app: FastifyInstance, ref: string): string | null {
+  const p = ref.trim();
+  if (!/^https?:\/\//i.test(p)) return /^[a-z][\w+.-]*:|^\/\/|\\/i.test(p) ? null : `/${p.replace(/^\//, '')}`;
+  try {
+    const url = new URL(p);
+    if (url.origin !== new URL(publicBase(app)).origin || url.search || url.hash) return null;
+    return url.pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The file name of an upload of the local object store ("uploads/<name>", "/uploads/<name>", or the full address
+ * the upload answered) whose file is there, or null for any other address.
+ */
+export function uploadNameOf(app: FastifyInstance, ref: string): string | null {
+  const m = /^\/uploads\/([^/]+)$/.exec(storePath(app, ref) ?? '');
+  if (!m || !UPLOAD_NAME.test(m[1]) || m[1].includes('..')) return null;
+  return existsSync(path.join(app.config.uploadsDir, m[1])) ? m[1] : null;
+}
+
+/** Whether `ref` is a picture that this doctor uploaded. */
+export function isOwnPicture(app: FastifyInstance, ref: string, doctorId: number): boolean {
+  const name = uploadNameOf(app, ref);
+  if (!name) return false;
+  const row = app.db.prepare('SELECT mime FROM uploads WHERE name = ? AND doctor_id = ?').get(name, doctorId) as { mime: string } | undefined;
+  return !!row && row.mime.startsWith('image/');
+}
+
+/** Whether `ref` is one of the pictures the object store holds from the start. */
+export function isStockPicture(app: FastifyInstance, ref: string): boolean {
+  const m = new RegExp(`^${ACCOUNT_PICTURE_PATH}/([\\w-]+\\.(?:png|jpg))$`).exec(storePath(app, ref) ?? '');
+  return !!m && existsSync(path.join(ACCOUNT_PICTURE_DIR, m[1]));
 }
 
 /**

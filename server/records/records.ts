@@ -1,10 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
-import { publicBase } from '../lib/uploads';
+import { uploadNameOf } from '../lib/uploads';
 import type { MedicalRecord } from '@contract/medicalRecord';
 
 /** A row of `medical_records`. */
@@ -132,30 +130,9 @@ export function recordColumns(body: Record<string, unknown>): Partial<RecordRow>
 }
 
 export const MAX_RECORD_PICTURES = 30;
-const UPLOAD_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}$/;
-
-/**
- * The file name of a picture address of the local object store ("uploads/<name>", "/uploads/<name>", or the full
- * address the upload answered, on `PUBLIC_URL` or the listening address), or null for any other address. The
- * request's Host header is not trusted: a stored address on another host would be shown to every reader.
- */
+/** The file name of a picture address of the local object store, or null for any other address. */
 export function storedUploadName(app: FastifyInstance, ref: string): string | null {
-  let p = ref.trim();
-  if (/^https?:\/\//i.test(p)) {
-    let url: URL;
-    let own: URL;
-    try {
-      url = new URL(p);
-      own = new URL(publicBase(app));
-    } catch {
-      return null;
-    }
-    if (url.origin !== own.origin || url.search || url.hash) return null;
-    p = url.pathname;
-  }
-  const m = /^\/?uploads\/([^/]+)$/.exec(p);
-  if (!m || !UPLOAD_NAME.test(m[1]) || m[1].includes('..')) return null;
-  return fs.existsSync(path.join(app.config.uploadsDir, m[1])) ? m[1] : null;
+  return uploadNameOf(app, ref);
 }
 
 /** The record's picture list: only pictures of the local object store, at most MAX_RECORD_PICTURES. */

@@ -54,6 +54,8 @@ describe('articles', () => {
     [{ doctorNewLabelId: '' }, '还未选择分类'],
     [{ imgUrl: '' }, '还未选择封面'],
     [{ imgUrl: 'javascript:alert(1)' }, '封面地址无效'],
+    [{ imgUrl: '//evil.example/x.png' }, '封面地址无效'],
+    [{ imgUrl: '/uploads//evil.example/x.png' }, '封面地址无效'],
   ])('refuses %j', async (over, message) => {
     expect(await kit.post(H + 'DoctorNews/add', fresh.token, article(over))).toMatchObject({ success: false, message });
   });

@@ -49,6 +49,7 @@ export default async function devAuditRoutes(app: FastifyInstance) {
           photo: r.photo,
           qualificationPicture: r.qualificationPicture,
           certificatePicture: r.certificatePicture,
+          technicalQualification: r.technicalQualification,
           electronicSignature: r.electronicSignature,
         };
       }),

@@ -51,6 +51,19 @@ describe('patient simulator API', () => {
     expect(await sim('POST', '/orders', { memberId: 2001, outpatientId: 3003, doctorId: demo.id, type: 1 })).toMatchObject({ success: false, message: '就诊人不存在' });
   });
 
+  it("takes no order for a service the doctor has switched off", async () => {
+    await kit.post('/ih-server/hospital/doctor/medicalStaff/modify', demo.token, { photoSwitch: 0, videoSwitch: 1, prescribeSwitch: 0 });
+    const count = () => kit.app.db.prepare('SELECT COUNT(*) FROM consult_orders WHERE doctor_id = ?').pluck().get(demo.id);
+    const before = count();
+    for (const [type, name] of [[1, '图文问诊'], [3, '开药问诊'], [6, '开药问诊']] as const) {
+      expect(await sim('POST', '/orders', { memberId: 2001, doctorId: demo.id, type }), name).toMatchObject({ success: false, message: `该医生暂未开通${name}` });
+    }
+    expect(count()).toBe(before);
+    expect(kit.im.sent.filter((m) => m.to === 'DOCTOR' + demo.medicalStaffId)).toHaveLength(0);
+    // the services still on take orders
+    expect(await sim('POST', '/orders', { memberId: 2001, doctorId: demo.id, type: 2 })).toMatchObject({ success: true });
+  });
+
   it('asks for a refund of an open order only, and tells the doctor', async () => {
     const orderId = (await sim('POST', '/orders', { memberId: 2002, doctorId: demo.id, type: 1 })).result.order.orderId;
     expect(await sim('POST', `/orders/${orderId}/refund`, { memberId: 2003, reason: '不需要了' })).toMatchObject({ success: false });

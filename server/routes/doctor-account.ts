@@ -1,21 +1,17 @@
 // The doctor's QR picture and the fixed pictures of the account screens on the object store.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { doctorLink, qrPng } from '../lib/doctorQr';
+import { ACCOUNT_PICTURE_DIR, ACCOUNT_PICTURE_PATH } from '../lib/uploads';
 
 // Paths of both the back end and the object store are written out in full.
 export const prefix = '';
 
-const DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'pictures', 'account');
-/** Pictures of the seeded evaluations, followers and screens, served from the object store. */
-export const ACCOUNT_PICTURE_PATH = '/upload/image/account';
-
 export default async function doctorAccountRoutes(app: FastifyInstance) {
   const db = app.db;
   const pictures = new Map<string, Buffer>();
-  for (const name of fs.readdirSync(DIR)) if (/^[\w-]+\.(png|jpg)$/.test(name)) pictures.set(name, fs.readFileSync(path.join(DIR, name)));
+  for (const name of fs.readdirSync(ACCOUNT_PICTURE_DIR)) if (/^[\w-]+\.(png|jpg)$/.test(name)) pictures.set(name, fs.readFileSync(path.join(ACCOUNT_PICTURE_DIR, name)));
   const sendPicture = (name: string, reply: FastifyReply) => {
     const file = pictures.get(name);
     if (!file) return reply.code(404).type('text/plain').send('Not Found');

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
+import { storeMedia, uploadAddress } from '../lib/uploads';
 import { MedicalStaffRegister } from '@contract/account';
+import { dateTimeText } from '../lib/time';
 
 let app: FastifyInstance;
 
@@ -33,9 +35,22 @@ async function doctor(auditStatus = 3): Promise<Doctor> {
 
 const auditOf = (d: Doctor) => (app.db.prepare('SELECT auditStatus, auditReason FROM doctors WHERE id = ?').get(d.id) as { auditStatus: number; auditReason: string });
 
-const PIC = 'http://127.0.0.1/uploads/a.png';
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex')]);
+
+/** A file the doctor uploaded (a picture unless told), at the address the upload answers. */
+async function uploaded(d: Doctor, file = { buf: PNG, mimetype: 'image/png' }): Promise<string> {
+  const stored = await storeMedia(app, file, d.id);
+  return uploadAddress(app, stored!.name);
+}
+
+/** A complete record whose pictures are the doctor's own uploads. */
+async function completeFor(d: Doctor) {
+  const pic = await uploaded(d);
+  return { ...complete, photo: pic, qualificationPicture: `${pic},${pic}`, certificatePicture: `${pic},${pic}`, electronicSignature: pic };
+}
+
+/** The texts of a complete record; `completeFor` adds the pictures. */
 const complete = {
-  photo: PIC,
   sex: '0',
   idNumber: '11010519900307123x',
   primaryPracticeLocation: '岚澈医馆',
@@ -52,9 +67,6 @@ const complete = {
   doctorCode: '',
   introductionToThe: '简介',
   goodDisease: '脾胃病',
-  qualificationPicture: `${PIC},${PIC}`,
-  certificatePicture: `${PIC},${PIC}`,
-  electronicSignature: PIC,
 };
 
 beforeAll(async () => {
@@ -105,20 +117,80 @@ describe('certification record', () => {
 describe('audit transitions', () => {
   it('submits a complete record (0 -> 1), refuses an incomplete one with the first failing check', async () => {
     const d = await doctor(0);
-    const missing = await post('/hospital/doctor/medicalStaffRegister/submit', d.token, { ...complete, certificatePicture: PIC, electronicSignature: '' });
+    const record = await completeFor(d);
+    const missing = await post('/hospital/doctor/medicalStaffRegister/submit', d.token, { ...record, certificatePicture: record.photo, electronicSignature: '' });
     expect(missing).toMatchObject({ success: false, message: '请上传完整医生资格证书' });
     expect(auditOf(d).auditStatus).toBe(0);
-    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete)).toMatchObject({ success: true, code: 200 });
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, record)).toMatchObject({ success: true, code: 200 });
     expect(auditOf(d).auditStatus).toBe(1);
+  });
+
+  it("submits and saves only pictures of the doctor's own uploads", async () => {
+    const d = await doctor(0);
+    const other = await doctor(0);
+    const record = await completeFor(d);
+    const own = record.photo;
+    const name = own.split('/').pop()!;
+    const foreign = [
+      'https://evil.example/x.png',
+      '//evil.example/x.png',
+      'javascript:alert(1)',
+      'data:image/png;base64,AAAA',
+      `uploads/../uploads/${name}`,
+      `/uploads/${name}/../../app.db`,
+      `${own}?x=1`,
+      own.replace('127.0.0.1', 'evil.example'),
+      'uploads/0123456789abcdef0123456789abcdef.png',
+      await uploaded(other),
+      await uploaded(d, { buf: Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x00' + 'x'.repeat(64)), mimetype: 'audio/mpeg' }),
+    ];
+    const cases: [field: string, value: (bad: string) => string, message: string][] = [
+      ['photo', (bad) => bad, '头像图片无效，请重新上传'],
+      ['qualificationPicture', (bad) => `${own},${bad}`, '医生执业证书图片无效，请重新上传'],
+      ['certificatePicture', (bad) => `${bad},${own}`, '医生资格证书图片无效，请重新上传'],
+      ['technicalQualification', (bad) => bad, '职称证书图片无效，请重新上传'],
+      ['electronicSignature', (bad) => bad, '电子签名图片无效，请重新上传'],
+    ];
+    for (const [field, value, message] of cases) {
+      for (const bad of foreign) {
+        const body = { ...record, [field]: value(bad) };
+        expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, body), `${field}: ${bad}`).toMatchObject({ success: false, message });
+        expect(await post('/hospital/doctor/medicalStaffRegister/saveMessage', d.token, { [field]: value(bad) }), `${field}: ${bad}`).toMatchObject({ success: false, message });
+      }
+    }
+    // a third page is not a page of a card
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, { ...record, certificatePicture: `${own},${own},${own}` })).toMatchObject({ success: false });
+    expect(auditOf(d).auditStatus).toBe(0);
+    expect((await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result).toMatchObject({ photo: '', technicalQualification: '' });
+    // the same pages as paths of the store, and the optional title certificate, pass
+    const path = `uploads/${name}`;
+    const ok = { ...record, qualificationPicture: `/${path},${path}`, technicalQualification: own };
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, ok)).toMatchObject({ success: true });
+  });
+
+  it("resubmits a refused doctor's stored pictures without a new upload", async () => {
+    const refused = (await post('/dev/sign-in', undefined, { phone: '13800000003' })).result as Doctor;
+    const record = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', refused.token)).result;
+    expect(record.qualificationPicture).toMatch(/^\/upload\/image\/account\//);
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', refused.token, record)).toMatchObject({ success: true });
+    expect(auditOf(refused).auditStatus).toBe(1);
+    // a picture the store does not hold is no picture of its own
+    const d = await doctor(0);
+    const stock = { ...(await completeFor(d)), photo: '/upload/image/account/nothing.png' };
+    expect(await post('/hospital/doctor/medicalStaffRegister/submit', d.token, stock)).toMatchObject({ success: false, message: '头像图片无效，请重新上传' });
   });
 
   it('approves or refuses only a submitted doctor, through the dev review', async () => {
     const a = await doctor(0);
     const b = await doctor(0);
     expect(await post('/dev/audit', undefined, { phone: a.phone, decision: 'approve' })).toMatchObject({ success: false, message: '该医生没有待审核的认证资料' });
-    for (const d of [a, b]) await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
-    const list = (await get('/dev/audit/list')).result as { phone: string }[];
+    const title = await uploaded(b);
+    const records = [await completeFor(a), { ...(await completeFor(b)), technicalQualification: title }];
+    for (const [i, d] of [a, b].entries()) await post('/hospital/doctor/medicalStaffRegister/submit', d.token, records[i]);
+    const list = (await get('/dev/audit/list')).result as { phone: string; technicalQualification: string }[];
     expect(list.map((r) => r.phone)).toEqual(expect.arrayContaining([a.phone, b.phone]));
+    // the reviewer sees every picture, the title certificate too
+    expect(list.find((r) => r.phone === b.phone)).toMatchObject({ technicalQualification: title });
 
     expect((await post('/dev/audit', undefined, { phone: a.phone, decision: 'approve' })).result).toMatchObject({ auditStatus: 4 });
     expect((await post('/dev/audit', undefined, { phone: b.phone, decision: 'reject', reason: '照片不清晰' })).result).toMatchObject({
@@ -127,12 +199,12 @@ describe('audit transitions', () => {
     });
     // approval carries the submitted record over to the doctor's profile
     const row = app.db.prepare('SELECT department, title, headPortrait FROM doctors WHERE id = ?').get(a.id);
-    expect(row).toEqual({ department: '中医内科', title: '主治医师', headPortrait: PIC });
+    expect(row).toEqual({ department: '中医内科', title: '主治医师', headPortrait: records[0].photo });
     expect(await post('/dev/audit', undefined, { phone: b.phone, decision: 'approve' })).toMatchObject({ success: false });
   });
 
-  const sign = (d: Doctor, body: object = { electronicSignature: PIC, signingTime: '2026-03-05 14:07' }) =>
-    post('/hospital/doctor/medicalStaffRegister/sing', d.token, body);
+  const sign = async (d: Doctor, body?: object) =>
+    post('/hospital/doctor/medicalStaffRegister/sing', d.token, body ?? { electronicSignature: await uploaded(d), signingTime: '2026-03-05 14:07' });
 
   it.each([
     [0, false],
@@ -144,20 +216,37 @@ describe('audit transitions', () => {
     [6, true],
   ])('signing the agreement from audit status %i: allowed %s', async (status, allowed) => {
     const d = await doctor(status);
-    const res = await sign(d);
+    const signature = await uploaded(d);
+    const res = await sign(d, { electronicSignature: signature, signingTime: '2026-03-05 14:07' });
     expect(res.success).toBe(allowed);
     expect(auditOf(d).auditStatus).toBe(allowed ? 3 : status);
     if (allowed) {
       const record = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
-      expect(record).toMatchObject({ electronicSignature: PIC, signingTime: '2026-03-05 14:07' });
+      expect(record).toMatchObject({ electronicSignature: signature });
     }
   });
 
-  it('takes a signature only with a well-formed signing time', async () => {
+  it("signs only with a signature picture of the doctor's own, at the server's time", async () => {
     const d = await doctor(4);
-    expect(await sign(d, { electronicSignature: PIC, signingTime: '2026-3-5' })).toMatchObject({ success: false, message: '参数错误: signingTime' });
+    const other = await doctor(4);
+    for (const electronicSignature of ['javascript:alert(1)', 'https://evil.example/s.png', 'data:image/png;base64,AAAA', await uploaded(other)]) {
+      expect(await sign(d, { electronicSignature, signingTime: '2026-03-05 14:07' }), electronicSignature).toMatchObject({ success: false, message: '电子签名图片无效，请重新上传' });
+    }
     expect(await sign(d, { electronicSignature: '', signingTime: '2026-03-05 14:07' })).toMatchObject({ success: false, message: '请上传手写签名' });
     expect(auditOf(d).auditStatus).toBe(4);
+    // the time the app names is not the one kept
+    const before = dateTimeText().slice(0, 16);
+    expect(await sign(d, { electronicSignature: await uploaded(d), signingTime: '1999-01-01 00:00' })).toMatchObject({ success: true });
+    const { signingTime } = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', d.token)).result;
+    expect(signingTime >= before && signingTime <= dateTimeText().slice(0, 16)).toBe(true);
+    expect(signingTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  });
+
+  it('signs again with the signature already on record', async () => {
+    const unsigned = (await post('/dev/sign-in', undefined, { phone: '13800000004' })).result as Doctor;
+    const { electronicSignature } = (await get('/hospital/doctor/medicalStaffRegister/queryByStaffAccountId', unsigned.token)).result;
+    expect(await sign(unsigned, { electronicSignature, signingTime: '2026-03-05 14:07' })).toMatchObject({ success: true });
+    expect(auditOf(unsigned).auditStatus).toBe(3);
   });
 
   it('opens the business endpoints only once the doctor is approved and has signed', async () => {
@@ -167,12 +256,12 @@ describe('audit transitions', () => {
       (await post('/hospital/doctor/order/takeAConsultation', d.token, { orderId: 1 })).message === '您的资质尚未审核通过，暂不能接诊',
       (await post('/hospital/doctor/prescription/issuePrescription', d.token, {})).message === '您的资质尚未审核通过，暂不能使用该功能',
     ];
-    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
+    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, await completeFor(d));
     expect(await business()).toEqual([false, true, true]);
     await post('/dev/audit', undefined, { phone: d.phone, decision: 'approve' });
     expect(auditOf(d).auditStatus).toBe(4);
     expect(await business()).toEqual([false, true, true]);
-    await post('/hospital/doctor/medicalStaffRegister/sing', d.token, { electronicSignature: PIC, signingTime: '2026-03-05 14:07' });
+    await sign(d);
     expect(auditOf(d).auditStatus).toBe(3);
     expect(await business()).toEqual([true, false, false]);
   });
@@ -185,7 +274,7 @@ describe('audit transitions', () => {
     // submitting again after approval takes the doctor offline and back into review
     const d = await doctor(3);
     await post('/hospital/doctor/index/toggleWorkStatus', d.token, { onlineStatus: 1 });
-    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, complete);
+    await post('/hospital/doctor/medicalStaffRegister/submit', d.token, await completeFor(d));
     expect(app.db.prepare('SELECT auditStatus, onlineStatus FROM doctors WHERE id = ?').get(d.id)).toEqual({ auditStatus: 1, onlineStatus: 0 });
   });
 });

@@ -17,7 +17,8 @@ import {
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorById } from '../lib/doctors';
 import { route } from '../lib/route';
-import { assertSignable, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
+import { assertSignable, checkRecordPictures, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
+import { dateTimeText } from '../lib/time';
 import { paging, v, validate } from '../lib/validate';
 
 export const TITLE_DICT = 'doctorTitle';
@@ -61,10 +62,11 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
 
   route(app, ep.record, async (req) => ok(readRecord(db, req.doctor)));
 
-  // A draft: stored whatever it holds; what a save leaves out stays as stored.
+  // A draft: stored whatever it holds (its pictures being the doctor's); what a save leaves out stays as stored.
   route(app, ep.saveRecord, async (req) => {
     const changes = cleanRecord(req.body);
     checkTextLimits(changes);
+    checkRecordPictures(app, req.doctor.id, changes);
     saveRecord(db, req.doctor.id, changes);
     return ok(null, '保存成功');
   });
@@ -76,6 +78,7 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     const record = { ...readRecord(db, req.doctor), ...changes };
     const failure = firstFailure(record, RECORD_CHECKS) ?? firstFailure(record, CERTIFICATE_CHECKS);
     if (failure) throw new ApiError(failure, 400);
+    checkRecordPictures(app, req.doctor.id, record);
     db.transaction(() => {
       saveRecord(db, req.doctor.id, changes, { submitted: true });
       setAudit(db, req.doctor.id, AUDIT.reviewing);
@@ -84,16 +87,16 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     return ok(null, '提交成功');
   });
 
-  // The residency agreement: only an approved doctor signs; only the signature and its time are taken.
+  // The residency agreement: only an approved doctor signs, with a signature picture of the doctor's own. The
+  // signing time is the server's (minutes, as the record writes it); the one the app sends is not taken.
   route(app, ep.sign, async (req) => {
-    const body = validate(req.body, {
-      electronicSignature: v.string({ max: 1000, message: '请上传手写签名' }),
-      signingTime: v.string({ pattern: /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/, message: '参数错误: signingTime' }),
-    });
+    const body = validate(req.body, { electronicSignature: v.string({ max: 1000, message: '请上传手写签名' }) });
     const doctor = findDoctorById(db, req.doctor.id)!;
     assertSignable(doctor.auditStatus);
+    checkRecordPictures(app, doctor.id, body);
+    const signingTime = dateTimeText().slice(0, 16);
     db.transaction(() => {
-      saveRecord(db, doctor.id, { electronicSignature: body.electronicSignature, signingTime: body.signingTime });
+      saveRecord(db, doctor.id, { electronicSignature: body.electronicSignature, signingTime });
       setAudit(db, doctor.id, AUDIT.signed);
     })();
     req.log.info({ doctorId: doctor.id }, 'residency agreement signed');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { needsCssRotation, takeSignature, undoStroke, type StrokePad } from './signaturePad';
+import { fromUpright, moveStrokes, needsCssRotation, takeSignature, toUpright, undoStroke, type StrokePad } from './signaturePad';
 
 /** A pad that keeps strokes as a list, as signature_pad does. */
 function fakePad(strokes: string[] = []): StrokePad & { strokes: string[] } {
@@ -51,5 +51,32 @@ describe('signature capture', () => {
     [true, 390, 844, false],
   ])('lock taken %s at %ix%i: turned by CSS %s', (locked, w, h, turned) => {
     expect(needsCssRotation(locked, w, h)).toBe(turned);
+  });
+});
+
+describe('the drawing kept upright', () => {
+  const turnedPortrait = { width: 290, height: 844, turned: true };
+  const landscape = { width: 844, height: 290, turned: false };
+  const stroke = (points: [number, number][]) => ({ penColor: '#000', points: points.map(([x, y]) => ({ x, y, pressure: 0.5, time: 1 })) });
+
+  it('reads a turned canvas as the doctor holding the phone sideways does', () => {
+    // the screen's top down is the doctor's left to right; the screen's right edge is the doctor's top
+    expect(toUpright({ x: 145, y: 100 }, turnedPortrait)).toEqual({ x: 100, y: 145 });
+    expect(toUpright({ x: 280, y: 10 }, turnedPortrait)).toEqual({ x: 10, y: 10 });
+    expect(fromUpright(toUpright({ x: 12, y: 34 }, turnedPortrait), turnedPortrait)).toEqual({ x: 12, y: 34 });
+  });
+
+  it('lays the strokes of a turned pad onto the landscape pad of a turned phone where the doctor wrote them', () => {
+    const [moved] = moveStrokes([stroke([[145, 100], [145, 700]])], turnedPortrait, landscape);
+    expect(moved.points.map(({ x, y }) => [x, y])).toEqual([[100, 145], [700, 145]]);
+    expect(moved.penColor).toBe('#000');
+    // and back again
+    const [back] = moveStrokes([moved], landscape, turnedPortrait);
+    expect(back.points.map(({ x, y }) => [x, y])).toEqual([[145, 100], [145, 700]]);
+  });
+
+  it('scales a drawing down to fit a smaller pad, centred', () => {
+    const [moved] = moveStrokes([stroke([[0, 0], [844, 290]])], landscape, { width: 422, height: 290, turned: false });
+    expect(moved.points.map(({ x, y }) => [x, y])).toEqual([[0, 72.5], [422, 217.5]]);
   });
 });

@@ -1,4 +1,5 @@
-// The rules around the signature pad: undo, the empty check before export, and when the layer is turned by CSS.
+// The rules around the signature pad: undo, the empty check before export, when the layer is turned by CSS, and
+// how the drawing is kept upright (on export, and when the phone turns while the pad is open).
 
 /** What the capture needs of the pad (signature_pad's own surface). */
 export interface StrokePad {
@@ -32,6 +33,54 @@ export async function takeSignature(pad: StrokePad, exportPicture: () => Promise
  */
 export function needsCssRotation(locked: boolean, width: number, height: number): boolean {
   return !locked && height > width;
+}
+
+/** The canvas as it stands on the screen (CSS pixels), and whether the layer is turned a quarter. */
+export interface PadFrame {
+  width: number;
+  height: number;
+  turned: boolean;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The size of the drawing as the doctor sees it: a turned canvas is read with the phone held sideways. */
+export function uprightSize(f: PadFrame): { width: number; height: number } {
+  return f.turned ? { width: f.height, height: f.width } : { width: f.width, height: f.height };
+}
+
+/**
+ * A point of the canvas in the drawing as the doctor sees it, and back. Turned, the layer's top is the screen's
+ * right edge: the drawing's left to right runs from the screen's top down.
+ */
+export function toUpright(p: Point, f: PadFrame): Point {
+  return f.turned ? { x: p.y, y: f.width - p.x } : { x: p.x, y: p.y };
+}
+export function fromUpright(p: Point, f: PadFrame): Point {
+  return f.turned ? { x: f.width - p.y, y: p.x } : { x: p.x, y: p.y };
+}
+
+/**
+ * The strokes drawn on one frame, laid onto another (the phone turned, or the window changed size): the same
+ * upright drawing, scaled to fit and centred.
+ */
+export function moveStrokes<P extends Point, G extends { points: P[] }>(groups: G[], from: PadFrame, to: PadFrame): G[] {
+  const a = uprightSize(from);
+  const b = uprightSize(to);
+  if (!a.width || !a.height || !b.width || !b.height) return groups;
+  const scale = Math.min(b.width / a.width, b.height / a.height);
+  const dx = (b.width - a.width * scale) / 2;
+  const dy = (b.height - a.height * scale) / 2;
+  return groups.map((g) => ({
+    ...g,
+    points: g.points.map((p) => {
+      const u = toUpright(p, from);
+      return { ...p, ...fromUpright({ x: u.x * scale + dx, y: u.y * scale + dy }, to) };
+    }),
+  }));
 }
 
 /**
