@@ -9,7 +9,6 @@ import type { Userinfo } from '@/store/actions/userinfo';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
-import { runAutoUpdate } from '@/components/update-popup/updateEnv';
 import { vTap } from '@/components/kit/tap';
 import {
   onAppHide,
@@ -136,7 +135,8 @@ export const appLifecycle = createAppLifecycle({
   setBadge,
   setPermissionExplanations,
   showModal,
-  installUpdate: runAutoUpdate,
+  // the download and install code loads only once an update has been agreed to
+  installUpdate: (answer) => import('@/components/update-popup/updateEnv').then((m) => m.runAutoUpdate(answer)),
   toast: (title) => showToast({ title, icon: 'none' }),
   storedUser: getStoredUser,
   store: () => useUserStore(pinia),
