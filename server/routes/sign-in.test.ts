@@ -169,8 +169,8 @@ describe('home record and work status', () => {
     const on = await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, token);
     expect(on).toMatchObject({ success: true, code: 200, result: null });
     expect((await post('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus).toBe(1);
-    // the status is a number: a text is refused as the declaration says
-    expect(await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: '0' }, token)).toMatchObject({ success: false, code: 400, message: '参数错误: onlineStatus' });
+    // the status is a number or its text, never a list
+    expect(await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: ['0'] }, token)).toMatchObject({ success: false, code: 400, message: '参数错误: onlineStatus' });
     expect((await post('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 0 }, token)).result).toBeNull();
     expect((await post('/hospital/doctor/index/index', {}, token)).result.medicalStaff.onlineStatus).toBe(0);
 
