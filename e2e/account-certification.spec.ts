@@ -168,6 +168,20 @@ test('an agreement that fits the dialog needs no scroll, and the back end refuse
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') || '{}').auditStatus)).toBe(4);
 });
 
+test('the back key closes the signature pad and keeps the page with what was uploaded', async ({ page }) => {
+  await signInRegisteredDoctor(page);
+  await page.goto('/pages/mine/doctor-certificate-before');
+  const screen = page.locator('.page-scroller:visible');
+  await upload(page, screen.getByTestId('upload-add').first());
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+  await page.getByTestId('signature-box').click();
+  await expect(page.getByTestId('signature-layer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('signature-layer')).toBeHidden();
+  await expect(page).toHaveURL(/\/pages\/mine\/doctor-certificate-before$/);
+  await expect(screen.locator('.upload-pic')).toHaveCount(1);
+});
+
 test('the agreement cannot be signed over its placeholder while its text has not come', async ({ page }) => {
   const doctor = await signInRegisteredDoctor(page);
   await storeSignIn(page, { ...doctor, auditStatus: 4 });

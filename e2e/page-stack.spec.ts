@@ -108,3 +108,20 @@ test.describe('page stack', () => {
     await expect(page.locator('.page-pull .van-pull-refresh__track')).not.toHaveAttribute('style', /translate3d\(0(px)?, *[1-9]/);
   });
 });
+
+test.describe('the back key with an overlay open', () => {
+  test('closes a dialog and stays on the page; the next back leaves it', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/pages/index/index?PageCur=3');
+    await page.goto('/pages/mine/setOptions/setup');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(page.getByText('确定要退出登录吗?')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('确定要退出登录吗?')).toBeHidden();
+    await expect(page).toHaveURL(/\/pages\/mine\/setOptions\/setup$/);
+    // still signed in: the dialog was closed, not confirmed
+    expect(await page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull();
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/pages\/mine\/setOptions\/setup$/);
+  });
+});

@@ -17,6 +17,7 @@ export {
   stopPullDownRefresh,
   pageScrollTo,
   focusCurrentPage,
+  addBackHandler,
 } from './stack';
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll, usePage, useReachBottomIfShort } from './hooks';
 export { parseQuery, parseUrl, stringifyQuery, type Query } from './query';

@@ -491,6 +491,26 @@ export function getCurrentPages(): PageInfo[] {
 
 // ---- browser back and forward ----
 
+/**
+ * What the back key closes before it leaves a page: open overlays (dialogs, pickers, sheets, the signature pad)
+ * register here; the latest first. A handler answers true when it closed something; the page then stays.
+ */
+const backHandlers: (() => boolean)[] = [];
+
+/** Lets the back key close something first; answers the function that removes the handler again. */
+export function addBackHandler(handler: () => boolean): () => void {
+  backHandlers.push(handler);
+  return () => {
+    const i = backHandlers.lastIndexOf(handler);
+    if (i >= 0) backHandlers.splice(i, 1);
+  };
+}
+
+function backClosedSomething(): boolean {
+  for (let i = backHandlers.length - 1; i >= 0; i--) if (backHandlers[i]()) return true;
+  return false;
+}
+
 function restoreHistory(landed: StackMark | null): void {
   const t = top();
   if (!history || !t) return;
@@ -515,6 +535,11 @@ function onPop(landed: StackMark | null): void {
   }
   const inStack = !!landed && landed.gen === gen && landed.index >= 0;
   const delta = inStack ? topIndex - landed!.index : topIndex;
+  // as on a phone, the back key closes an open overlay and leaves the page where it is
+  if (backClosedSomething()) {
+    restoreHistory(landed);
+    return;
+  }
   if (isNavigating()) {
     failure('busy', 'navigateBack', null);
     restoreHistory(landed);
@@ -679,6 +704,7 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 
 /** Back to a blank state: no pages, no routes, no listeners (tests). */
 export function resetNavigation(): void {
+  backHandlers.splice(0, backHandlers.length);
   for (let i = stack.length - 1; i >= 0; i--) unloadEntry(stack[i]);
   stack.splice(0, stack.length);
   history?.dispose();

@@ -10,7 +10,7 @@
 // - the kit's toast is not a dialog: it is hidden from screen readers, its text is said by the live region;
 // - a tab title of the kit names a panel it does not draw when the tab has no content: that reference goes.
 
-import { focusCurrentPage } from '../navigation/stack';
+import { addBackHandler, focusCurrentPage } from '../navigation/stack';
 import { LIVE_REGION_ID, liveRegion } from './live';
 import { pressKitControls } from './press';
 
@@ -209,21 +209,39 @@ function onFocusIn(e: FocusEvent): void {
   if (t instanceof Element && !t.closest(POPUP)) lastOutside = t;
 }
 
+/** The control that closes the top popup: its cancel button, else its close icon, else its closing overlay. */
+function closerOfTop(): HTMLElement | null {
+  const top = open[open.length - 1];
+  if (!top) return null;
+  const overlay = overlayOf(top.el);
+  return (
+    top.el.querySelector<HTMLElement>(CANCEL) ??
+    top.el.querySelector<HTMLElement>(CLOSE_ICON) ??
+    (overlay?.getAttribute('role') === 'button' ? overlay : null)
+  );
+}
+
 function onKeyDown(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || e.defaultPrevented) return;
   const top = open[open.length - 1];
   if (!top) return;
   // the kit's dialog answers Escape on its own box itself
   if (e.target === top.el && top.el.classList.contains('van-dialog')) return;
-  const overlay = overlayOf(top.el);
-  const target =
-    top.el.querySelector<HTMLElement>(CANCEL) ??
-    top.el.querySelector<HTMLElement>(CLOSE_ICON) ??
-    (overlay?.getAttribute('role') === 'button' ? overlay : null);
+  const target = closerOfTop();
   if (!target) return;
   e.preventDefault();
   target.click();
 }
+
+/** The back key with a popup open closes the popup, as Escape does; a popup that cannot be closed keeps the page. */
+function onBackKey(): boolean {
+  scan();
+  if (open.length === 0) return false;
+  closerOfTop()?.click();
+  return true;
+}
+
+let removeBackHandler: (() => void) | null = null;
 
 /** Starts watching the kit's popups and gives the kit's controls their keys (once). */
 export function watchKitPopups(): void {
@@ -235,6 +253,7 @@ export function watchKitPopups(): void {
   observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-labelledby'] });
   document.addEventListener('focusin', onFocusIn, true);
   document.addEventListener('keydown', onKeyDown);
+  removeBackHandler = addBackHandler(onBackKey);
   schedule();
 }
 
@@ -244,6 +263,8 @@ export function stopWatchingOverlays(): void {
   observer = null;
   document.removeEventListener('focusin', onFocusIn, true);
   document.removeEventListener('keydown', onKeyDown);
+  removeBackHandler?.();
+  removeBackHandler = null;
   open.splice(0, open.length);
   applyInert();
 }
