@@ -3,7 +3,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import { useUserStore } from '@/store/modules/user';
 import {
   applyTemplate, checkHerbal, checkTemplate, herbLinesOf, herbPickerTarget, herbTotal, isQuantity, openTemplate, quantityError,
-  addTemplateBody, updateTemplateBody, toggleHerb, usageBackSteps,
+  addTemplateBody, updateTemplateBody, stepValue, toggleHerb, usageBackSteps,
 } from './herbRules';
 
 describe('herbal total', () => {
@@ -159,5 +159,30 @@ describe('herb picker and usage page', () => {
     expect(herbPickerTarget('drugschan', [1, 2, 3, 4, 5].map(() => ({})))).toBeNull();
     expect(herbPickerTarget('drugschan', [1, 2, 3, 4, 5, 6].map(() => ({ drugstoreId: 1 })))).not.toBeNull();
     expect([usageBackSteps({ update: 'true' }), usageBackSteps({ haveStore: 'true' }), usageBackSteps({ haveStore: 'undefined' })]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('quantity steppers', () => {
+  it.each([
+    [2.5, 1, 3.5],
+    [2.5, -1, 1.5],
+    ['2.5', 1, 3.5],
+    ['1.25', 1, 2.25],
+    [0.1, 1, 1.1],
+    [1.5, -1, 1],
+    [1, -1, 1],
+    [0.5, -1, 0.5],
+    [3, -1, 2],
+    [3, 1, 4],
+    [' 7 ', 1, 8],
+    ['', 1, 1],
+    ['', -1, ''],
+    ['abc', -1, 'abc'],
+    [undefined, 1, 1],
+    ['abc', 1, 1],
+  ])('%j stepped by %i → %j', (value, by, after) => {
+    const target: { num?: number | string } = { num: value };
+    stepValue(target, 'num', by as 1 | -1);
+    expect(target.num).toBe(after);
   });
 });

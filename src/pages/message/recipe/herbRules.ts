@@ -353,10 +353,14 @@ export function auditText(status: unknown): string {
 /** The first of the comma-joined diagnoses; nothing when there is none. */
 export const firstDiagnosis = (text: unknown): string => (typeof text === 'string' && text ? text.split(',')[0] : '');
 
-/** One step of a quantity stepper: minus stops at 1, plus adds 1; typed text counts from its number. */
+/**
+ * One step of a quantity stepper, from the value as it stands (2.5 → 3.5 or 1.5): minus only above 1 and never
+ * below 1, plus adds 1 (an empty field or text that is no number becomes 1).
+ */
 export function stepValue<K extends string>(target: { [P in K]?: number | string }, key: K, by: 1 | -1): void {
-  const n = Number(target[key]);
-  const base = Number.isFinite(n) ? n : 1;
-  if (by < 0 && base <= 1) return;
-  target[key] = Math.max(1, Math.floor(base) + by);
+  const v = target[key];
+  const base = toBig(typeof v === 'string' ? v.trim() : v) ?? new Big(0);
+  if (by < 0 && base.lte(1)) return;
+  const next = base.plus(by);
+  target[key] = next.lt(1) ? 1 : next.toNumber();
 }
