@@ -83,9 +83,10 @@ describe('templates and the drafts', () => {
   it('applying a Western template keeps the usage text, takes the template’s pharmacy and no unit; unreadable lines give none', () => {
     setActivePinia(createPinia());
     const store = useUserStore();
-    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 1, usageDosage: '口服', drugCover: 'c.png' }]) };
+    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 3, usageDosage: '口服', drugCover: 'c.png' }]) };
     expect(applyTemplate(store, western, 2)).toBe('/pages/message/add-recipe');
-    expect(store.drugschan[0]).toMatchObject({ id: '5', drugstoreId: '9002', usageDosage: '口服' });
+    // the template's quantity is how many packs are bought, not a single dose
+    expect(store.drugschan[0]).toMatchObject({ id: '5', drugstoreId: '9002', usageDosage: '口服', purchaseVolume: 3, num: '' });
     // a template line has no purchase unit: the doctor picks one on the editor
     expect(store.drugschan[0].drugUnit).toBeUndefined();
     expect(store.yongFaData).toEqual({ packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' });

@@ -209,6 +209,12 @@ const templateUsage = (t: TemplateRow): YongFa => ({
   chineseUsage: String(t.chineseUsage ?? ''),
 });
 
+/** A template quantity as a purchase volume: a whole number of packs of at least 1. */
+const packsOf = (num: unknown): number => {
+  const n = Number(num);
+  return Number.isFinite(n) && n >= 1 ? Math.ceil(n) : 1;
+};
+
 /** Applies a template to the prescription draft; answers the editor to open. */
 export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: number): string {
   store.SET_DIAGNOSE_DATA([]);
@@ -223,10 +229,11 @@ export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: numb
       });
     }
   } else {
+    // a Western template holds how many packs: that is the purchase volume; the single dose is the doctor's to give
     for (const l of lines) {
       store.SET_DRUGSCHAN_DATA({
-        id: l.drugId, drugCover: l.drugCover, drugName: l.drugName, usageDosage: l.usageDosage, num: l.num, price: l.price,
-        specificationsId: l.specificationsId, drugstoreId: t.drugStoreId,
+        id: l.drugId, drugCover: l.drugCover, drugName: l.drugName, usageDosage: l.usageDosage, num: '', purchaseVolume: packsOf(l.num),
+        price: l.price, specificationsId: l.specificationsId, drugstoreId: t.drugStoreId,
       });
     }
   }

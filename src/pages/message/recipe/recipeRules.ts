@@ -197,12 +197,16 @@ export interface PatientBox {
 
 export const patientBox = (info: MessageInfo): PatientBox => ({ ...info, drugJson: parseJsonList<RequestedDrug>(info.drugJson, true) });
 
-/** A catalogue row ticked in the drug picker becomes a line (the row itself) with its starting values. */
-export function lineFromCatalogue(row: CatalogueDrug): DraftLine {
+/**
+ * A catalogue row ticked in the drug picker becomes a line (the row itself) with its starting values: a
+ * prescription line starts at the catalogue's single dose, a template line at a quantity of one pack (a template
+ * holds quantities, not doses).
+ */
+export function lineFromCatalogue(row: CatalogueDrug, forTemplate = false): DraftLine {
   const line: DraftLine = row;
-  line.num = Number(row.dosageNum) || 1;
+  line.num = forTemplate ? 1 : Number(row.dosageNum) || 1;
   line.purchaseVolume = 1;
-  line.medicalAdvice = DEFAULT_ADVICE;
+  if (!forTemplate) line.medicalAdvice = DEFAULT_ADVICE;
   return line;
 }
 
