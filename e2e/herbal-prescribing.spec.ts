@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
 import { patientMessages, placeOrder, quietClockIn, type Doctor } from './order-helpers';
+import { cardShownInChat } from './prescribing-helpers';
 
 // Herbal prescribing from the chat as a Chinese-medicine doctor: herbs, quantities and usage, issuing with the
 // card; a template saved from the management list and applied in the next consultation; "我的处方".
@@ -113,8 +114,7 @@ test('a Chinese-medicine doctor issues herbs, saves a template, applies it next 
 
   await page.getByTestId('send').click();
   await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('input-bar')).toBeVisible();
-  await expect(page.getByTestId('prescription-card').last()).toContainText('桂枝');
+  await cardShownInChat(page, '桂枝');
   await expect
     .poll(async () => (await patientMessages('2004', first.orderId)).some((m) => m.payload?.data === 'order' && /桂枝,白芍/.test(m.payload?.extension ?? '')), { timeout: 10_000 })
     .toBe(true);
@@ -241,4 +241,6 @@ test('the herbal editor keeps its draft over a reload and still issues to the co
   await expect
     .poll(async () => (await patientMessages('2004', order.orderId)).some((m) => m.payload?.data === 'order' && /麻黄/.test(m.payload?.extension ?? '')), { timeout: 10_000 })
     .toBe(true);
+  // the editor was the only page: it ends on the consultation's chat, the card shown
+  await cardShownInChat(page, '麻黄');
 });

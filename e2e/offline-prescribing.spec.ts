@@ -26,7 +26,8 @@ test('a waiting offline order is prescribed once and then shows what was prescri
   await page.goto('/pages/prescribe/prescribe');
   const rows = page.getByTestId('offline-row');
   await expect(rows).toHaveCount(3);
-  await expect(rows.first().getByTestId('id-number')).toHaveText(/^\d{3}\*{11}\d{4}$/);
+  // the identity number in full: the doctor checks the person against it
+  await expect(rows.first().getByTestId('id-number')).toHaveText(/^\d{17}[\dX]$/);
   const name = (await rows.first().locator('.name').textContent())!.trim();
   await rows.first().getByRole('button', { name: '去开药' }).click();
   await expect(page).toHaveURL(/\/pages\/prescribe\/add-recipe\?id=\d+&prescriptionId=null/);
@@ -56,6 +57,7 @@ test('a waiting offline order is prescribed once and then shows what was prescri
   await expect(line.getByTestId('quantity')).toHaveValue('1');
   await line.getByTestId('plus').click();
   await expect(line.getByTestId('quantity')).toHaveValue('2');
+  const unitPrice = await line.locator('.price').textContent();
 
   // without a photo the send is refused
   await page.getByTestId('send').click();
@@ -65,26 +67,35 @@ test('a waiting offline order is prescribed once and then shows what was prescri
   await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('prescription-photo').getByTestId('upload-tile')).toHaveClass(/success/, { timeout: 10_000 });
 
+  // a reload keeps the draft: the line and its quantity, the diagnosis and the photo
+  await page.reload();
+  await expect(line).toHaveCount(1);
+  await expect(line.getByTestId('quantity')).toHaveValue('2');
+  await expect(page.getByTestId('diagnosis')).toHaveCount(1);
+  await expect(page.getByTestId('prescription-photo').getByTestId('upload-tile')).toHaveCount(1);
+
   let sends = 0;
   page.on('request', (r) => {
     if (r.url().includes('/prescribeDrugsOffline')) sends++;
   });
   for (let i = 0; i < 6; i++) await page.getByTestId('send').click({ delay: 20 });
-  await expect(page).toHaveURL(/\/pages\/prescribe\/prescribe/, { timeout: 15_000 });
+  // the editor was opened anew by the reload: it closes onto the list of served orders
+  await expect(page).toHaveURL(/\/pages\/prescribe\/prescribe\?type=1/, { timeout: 15_000 });
   expect(sends).toBe(1);
-  await expect(rows).toHaveCount(2);
-
+  await expect(rows).toHaveCount(1);
+  const waiting = await apiPost('/hospital/doctor/prescription/offline/findOffline', { pageNo: 1, pageSize: 10, status: 1 }, doctor.token);
+  expect(waiting.result.total).toBe(2);
   const served = await apiPost('/hospital/doctor/prescription/offline/findOffline', { pageNo: 1, pageSize: 10, status: 2 }, doctor.token);
   expect(served.result.total).toBe(1);
 
-  await page.getByRole('tab', { name: '已开药' }).click();
-  await expect(rows).toHaveCount(1);
   await rows.first().getByRole('button', { name: '查看药品' }).click();
   await expect(page).toHaveURL(new RegExp(`prescriptionId=${served.result.records[0].prescriptionId}`));
   await expect(page.getByTestId('patient-box')).toContainText(name);
   await expect(page.getByTestId('diagnosis')).toHaveCount(1);
   await expect(page.getByTestId('drug-line')).toHaveCount(1);
   await expect(page.getByTestId('drug-line')).toContainText('x2');
+  // priced per piece, as while it was written
+  await expect(page.getByTestId('drug-line').locator('.price')).toHaveText(unitPrice!);
   await expect(page.getByTestId('served-picture')).toBeVisible();
   for (const id of ['add-diagnosis', 'delete-line', 'stepper', 'prescription-photo', 'send', 'add-drug']) await expect(page.getByTestId(id)).toHaveCount(0);
 

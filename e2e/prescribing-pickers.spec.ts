@@ -1,22 +1,11 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, baseURL, storeSignIn } from './fixtures';
-import { quietClockIn, type Doctor } from './order-helpers';
+import { test, expect } from './fixtures';
+import { doctorOfKind } from './prescribing-helpers';
 
 // The pharmacy, drug and herb pickers on answers that carry nothing but the hospital API's own fields: the rows in
 // `result.list`, `result.total`, and for the herbs `result.nextPage`.
 
 const top = (page: Page) => page.locator('.page-scroller:visible');
-
-async function doctorOfKind(page: Page, medicalStaffType: 1 | 2): Promise<Doctor> {
-  const res = await fetch(`${baseURL}/dev/test-doctor`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ medicalStaffType }),
-  });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
-  await quietClockIn(page);
-  return doctor;
-}
 
 const answer = (result: unknown) => ({ json: { success: true, code: 200, message: '操作成功', result } });
 

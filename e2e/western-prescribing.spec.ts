@@ -1,6 +1,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
-import { patientMessages, placeOrder, quietClockIn, type Doctor } from './order-helpers';
+import { test, expect, apiPost } from './fixtures';
+import { patientMessages, type Doctor } from './order-helpers';
+import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, openChatOf, pick, tapPrescribe } from './prescribing-helpers';
 
 // Prescribing from the chat: the entry page, a new Western prescription with the pharmacy, drug and diagnosis
 // pickers, issuing with the two texts and the card, and the prescription detail.
@@ -11,44 +12,16 @@ const AFTER = /^已为您开具处方，请您在1分钟内点击处方确认后
 
 /** A fresh approved Western-medicine doctor with an accepted consultation whose record is written. */
 async function consultation(page: Page, extra: Record<string, unknown> = {}): Promise<{ doctor: Doctor; orderId: string; patientName: string }> {
-  const res = await fetch(`${baseURL}/dev/test-doctor`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ medicalStaffType: 2 }),
-  });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
-  await quietClockIn(page);
-  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '咽痛咳嗽三天，复诊开药', ...extra });
-  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
-  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token);
-  const written = await apiPost(
-    '/hospital/doctor/order/writeMedicalRecord',
-    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '咽痛咳嗽三天', pastHistory: '无', isCommonDisease: 0, ...(extra.record as object) },
-    doctor.token,
-  );
-  expect(written.success).toBe(true);
+  const doctor = await doctorOfKind(page, 2);
+  const order = await acceptedConsultation(doctor, MEMBER_ID, extra);
   return { doctor, orderId: order.orderId, patientName: order.patientName };
 }
 
-async function openChat(page: Page) {
-  await page.goto('/pages/index/index?PageCur=0');
-  // the doctor of the test has this one consultation
-  await page.getByTestId('order-card').first().getByTestId('to-chat').click();
-  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
-}
+const openChat = (page: Page) => openChatOf(page);
 
 async function openPrescribing(page: Page) {
-  const panel = page.getByTestId('extension');
-  if (!(await panel.isVisible())) await page.getByTestId('more').click();
-  await page.getByTestId('tile-prescribe').click();
+  await tapPrescribe(page);
   await expect(page).toHaveURL(/\/pages\/message\/prescription/);
-}
-
-async function pick(page: Page, text: string) {
-  const column = page.locator('.van-picker');
-  await column.getByText(text, { exact: true }).click();
-  await column.getByRole('button', { name: '确认' }).click();
-  await expect(column).toBeHidden();
 }
 
 /** Entry page → new prescription → pharmacy and two drugs → dose, frequency, days → two diagnoses. */
@@ -75,15 +48,8 @@ async function writePrescription(page: Page) {
   await expect(lines).toHaveCount(2);
   for (const [i, [dose, days, total]] of [['0.5', '5', '8'], ['30', '5', '450']].entries()) {
     const line = lines.nth(i);
-    await line.getByTestId('dose').fill(dose);
-    await line.getByTestId('dose').blur();
-    await line.getByTestId('pick-frequency').click();
-    await pick(page, '每日三次(tid)');
-    await line.getByTestId('days').locator('input').fill(days);
-    await line.getByTestId('days').locator('input').blur();
+    await completeLine(page, line, dose, days);
     await expect(line.getByTestId('total')).toHaveValue(total);
-    await line.getByTestId('pick-route').click();
-    await pick(page, '口服');
   }
   // the price follows the purchase volume
   const first = lines.first();
@@ -115,7 +81,8 @@ test('a Western prescription from the chat reaches the patient and opens as its 
   await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
   const past = await apiPost('/hospital/doctor/prescriptionCommon/list', { pageNo: 1, pageSize: 10, isPastRecords: '1', prescriptionType: '' }, doctor.token);
   expect(past.result.total).toBe(1);
-  await expect(page.getByTestId('input-bar')).toBeVisible();
+  // the panel that opened prescribing is closed and the card is in view
+  await cardShownInChat(page, '阿莫西林胶囊');
   const list = page.getByTestId('message-list');
   await expect(list.getByText(BEFORE).last()).toBeVisible();
   await expect(list.getByText(AFTER).last()).toBeVisible();
@@ -136,6 +103,8 @@ test('a Western prescription from the chat reaches the patient and opens as its 
   await expect(page.getByTestId('detail-drugs')).toHaveText('阿莫西林胶囊,盐酸氨溴索片');
   await expect(page.getByTestId('status-bar')).toHaveText('待审核');
   await expect(page.getByTestId('revoke-open')).toHaveCount(0);
+  // no prescription picture yet: said, not an empty box
+  await expect(page.getByTestId('detail-no-picture')).toHaveText('处方笺尚未生成');
 });
 
 test('with the IM connection gone the prescription is issued and the doctor is told the messages failed', async ({ page }) => {
@@ -217,4 +186,6 @@ test('a reload of the editor keeps the consultation and the draft', async ({ pag
   await pick(page, '口服');
   await page.getByTestId('send').click();
   await expect(page.getByText('发送成功!')).toBeVisible({ timeout: 15_000 });
+  // the editor was the only page: it ends on the consultation's chat, the card shown
+  await cardShownInChat(page, '苯磺酸氨氯地平片');
 });

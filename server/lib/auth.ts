@@ -130,3 +130,6 @@ export const AUDITED_STATUSES: readonly number[] = [3, 5];
 export function assertAudited(doctor: { auditStatus?: unknown }, message = '您的资质尚未审核通过，暂不能使用该功能'): void {
   if (!AUDITED_STATUSES.includes(Number(doctor?.auditStatus))) throw new ApiError(message, 400);
 }
+
+/** Route options of an endpoint for audited doctors only: an unaudited doctor learns that before anything about the body. */
+export const auditedOnly = { preValidation: async (req: FastifyRequest) => assertAudited(req.doctor) };

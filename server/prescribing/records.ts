@@ -6,6 +6,7 @@ import type { OrderRow } from '../consult/orders';
 import { dictionaries, matchRequestedDrug } from './catalogue';
 import { ROUTES } from './dicts';
 import { offlinePatientOf } from './offline';
+import { withDoctorUnit } from './doctorUnits';
 import { KIND_WESTERN, lineAnswer, lineMoney, parseStoredLines, usageText, type DiagnosisFields, type Rec } from './lines';
 
 export interface PrescriptionRow {
@@ -320,8 +321,9 @@ export function orderDiagnoses(db: Database, o: OrderRow): { name: string; code:
 export function visitOrder(db: Database, o: OrderRow): VisitOrder {
   const store = orderPharmacy(o);
   const drugs = requestedDrugs(o).flatMap((entry): VisitOrderDrug[] => {
-    const row = matchRequestedDrug(db, entry, store);
-    if (!row) return [];
+    const found = matchRequestedDrug(db, entry, store);
+    if (!found) return [];
+    const row = withDoctorUnit(db, o.doctor_id, found);
     return [{
       id: String(row.id),
       drugCover: row.drug_cover,
@@ -348,8 +350,9 @@ export function suggestion(db: Database, o: OrderRow): PrescriptionCommon | null
   const dicts = dictionaries(db);
   const store = orderPharmacy(o);
   const lines = requestedDrugs(o).flatMap((entry) => {
-    const row = matchRequestedDrug(db, entry, store);
-    if (!row) return [];
+    const found = matchRequestedDrug(db, entry, store);
+    if (!found) return [];
+    const row = withDoctorUnit(db, o.doctor_id, found);
     const times = /一日(\d)次/.exec(row.usage_dosage)?.[1];
     const usedFrquCode = TIMES_A_DAY[times ?? '1'] ?? '11';
     const route = ROUTES.find(([, t]) => row.usage_dosage.startsWith(t)) ?? ROUTES[0];
@@ -379,7 +382,9 @@ export function suggestion(db: Database, o: OrderRow): PrescriptionCommon | null
       medicalAdvice: '用药期间如有不适，请立即到医院就医。',
     }];
   });
-  if (lines.length === 0) return null;
+  // one prescription buys from one pharmacy: without a pharmacy of its own the order takes the first drug's
+  const drugs = lines.filter((l) => l.drugstoreId === lines[0]?.drugstoreId);
+  if (drugs.length === 0) return null;
   const diagnoses = orderDiagnoses(db, o);
   return {
     id: '',
@@ -392,7 +397,7 @@ export function suggestion(db: Database, o: OrderRow): PrescriptionCommon | null
     diseaseCode: diagnoses.map((d) => d.code).join(','),
     maindiagName: diagnoses[0]?.name ?? '',
     maindiagCode: diagnoses[0]?.code ?? '',
-    drugName: lines.map((l) => l.drug_name).join(','),
+    drugName: drugs.map((l) => l.drug_name).join(','),
     packetsNum: '',
     takeDay: '',
     decoctingMethod: '',
@@ -402,6 +407,6 @@ export function suggestion(db: Database, o: OrderRow): PrescriptionCommon | null
     usedFrquName: '',
     medcWayCode: '',
     medcWayDscr: '',
-    drug: lines.map(lineAnswer),
+    drug: drugs.map(lineAnswer),
   };
 }

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { prescriptionEndpoints as ep, type Drugstore } from '@contract/prescription';
 import { ApiError, ok } from '../lib/envelope';
 import { route } from '../lib/route';
+import { auditedOnly } from '../lib/auth';
 import { paging, v, validate, type Rule } from '../lib/validate';
 import { catalogueDrug, dictItems, dictionaries, searchCatalogue, toCatalogueDrug } from '../prescribing/catalogue';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from '../prescribing/dicts';
+import { saveDoctorUnits, withDoctorUnits } from '../prescribing/doctorUnits';
 
 /** The pharmacy filter: a value that is no pharmacy id names none (0), and the list is empty. */
 const storeFilter: Rule<number> = (value, field) => {
@@ -49,10 +51,10 @@ export default async function drugCatalogue(app: FastifyInstance) {
       limit: page.pageSize,
     });
     const nextPage = page.offset + rows.length < total ? page.pageNo + 1 : 0;
-    return ok({ list: rows.map(toCatalogueDrug), total, nextPage });
+    return ok({ list: withDoctorUnits(app.db, req.doctor.id, rows).map(toCatalogueDrug), total, nextPage });
   });
 
-  // The unit changes a doctor picked on the editor become the drugs' units in the catalogue.
+  // The unit changes an audited doctor picked on the editor become that doctor's units of the drugs.
   route(app, ep.updateDrugUnit, async (req) => {
     const { drugs } = validate(req.body, { drugs: v.array((x) => x as { id: unknown; drugUnit?: string; dosageUnit?: string }, { min: 1, max: 50 }) });
     const units = dictionaries(app.db).unit.byValue;
@@ -68,12 +70,7 @@ export default async function drugCatalogue(app: FastifyInstance) {
       };
       return { id: row.id, drugUnit: unitOf(d.drugUnit), dosageUnit: unitOf(d.dosageUnit) };
     });
-    const update = app.db.prepare(
-      'UPDATE catalogue_drugs SET drug_unit = COALESCE(?, drug_unit), dosage_unit = COALESCE(?, dosage_unit) WHERE id = ?',
-    );
-    app.db.transaction(() => {
-      for (const c of changes) update.run(c.drugUnit ?? null, c.dosageUnit ?? null, c.id);
-    })();
+    saveDoctorUnits(app.db, req.doctor.id, changes);
     return ok(null, '修改成功');
-  });
+  }, auditedOnly);
 }

@@ -108,4 +108,24 @@ describe('offline prescriptions among the doctor\'s prescriptions', () => {
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows[0])).toContain('钱文杰');
   });
+
+  it('lists the orders and 我的处方 newest first: an order served now heads both', async () => {
+    const list = async (status: number) => {
+      const pages = [];
+      for (const pageNo of [1, 2]) pages.push(...(await kit.post(OFF + 'findOffline', demo.token, { pageNo, pageSize: 10, status })).result.records);
+      return pages as { id: string; prescriptionTime: string; prescriptionId: string | null }[];
+    };
+    const descending = (times: string[]) => expect(times).toEqual([...times].sort().reverse());
+    const asked = await list(1);
+    descending(asked.map((r) => r.prescriptionTime));
+    // the order asked for longest ago is served now
+    const oldest = asked[asked.length - 1];
+    expect((await kit.post(OFF + 'prescribeDrugsOffline', demo.token, body(oldest.id))).success).toBe(true);
+    const served = await list(2);
+    expect(served[0].id).toBe(oldest.id);
+    descending(served.map((r) => r.prescriptionTime));
+    const records = (await kit.post('/ih-server/hospital/doctor/prescription/getPrescription', demo.token, { pageNum: 1, pageSize: 50, orderType: 2, patientName: '' })).result.list;
+    expect(records[0].id).toBe(served[0].prescriptionId);
+    descending(records.map((r: { toOpenTime: string }) => r.toOpenTime));
+  });
 });

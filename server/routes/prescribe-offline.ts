@@ -29,7 +29,8 @@ export default async function prescribeOfflineRoutes(app: FastifyInstance) {
     const page = paging(req.body);
     const where = 'FROM offline_orders WHERE doctor_id = ? AND status = ?';
     const total = (app.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(req.doctor.id, status) as { n: number }).n;
-    const rows = app.db.prepare(`SELECT * ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(req.doctor.id, status, page.pageSize, page.offset) as OfflineRow[];
+    // newest first: a waiting order by when it was asked for, a served one by when it was prescribed
+    const rows = app.db.prepare(`SELECT * ${where} ORDER BY prescription_time DESC, id DESC LIMIT ? OFFSET ?`).all(req.doctor.id, status, page.pageSize, page.offset) as OfflineRow[];
     return ok({
       records: rows.map((r): OfflineOrder => ({
         id: String(r.id),

@@ -82,12 +82,35 @@ describe('catalogue', () => {
       expect(res.result[0]).toEqual({ itemText: expect.any(String), itemValue: expect.any(String) });
     }
     expect((await kit.get('/ih-server/hospital/doctor/dict/frequency', null)).code).toBe(-201);
+  });
+
+  it('keeps a unit change to the audited doctor who made it: that doctor’s catalogue and suggestions, not the shared one', async () => {
+    const U = '/ih-server/hospital/doctor/drug/updateDrugUnit';
+    const catalogueOf = async (token: string, id: string) =>
+      (await kit.post(`${P}/findPre`, token, { pageNo: 1, pageSize: 20, drugstoreId: 9003, prescriptionType: 2 })).result.list.find((d: any) => d.id === id);
     const drug = (await drugsOf(9003)).list[0];
-    expect((await kit.post('/ih-server/hospital/doctor/drug/updateDrugUnit', demo.token, { drugs: [{ id: drug.id, drugUnit: '999' }] })).success).toBe(false);
-    const res = await kit.post('/ih-server/hospital/doctor/drug/updateDrugUnit', demo.token, { drugs: [{ id: drug.id, drugUnit: '2', dosageUnit: '7' }] });
-    expect(res.success).toBe(true);
-    const after = (await drugsOf(9003)).list.find((d) => d.id === drug.id);
-    expect([after.drugUnit, after.dosageUnit]).toEqual(['瓶', '片']);
+    const reviewing = kit.doctor('13800000002');
+    const refused = await kit.post(U, reviewing.token, { drugs: [{ id: drug.id, drugUnit: '2' }] });
+    expect(refused).toMatchObject({ success: false, message: expect.stringMatching(/审核/) });
+    expect((await kit.post(U, demo.token, { drugs: [{ id: drug.id, drugUnit: '999' }] })).success).toBe(false);
+
+    expect((await kit.post(U, demo.token, { drugs: [{ id: drug.id, drugUnit: '2', dosageUnit: '7' }] })).success).toBe(true);
+    const mine = await catalogueOf(demo.token, drug.id);
+    expect([mine.drugUnit, mine.dosageUnit]).toEqual(['瓶', '片']);
+    // a later change of one unit keeps the other
+    expect((await kit.post(U, demo.token, { drugs: [{ id: drug.id, drugUnit: '1' }] })).success).toBe(true);
+    const again = await catalogueOf(demo.token, drug.id);
+    expect([again.drugUnit, again.dosageUnit]).toEqual(['盒', '片']);
+    // every other doctor, and the catalogue itself, keep the catalogue's units
+    const theirs = await catalogueOf(other.token, drug.id);
+    expect([theirs.drugUnit, theirs.dosageUnit]).toEqual([drug.drugUnit, drug.dosageUnit]);
+    const row = kit.app.db.prepare('SELECT drug_unit, dosage_unit FROM catalogue_drugs WHERE id = ?').get(Number(drug.id));
+    expect(row).toEqual({ drug_unit: drug.drugUnit, dosage_unit: drug.dosageUnit });
+
+    // the doctor's suggestions read the doctor's units too
+    const orderId = await kit.order(demo.id, 2, { drugstoreId: 9003, drugs: [{ drugName: drug.drugName, price: String(drug.price), total: 1 }] });
+    const ai = (await kit.post(`${P}/ai`, demo.token, { orderId })).result;
+    expect(ai.drug[0]).toMatchObject({ drug_id: drug.id, drugUnit: '盒', dosageUnit: '片' });
   });
 });
 
@@ -177,6 +200,39 @@ describe('issuing', () => {
     expect(ai.result.drug[0]).toMatchObject({ drug_id: list[0].id, drug_name: '氯雷他定片', prescriptionType: 2, usedFrquCode: '11' });
     const none = await kit.post(`${P}/ai`, demo.token, { orderId: await kit.order(demo.id, 2) });
     expect(none).toMatchObject({ success: false, code: 500 });
+  });
+
+  it('suggests the usage of the catalogue for what the patient asked, leaves out what the pharmacy does not carry, and issues', async () => {
+    // 仁和堂药店 (9002) carries neither 非洛地平缓释片 nor anything unknown
+    const orderId = await kit.order(demo.id, 2, {
+      drugstoreId: 9002, commonDiseases: '高血压',
+      drugs: [
+        { drugName: '硝苯地平缓释片(Ⅱ) 20mg*30片', price: '12.98', total: 3 },
+        { drugName: '非洛地平缓释片 5mg*10片', price: '29.25', total: 1 },
+        { drugName: '没有这种药', price: '1.00', total: 1 },
+      ],
+    });
+    const ai = await kit.post(`${P}/ai`, demo.token, { orderId });
+    expect(ai.success).toBe(true);
+    const [only, ...rest] = ai.result.drug;
+    expect(rest).toEqual([]);
+    // "口服，一次20mg，一日2次": twice a day by mouth, 20 mg for 7 days, three packs as asked
+    expect(only).toMatchObject({
+      drug_name: '硝苯地平缓释片(Ⅱ)', drugstoreId: '9002', num: 20, dosageUnit: 'mg', usedFrquCode: '12', usedFrquName: '每日两次(bid)',
+      medcWayCode: '1', medcWayDscr: '口服', medcDays: 7, drugCnt: 280, purchaseVolume: 3, drugUnit: '盒',
+    });
+    // what the editor sends of it is issued as it stands
+    const issued = await kit.post(`${P}/issuePrescription`, demo.token, {
+      orderId, orderType: 2, drugstoreId: 9002, maindiagCode: ai.result.maindiagCode, maindiagName: ai.result.maindiagName,
+      clinicalDiagnosis: ai.result.clinicalDiagnosis, clinicalDiagnosisIds: ai.result.clinicalDiagnosisIds, diseaseCode: ai.result.diseaseCode,
+      diseaseName: ai.result.diseaseName,
+      drugs: JSON.stringify(ai.result.drug.map((d: any) => ({ ...d, drugId: d.drug_id }))),
+    });
+    expect(issued.success).toBe(true);
+
+    // nothing the pharmacy carries: no suggestion
+    const nothing = await kit.order(demo.id, 2, { drugstoreId: 9002, drugs: [{ drugName: '非洛地平缓释片', price: '1', total: 1 }] });
+    expect(await kit.post(`${P}/ai`, demo.token, { orderId: nothing })).toMatchObject({ success: false, code: 500 });
   });
 });
 

@@ -3,7 +3,7 @@ import { prescriptionEndpoints as ep, type PrescriptionRecord } from '@contract/
 import { fail, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
-import { assertAudited } from '../lib/auth';
+import { auditedOnly } from '../lib/auth';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
@@ -45,8 +45,6 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
   const me = (req: FastifyRequest) => doctorRef(req.doctor);
 
   // Issuing: the doctor's own order in consultation; names, pictures and prices come from the catalogue.
-  // an unaudited doctor learns that before anything about the body
-  const audited = { preValidation: async (req: FastifyRequest) => assertAudited(req.doctor) };
   route(app, ep.issue, async (req) => {
     const doctor = me(req);
     const body = fieldsOf(req.body);
@@ -61,7 +59,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     checkIssuedLines(kind, lines, order.is_common_disease === 1);
     const { id } = issueRecord(app.db, { doctorId: doctor.id, order, kind, drugstoreId, diagnosis, lines, usage });
     return ok(String(id), '开具成功');
-  }, audited);
+  }, auditedOnly);
 
   // The doctor's issued prescriptions of one kind, newest first, searchable by patient name.
   route(app, ep.records, async (req) => {
@@ -87,7 +85,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const rows = app.db
       .prepare(
         `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, COALESCE(o.name, f.patient_name) AS patient_name
-           ${from} WHERE ${w} ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+           ${from} WHERE ${w} ORDER BY p.to_open_time DESC, p.id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, page.pageSize, page.offset) as {
         id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; patient_name: string | null;

@@ -1,5 +1,7 @@
 // Rules of offline prescribing: the editor's address, its mode, the diagnoses and lines it shows, the checks
 // before sending and the request body.
+import Big from 'big.js';
+import { toBig } from '@/utils/medicaInsure';
 import type { OfflineOrder, PrescribeOfflineBody } from '@contract/offline';
 import type { IssuedDrug } from '@contract/prescription';
 import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
@@ -50,7 +52,15 @@ export const diagnosisLabel = (row: DiagnoseItem): string => {
 /** The diagnoses of a served prescription. */
 export const diagnosesOfInfo = (clinicalDiagnosis: unknown): DiagnoseItem[] => diagnosesFromNameCodes(clinicalDiagnosis);
 
-/** The lines of a served prescription. */
+/** The unit price of a served line: its money is the line's total (price × quantity), shown as the price of one piece. */
+export function unitPriceOf(money: unknown, num: unknown): number | string {
+  const m = toBig(money);
+  const n = toBig(num);
+  if (!m || !n || n.lte(0)) return money === undefined || money === null ? '' : (money as number | string);
+  return m.div(n).round(2, Big.roundHalfUp).toNumber();
+}
+
+/** The lines of a served prescription, priced per piece like the lines being written. */
 export function linesOfInfo(drugList: IssuedDrug[] | undefined): DraftLine[] {
   if (!Array.isArray(drugList)) return [];
   return drugList
@@ -61,7 +71,7 @@ export function linesOfInfo(drugList: IssuedDrug[] | undefined): DraftLine[] {
       drugName: d.drugName,
       usageDosage: d.usageDosage,
       num: d.num,
-      price: d.money,
+      price: unitPriceOf(d.money, d.num),
       specificationsId: d.specificationsId,
       drugstoreId: d.drugstoreId,
     }));

@@ -18,6 +18,8 @@ export interface DraftBackup {
   changUnit: UnitChange[];
   /** the usage of a herbal draft */
   yongFa?: YongFa;
+  /** the uploaded prescription photos of an offline draft */
+  photos?: string[];
 }
 
 export function saveDraftBackup(b: DraftBackup): void {

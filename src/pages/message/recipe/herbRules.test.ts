@@ -3,7 +3,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import { useUserStore } from '@/store/modules/user';
 import {
   applyTemplate, checkHerbal, checkTemplate, herbLinesOf, herbPickerTarget, herbTotal, isQuantity, openTemplate, quantityError,
-  addTemplateBody, updateTemplateBody, toggleHerb, usageBackSteps,
+  addTemplateBody, updateTemplateBody, stepValue, toggleHerb, usageBackSteps,
 } from './herbRules';
 
 describe('herbal total', () => {
@@ -83,9 +83,10 @@ describe('templates and the drafts', () => {
   it('applying a Western template keeps the usage text, takes the template’s pharmacy and no unit; unreadable lines give none', () => {
     setActivePinia(createPinia());
     const store = useUserStore();
-    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 1, usageDosage: '口服', drugCover: 'c.png' }]) };
+    const western = { ...template, drugs: JSON.stringify([{ drugId: '5', drugName: '阿莫西林', price: 12, num: 3, usageDosage: '口服', drugCover: 'c.png' }]) };
     expect(applyTemplate(store, western, 2)).toBe('/pages/message/add-recipe');
-    expect(store.drugschan[0]).toMatchObject({ id: '5', drugstoreId: '9002', usageDosage: '口服' });
+    // the template's quantity is how many packs are bought, not a single dose
+    expect(store.drugschan[0]).toMatchObject({ id: '5', drugstoreId: '9002', usageDosage: '口服', purchaseVolume: 3, num: '' });
     // a template line has no purchase unit: the doctor picks one on the editor
     expect(store.drugschan[0].drugUnit).toBeUndefined();
     expect(store.yongFaData).toEqual({ packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' });
@@ -159,5 +160,30 @@ describe('herb picker and usage page', () => {
     expect(herbPickerTarget('drugschan', [1, 2, 3, 4, 5].map(() => ({})))).toBeNull();
     expect(herbPickerTarget('drugschan', [1, 2, 3, 4, 5, 6].map(() => ({ drugstoreId: 1 })))).not.toBeNull();
     expect([usageBackSteps({ update: 'true' }), usageBackSteps({ haveStore: 'true' }), usageBackSteps({ haveStore: 'undefined' })]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('quantity steppers', () => {
+  it.each([
+    [2.5, 1, 3.5],
+    [2.5, -1, 1.5],
+    ['2.5', 1, 3.5],
+    ['1.25', 1, 2.25],
+    [0.1, 1, 1.1],
+    [1.5, -1, 1],
+    [1, -1, 1],
+    [0.5, -1, 0.5],
+    [3, -1, 2],
+    [3, 1, 4],
+    [' 7 ', 1, 8],
+    ['', 1, 1],
+    ['', -1, ''],
+    ['abc', -1, 'abc'],
+    [undefined, 1, 1],
+    ['abc', 1, 1],
+  ])('%j stepped by %i → %j', (value, by, after) => {
+    const target: { num?: number | string } = { num: value };
+    stepValue(target, 'num', by as 1 | -1);
+    expect(target.num).toBe(after);
   });
 });

@@ -209,6 +209,12 @@ const templateUsage = (t: TemplateRow): YongFa => ({
   chineseUsage: String(t.chineseUsage ?? ''),
 });
 
+/** A template quantity as a purchase volume: a whole number of packs of at least 1. */
+const packsOf = (num: unknown): number => {
+  const n = Number(num);
+  return Number.isFinite(n) && n >= 1 ? Math.ceil(n) : 1;
+};
+
 /** Applies a template to the prescription draft; answers the editor to open. */
 export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: number): string {
   store.SET_DIAGNOSE_DATA([]);
@@ -223,10 +229,11 @@ export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: numb
       });
     }
   } else {
+    // a Western template holds how many packs: that is the purchase volume; the single dose is the doctor's to give
     for (const l of lines) {
       store.SET_DRUGSCHAN_DATA({
-        id: l.drugId, drugCover: l.drugCover, drugName: l.drugName, usageDosage: l.usageDosage, num: l.num, price: l.price,
-        specificationsId: l.specificationsId, drugstoreId: t.drugStoreId,
+        id: l.drugId, drugCover: l.drugCover, drugName: l.drugName, usageDosage: l.usageDosage, num: '', purchaseVolume: packsOf(l.num),
+        price: l.price, specificationsId: l.specificationsId, drugstoreId: t.drugStoreId,
       });
     }
   }
@@ -353,10 +360,14 @@ export function auditText(status: unknown): string {
 /** The first of the comma-joined diagnoses; nothing when there is none. */
 export const firstDiagnosis = (text: unknown): string => (typeof text === 'string' && text ? text.split(',')[0] : '');
 
-/** One step of a quantity stepper: minus stops at 1, plus adds 1; typed text counts from its number. */
+/**
+ * One step of a quantity stepper, from the value as it stands (2.5 → 3.5 or 1.5): minus only above 1 and never
+ * below 1, plus adds 1 (an empty field or text that is no number becomes 1).
+ */
 export function stepValue<K extends string>(target: { [P in K]?: number | string }, key: K, by: 1 | -1): void {
-  const n = Number(target[key]);
-  const base = Number.isFinite(n) ? n : 1;
-  if (by < 0 && base <= 1) return;
-  target[key] = Math.max(1, Math.floor(base) + by);
+  const v = target[key];
+  const base = toBig(typeof v === 'string' ? v.trim() : v) ?? new Big(0);
+  if (by < 0 && base.lte(1)) return;
+  const next = base.plus(by);
+  target[key] = next.lt(1) ? 1 : next.toNumber();
 }

@@ -22,8 +22,16 @@ describe('choosing diagnoses', () => {
     expect(chosen.map((c) => c.diseaseCode)).toEqual(['B', undefined]);
     expect(toggleIllness(chosen, { diseaseCode: 'C' }, 3)).toBeNull();
     expect(isChosenIllness(chosen, { diseaseCode: 'C' })).toBe(true);
-    // a name(code) row ticks no catalogue row
     expect(isChosenIllness(chosen, { diseaseCode: undefined })).toBe(false);
+  });
+
+  it('counts a name(code) diagnosis as the catalogue row of its code, so it is neither ticked twice nor sent twice', () => {
+    const chosen: Record<string, any>[] = [{ illnessName: '原发性高血压', icd: 'I10.x00' }, { illnessName: '头痛', icd: '' }];
+    const row = { diseaseCode: 'I10.x00', diseaseName: '原发性高血压', icd: 'I10.x00', illnessName: '原发性高血压' };
+    expect(isChosenIllness(chosen, row)).toBe(true);
+    expect(toggleIllness(chosen, row, 3)).toBeNull();
+    expect(chosen).toEqual([{ illnessName: '头痛', icd: '' }]);
+    expect(isChosenIllness(chosen, { diseaseCode: 'R51' })).toBe(false);
   });
 
   it('asks the herbal or Western catalogue by the doctor’s kind', () => {

@@ -1,10 +1,15 @@
 // Rules of the prescribing pickers.
 import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
+import { diagnosisCode } from './recipeRules';
 
 /** How many diagnoses may be chosen (the one limit of every diagnosis picker). */
 export { optionalNum } from '@/utils/illness';
 
-const sameCode = (a: DiagnoseItem, b: DiagnoseItem) => !!a?.diseaseCode && String(a.diseaseCode) === String(b?.diseaseCode);
+/** One diagnosis by its code, whatever its shape: a catalogue row's `diseaseCode`, a name(code) row's `icd`. */
+const sameCode = (a: DiagnoseItem, b: DiagnoseItem) => {
+  const code = diagnosisCode(a);
+  return !!code && code === diagnosisCode(b);
+};
 
 /** Whether a catalogue row is among the chosen diagnoses. */
 export const isChosenIllness = (chosen: DiagnoseItem[], row: DiagnoseItem): boolean => chosen.some((c) => sameCode(c, row));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDrugTarget, applyUnitChange, cardExtension, checkRecipe, diagnosesFromDetail, diagnosesFromNameCodes, doseNumber, drugCntOf,
-  formatDecimal, issueBody, updateBody, linePrice, linesFromDetail, linesFromVisitOrder, mainAfterDelete, maindiagInit, parseNameCode,
+  formatDecimal, isMain, issueBody, updateBody, linePrice, linesFromDetail, linesFromVisitOrder, mainAfterDelete, maindiagInit, parseNameCode,
   roundHalfUp, roundUpToTwoDecimals, saveBody, unitChangesFor, type UnitChange,
 } from './recipeRules';
 
@@ -76,6 +76,19 @@ describe('diagnoses', () => {
     expect(maindiagInit([A, B], main({ name: 'B', code: 'B1' })).maindiagName).toBe('B');
     expect(maindiagInit([C, A], main({ name: 'B', code: 'B1' }))).toEqual(main({ name: 'C', code: 'C1' }));
     expect(maindiagInit([], main({ name: 'B', code: 'B1' }))).toEqual(main(null));
+  });
+
+  it('tells the main diagnosis by its code alone; a row without a code by its name', () => {
+    // a loaded prescription names its main diagnosis differently from the catalogue row of the same code
+    const loaded = main({ name: '原发性高血压', code: 'B1' });
+    expect(isMain(B, loaded)).toBe(true);
+    expect(maindiagInit([A, B], loaded)).toBe(loaded);
+    expect(isMain(A, loaded)).toBe(false);
+    const plain = { illnessName: '头痛', icd: '' };
+    const other = { illnessName: '咳嗽', icd: '' };
+    expect([isMain(plain, main({ name: '头痛', code: '' })), isMain(other, main({ name: '头痛', code: '' }))]).toEqual([true, false]);
+    expect(isMain(plain, main({ name: '头痛', code: 'R51' }))).toBe(false);
+    expect(isMain(A, main(null))).toBe(false);
   });
 });
 

@@ -98,15 +98,21 @@ export const NO_MAIN: MainDiagnosis = { maindiagCode: '', maindiagName: '' };
 const mainOf = (row: DiagnoseItem | undefined): MainDiagnosis =>
   row ? { maindiagCode: diagnosisCode(row), maindiagName: diagnosisName(row) } : NO_MAIN;
 
-/** Keeps the main diagnosis while a row still has its code (and name), else the first row becomes main. */
-export function maindiagInit(rows: DiagnoseItem[], main: MainDiagnosis): MainDiagnosis {
-  if (rows.length === 0) return NO_MAIN;
-  const still = rows.find((r) => diagnosisCode(r) === main.maindiagCode && (!main.maindiagName || diagnosisName(r) === main.maindiagName));
-  return still ? main : mainOf(rows[0]);
+/**
+ * Whether a row is the main diagnosis: by its code; a row without a code (a name without parentheses) by its name,
+ * since it has nothing else to be told apart by.
+ */
+export function isMain(row: DiagnoseItem, main: MainDiagnosis): boolean {
+  if (!main.maindiagName) return false;
+  const code = diagnosisCode(row);
+  return code ? code === main.maindiagCode : !main.maindiagCode && diagnosisName(row) === main.maindiagName;
 }
 
-export const isMain = (row: DiagnoseItem, main: MainDiagnosis): boolean =>
-  !!main.maindiagName && diagnosisCode(row) === main.maindiagCode && diagnosisName(row) === main.maindiagName;
+/** Keeps the main diagnosis while a row still has its code, else the first row becomes main. */
+export function maindiagInit(rows: DiagnoseItem[], main: MainDiagnosis): MainDiagnosis {
+  if (rows.length === 0) return NO_MAIN;
+  return rows.some((r) => isMain(r, main)) ? main : mainOf(rows[0]);
+}
 
 /**
  * The main diagnosis after the row at `index` was removed from `rows` (already removed): the row now at that
@@ -191,12 +197,16 @@ export interface PatientBox {
 
 export const patientBox = (info: MessageInfo): PatientBox => ({ ...info, drugJson: parseJsonList<RequestedDrug>(info.drugJson, true) });
 
-/** A catalogue row ticked in the drug picker becomes a line (the row itself) with its starting values. */
-export function lineFromCatalogue(row: CatalogueDrug): DraftLine {
+/**
+ * A catalogue row ticked in the drug picker becomes a line (the row itself) with its starting values: a
+ * prescription line starts at the catalogue's single dose, a template line at a quantity of one pack (a template
+ * holds quantities, not doses).
+ */
+export function lineFromCatalogue(row: CatalogueDrug, forTemplate = false): DraftLine {
   const line: DraftLine = row;
-  line.num = Number(row.dosageNum) || 1;
+  line.num = forTemplate ? 1 : Number(row.dosageNum) || 1;
   line.purchaseVolume = 1;
-  line.medicalAdvice = DEFAULT_ADVICE;
+  if (!forTemplate) line.medicalAdvice = DEFAULT_ADVICE;
   return line;
 }
 

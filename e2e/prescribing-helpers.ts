@@ -1,0 +1,79 @@
+import { expect, type Page } from '@playwright/test';
+import { apiPost, baseURL, storeSignIn } from './fixtures';
+import { placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
+
+// Helpers of the prescribing specs: a doctor of the test's own and kind, a consultation in progress with its
+// record written, the chat and the prescribing entry as the doctor reaches them, the pickers.
+
+/** A fresh approved doctor of the kind (1 Chinese medicine, 2 Western medicine), signed in. */
+export async function doctorOfKind(page: Page, medicalStaffType: 1 | 2): Promise<Doctor> {
+  const res = await fetch(`${baseURL}/dev/test-doctor`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ medicalStaffType }),
+  });
+  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
+  await quietClockIn(page);
+  return doctor;
+}
+
+/** An accepted consultation of the member with the doctor, its record written; `record` adds to the record. */
+export async function acceptedConsultation(doctor: Doctor, memberId: string, extra: Record<string, unknown> = {}): Promise<Order> {
+  const { record, ...order } = extra;
+  const placed = await placeOrder(doctor, memberId, { complaint: '咽痛咳嗽三天，复诊开药', ...order });
+  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: placed.orderId }, doctor.token)).success).toBe(true);
+  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: placed.orderId }, doctor.token);
+  const written = await apiPost(
+    '/hospital/doctor/order/writeMedicalRecord',
+    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '咽痛咳嗽三天', pastHistory: '无', isCommonDisease: 0, ...(record as object) },
+    doctor.token,
+  );
+  expect(written.success).toBe(true);
+  return placed;
+}
+
+/** The chat of the consultation of that patient, from the home tab. */
+export async function openChatOf(page: Page, patientName?: string) {
+  await page.goto('/pages/index/index?PageCur=0');
+  const cards = page.getByTestId('order-card');
+  await (patientName ? cards.filter({ hasText: patientName }) : cards).first().getByTestId('to-chat').click();
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The input bar's "开处方": the prescription page, or the Western editor of a pharmacy-started consultation. */
+export async function tapPrescribe(page: Page) {
+  const panel = page.getByTestId('extension');
+  if (!(await panel.isVisible())) await page.getByTestId('more').click();
+  await page.getByTestId('tile-prescribe').click();
+}
+
+/** Picks an entry of the open one-column picker. */
+export async function pick(page: Page, text: string) {
+  const column = page.locator('.van-picker');
+  await column.getByText(text, { exact: true }).click();
+  await column.getByRole('button', { name: '确认' }).click();
+  await expect(column).toBeHidden();
+}
+
+/** Fills what a Western line needs besides its drug and units: dose, frequency, days, route and advice. */
+export async function completeLine(page: Page, line: ReturnType<Page['getByTestId']>, dose = '1', days = '3') {
+  await line.getByTestId('dose').fill(dose);
+  await line.getByTestId('dose').blur();
+  await line.getByTestId('pick-frequency').click();
+  await pick(page, '每日三次(tid)');
+  await line.getByTestId('days').locator('input').fill(days);
+  await line.getByTestId('days').locator('input').blur();
+  await line.getByTestId('pick-route').click();
+  await pick(page, '口服');
+  await line.getByTestId('advice').fill('饭后服用');
+}
+
+/** Back in the chat after issuing: the panel is closed and the new card is in view. */
+export async function cardShownInChat(page: Page, drugName: string) {
+  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/pages\/message\/TUI-Chat\/chat/);
+  await expect(page.getByTestId('extension')).toBeHidden();
+  const card = page.getByTestId('prescription-card').last();
+  await expect(card).toContainText(drugName);
+  await expect(card).toBeInViewport();
+}
