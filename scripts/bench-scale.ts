@@ -218,13 +218,13 @@ export const SCALE_TARGETS: ScaleTarget[] = [
       count: `SELECT COUNT(*) FROM prescriptions WHERE doctor_id = ${DOCTOR} AND order_type = 2`,
       page: `SELECT p.id, p.to_open_time, p.status, COALESCE(o.name, f.patient_name) AS patient_name
                FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id LEFT JOIN offline_orders f ON f.prescription_id = p.id
-              WHERE p.doctor_id = ${DOCTOR} AND p.order_type = 2 ORDER BY p.id DESC LIMIT ? OFFSET ?`,
+              WHERE p.doctor_id = ${DOCTOR} AND p.order_type = 2 ORDER BY p.to_open_time DESC, p.id DESC LIMIT ? OFFSET ?`,
     },
   },
   tableList('saved prescriptions (history)', 'POST', `${H}prescriptionCommon/list`, 'prescription_commons',
     `doctor_id = ${DOCTOR} AND is_past_records = 1`, { body: { isPastRecords: '1', prescriptionType: '' }, deep: true }),
   tableList('offline orders (已开药)', 'POST', `${H}prescription/offline/findOffline`, 'offline_orders', `doctor_id = ${DOCTOR} AND status = 2`,
-    { body: { status: 2 }, deep: true }),
+    { body: { status: 2 }, deep: true, order: 'prescription_time DESC, id DESC' }),
   tableList('prescription templates', 'POST', `${H}prescriptionCommon/templateList`, 'prescription_templates', `doctor_id = ${DOCTOR} AND template_type = 1`,
     { body: { templateType: 1 } }),
   tableList('record templates', 'GET', `${H}caseTemplates/list`, 'case_templates', `doctor_id = ${DOCTOR}`, { body: { name: '' } }),
