@@ -80,6 +80,22 @@ test.describe('patient tab', () => {
     await expect(rows).toHaveCount(1);
   });
 
+  test('a label list that fails says so under the empty tab, and a tap tries again', async ({ page }) => {
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    await givePatients(doctor);
+    await page.route('**/doctorpatientlabel/list', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.goto('/pages/index/index?PageCur=2');
+    const footer = page.getByTestId('list-footer');
+    await expect(footer).toHaveText('标签加载失败，点击重试');
+    await expect(page.getByTestId('patient-row')).toHaveCount(0);
+    await page.unroute('**/doctorpatientlabel/list');
+    await footer.click();
+    await expect(page.getByTestId('label-chips')).toContainText('全部');
+    await expect(page.getByTestId('patient-row')).toHaveCount(4);
+    await expect(footer).toHaveText('没有更多了');
+  });
+
   test('the pencil sets a patient’s labels; the tab shows them on return', async ({ page }) => {
     const doctor = await signIn(page);
     await quietClockIn(page);

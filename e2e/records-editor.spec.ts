@@ -210,3 +210,127 @@ test('a chat picture saved to the record comes into the editor and is written wi
   const rec = await (await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${visit}`, { headers: { TOKEN: 'applet:' + doctor.token } })).json();
   expect(rec.result.imgs).toBe(up.result.url);
 });
+
+async function pickPictures(page: Page, names: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('record-pictures').getByTestId('upload-add').click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })));
+}
+
+test('the editor keeps its draft over a reload, and names a failed picture before saving', async ({ page }) => {
+  test.setTimeout(120_000);
+  const doctor = await signInNewDoctor(page);
+  await quietClockIn(page);
+  const order = await openChat(page, doctor, '2003', '腰痛反复一月');
+  await tapTile(page, 'tile-record');
+  await expect(page.getByTestId('record-send')).toBeEnabled();
+
+  // both date rows open their pickers from "选择时间", the values standing under them
+  const firstVisit = page.getByTestId('first-visit-time');
+  await firstVisit.getByText('选择时间', { exact: true }).click();
+  await expect(page.locator('.van-picker:visible')).toContainText('首诊时间');
+  await page.locator('.van-picker:visible').getByRole('button', { name: '确认' }).click();
+  await expect(firstVisit).toContainText(/^\*首诊时间选择时间\d{4}-\d{2}-\d{2}$/);
+  const onset = page.getByTestId('disease-time');
+  await onset.getByText('选择时间', { exact: true }).click();
+  await expect(page.locator('.van-picker-group:visible')).toBeVisible();
+  await page.locator('.van-picker-group:visible').getByRole('button', { name: '取消' }).click();
+
+  await page.getByTestId('common-yes').click();
+  await page.getByTestId('pick-common').click();
+  await page.getByTestId('disease-search').locator('input').fill('湿疹');
+  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await page.getByTestId('disease-row').filter({ hasText: '湿疹' }).click();
+  await page.getByTestId('disease-save').click();
+  await page.getByTestId('pick-past').click();
+  await page.getByTestId('disease-search').locator('input').fill('皮炎');
+  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await page.getByTestId('disease-row').filter({ hasText: '特应性皮炎' }).click();
+  await page.getByTestId('disease-save').click();
+  await page.getByTestId('pick-hospital').click();
+  await page.getByTestId('hospital-row').filter({ hasText: '浙江省中医院' }).click();
+  await expect(page.getByTestId('hospital-name')).toHaveText('浙江省中医院');
+  await page.getByTestId('chief-complaint').locator('textarea').fill('腰痛反复一月，久坐加重');
+  await page.getByTestId('allergy').locator('textarea').fill('磺胺类过敏');
+  await page.getByTestId('present-history').locator('textarea').fill('晨起僵硬');
+
+  // three more pictures (beside what the previous record brought): while they upload, each tile shows its local picture
+  const tiles = page.getByTestId('record-pictures').getByTestId('upload-tile');
+  const brought = await tiles.count();
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/sys/common/upload', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pickPictures(page, ['a.png', 'b.png', 'c.png']);
+  const pictures = brought + 3;
+  await expect(tiles).toHaveCount(pictures);
+  await expect(tiles.nth(brought)).toContainText('上传中');
+  const local = tiles.nth(brought).getByTestId('upload-pic');
+  await expect(local).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => local.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(8);
+  release();
+  await expect(tiles.filter({ hasText: '上传中' })).toHaveCount(0, { timeout: 15_000 });
+  await page.unroute('**/sys/common/upload');
+  const common = await page.getByTestId('common-entry').allTextContents();
+  const past = await page.getByTestId('past-entry').allTextContents();
+  expect(common.join()).toContain('湿疹');
+  expect(past.join()).toContain('特应性皮炎');
+  const addresses = await tiles.getByTestId('upload-pic').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+  expect(addresses.slice(brought)).toEqual([expect.stringMatching(/\/uploads\/[0-9a-f]+\.png$/), expect.anything(), expect.anything()]);
+
+  // a reload finds everything again, on the editor
+  await page.reload();
+  await expect(page.getByTestId('record-send')).toBeEnabled({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/pages\/message\/medicalRecord\/medicalRecord$/);
+  await expect(page.getByText('没有进行中的问诊，请从问诊聊天中填写病历')).toHaveCount(0);
+  await expect(page.getByTestId('common-yes')).toHaveClass(/\bon\b/);
+  await expect(page.getByTestId('common-entry')).toHaveText(common);
+  await expect(page.getByTestId('past-entry')).toHaveText(past);
+  await expect(page.getByTestId('chief-complaint').locator('textarea')).toHaveValue('腰痛反复一月，久坐加重');
+  await expect(page.getByTestId('allergy').locator('textarea')).toHaveValue('磺胺类过敏');
+  await expect(page.getByTestId('present-history').locator('textarea')).toHaveValue('晨起僵硬');
+  await expect(page.getByTestId('hospital-name')).toHaveText('浙江省中医院');
+  await expect(tiles).toHaveCount(pictures);
+  expect(await tiles.getByTestId('upload-pic').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(addresses);
+
+  // a fourth picture fails: saving says which one is left out, and waits for the doctor
+  await page.route('**/sys/common/upload', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await pickPictures(page, ['d.png']);
+  await expect(tiles.nth(pictures)).toContainText('上传失败', { timeout: 10_000 });
+  await page.unroute('**/sys/common/upload');
+  let written = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/writeMedicalRecord')) written++;
+  });
+  await page.getByTestId('record-send').click();
+  const ask = page.locator('.van-dialog');
+  await expect(ask).toContainText(`第${pictures + 1}张图片上传失败，不会随病历保存，是否继续保存？`);
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  expect(written).toBe(0);
+
+  const sent = page.waitForRequest((r) => r.url().includes('/hospital/doctor/order/writeMedicalRecord'));
+  await page.getByTestId('record-send').click();
+  await ask.getByRole('button', { name: '继续保存' }).click();
+  const body = (await sent).postDataJSON();
+  expect(body.imgs.split(',')).toHaveLength(pictures);
+  await expect(page.getByText('病历已保存')).toBeVisible();
+  await expect(page).not.toHaveURL(/medicalRecord/, { timeout: 10_000 });
+  expect(await page.evaluate(() => localStorage.getItem('medicalRecordDraft'))).toBeNull();
+
+  const visit = (await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token)).result.id;
+  const rec = (await (await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${visit}`, { headers: { TOKEN: 'applet:' + doctor.token } })).json()).result;
+  const names = (rows: string[]) => rows.map((r) => r.replace(/删除$/, '')).join(',');
+  expect(rec).toMatchObject({
+    isCommonDisease: 1,
+    commonDiseases: names(common),
+    pastHistory: names(past),
+    firstVisitHospitalName: '浙江省中医院',
+    chiefComplaint: '腰痛反复一月，久坐加重',
+    allergyHistory: '磺胺类过敏',
+    presentMedicalHistory: '晨起僵硬',
+  });
+  expect(rec.imgs.split(',')).toHaveLength(pictures);
+});

@@ -64,6 +64,30 @@ test('the disease picker pages the catalogue in twenties, keeps to the limit and
   await expect(page.getByTestId('hospital-footer')).toHaveCount(0);
 });
 
+/** The contrast of a text (or its placeholder) with the first background behind it that is not transparent. */
+function contrastOf(el: Element, pseudo?: string): { ratio: number } {
+  const rgb = (c: string) => (c.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+  const lum = (c: string) => {
+    const [r, g, b] = rgb(c).map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const style = getComputedStyle(el, pseudo);
+  const fg = style.getPropertyValue('-webkit-text-fill-color') || style.color;
+  let bg = 'rgb(255, 255, 255)';
+  for (let n: Element | null = el; n; n = n.parentElement) {
+    const c = getComputedStyle(n).backgroundColor;
+    if (c && c !== 'transparent' && !/rgba\(.*, 0\)$/.test(c)) {
+      bg = c;
+      break;
+    }
+  }
+  const [a, b] = [lum(fg), lum(bg)];
+  return { ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+}
+
 test('templates: edited texts are saved, the last one deleted leaves the empty text', async ({ page }) => {
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
@@ -74,7 +98,22 @@ test('templates: edited texts are saved, the last one deleted leaves the empty t
   const row = page.getByTestId('template-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('模板名称：咽炎 100% & #1');
+
+  // read-only, the texts and the placeholder of an empty one are disabled yet readable (4.5:1 at least), and lighter
+  // than typed text
+  await row.locator('.card-top').click();
+  const complaint = page.getByTestId('template-chiefComplaint').locator('textarea');
+  await expect(complaint).toHaveValue('咽痛');
+  await expect(complaint).toBeDisabled();
+  const shown = await complaint.evaluate(contrastOf);
+  const placeholder = await page.getByTestId('template-pastHistory').locator('textarea').evaluate(contrastOf, '::placeholder');
+  expect(shown.ratio).toBeGreaterThanOrEqual(4.5);
+  expect(placeholder.ratio).toBeGreaterThanOrEqual(4.5);
+  await page.goBack();
+
   await row.getByTestId('template-edit').click();
+  const typed = await page.getByTestId('template-chiefComplaint').locator('textarea').evaluate(contrastOf);
+  expect(typed.ratio).toBeGreaterThan(shown.ratio);
   const past = page.getByTestId('template-pastHistory').locator('textarea');
   await expect(past).toHaveValue('');
   await expect(past).toHaveAttribute('placeholder', '请输入过往诊断');
@@ -85,7 +124,7 @@ test('templates: edited texts are saved, the last one deleted leaves the empty t
 
   await row.getByTestId('template-delete').click();
   await expect(page.getByText('确定要删除该处方吗？')).toBeVisible();
-  await page.getByRole('button', { name: '确认' }).click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByText('病历模板已删除')).toBeVisible();
   await expect(page.getByTestId('template-empty')).toContainText('暂无简历模板');
 });

@@ -23,11 +23,26 @@ describe('test doctors', () => {
     expect(notices.result.total).toBe(0);
   });
 
+  it('gives a test doctor many patients of its own, newest first, and refuses without a sign-in', async () => {
+    const a = (await kit.post('/dev/test-doctor', null, {})).result;
+    const b = (await kit.post('/dev/test-doctor', null, {})).result;
+    const given = await kit.post('/dev/test-doctor/many-patients', a.token, { count: 25 });
+    expect(given.result.outpatientIds).toHaveLength(25);
+    const page = await kit.post('/ih-server/hospital/doctor/doctorpatientlabel/findPatientListToApi', a.token, { pageNo: 3, pageSize: 10, patient: '', labelIds: '' });
+    expect(page.result.total).toBe(25);
+    expect(page.result.list.map((r: { patientName: string }) => r.patientName)).toEqual(['批量患者0021', '批量患者0022', '批量患者0023', '批量患者0024', '批量患者0025']);
+    const other = await kit.post('/ih-server/hospital/doctor/doctorpatientlabel/findPatientListToApi', b.token, { pageNo: 1, pageSize: 10, patient: '', labelIds: '' });
+    expect(other.result.total).toBe(0);
+
+    expect(await kit.post('/dev/test-doctor/many-patients', null, { count: 5 })).toMatchObject({ success: false, message: 'Invalid Token' });
+    expect((await kit.post('/dev/test-doctor/many-patients', a.token, { count: 0 })).success).toBe(false);
+  });
+
   // they hand out sign-ins without a credential: the tests' own, while the SMS outbox and the simulator stay in development
   it.each(['production', 'development'])('no sign-in without a credential under NODE_ENV=%s', async (nodeEnv) => {
     const { buildApp } = await import('../app');
     const app = await buildApp({ dbFile: ':memory:', env: { NODE_ENV: nodeEnv } });
-    for (const [url, payload] of [['/dev/test-doctor', {}], ['/dev/sign-in', { phone: '13800000000' }]] as const) {
+    for (const [url, payload] of [['/dev/test-doctor', {}], ['/dev/test-doctor/many-patients', { count: 1 }], ['/dev/sign-in', { phone: '13800000000' }]] as const) {
       const res = await app.inject({ method: 'POST', url, payload });
       expect(res.json(), url).toMatchObject({ success: false, code: 404, result: null });
     }

@@ -36,6 +36,8 @@ export interface PagedList<T> {
   reload(): Promise<void>;
   /** loads the next page when there is one and nothing is under way */
   loadMore(): Promise<void>;
+  /** asks again for the pages loaded so far and swaps the rows in once all are in; the rows stay meanwhile */
+  refresh(): Promise<void>;
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -66,6 +68,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading: toRef(s, 'loading'),
     reload: () => swallow(pager.reload()),
     loadMore: () => swallow(pager.loadMore()),
+    refresh: () => swallow(pager.refresh()),
   };
   if (options.immediate) void paged.reload();
   return paged;

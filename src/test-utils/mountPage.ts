@@ -6,6 +6,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { defineRoutes, getCurrentPages, navigateBack, navigateTo, navigationReady, PageStackView, type RouteMeta } from '@/platform/navigation';
 import { resetNavigation } from '@/platform/navigation/stack';
 import { useUserStore, type UserState, type UserStore } from '@/store/modules/user';
+import PlainList from './PlainList';
 
 export interface MountPageOptions {
   /** the page's address (default "/pages/test/page") */
@@ -17,7 +18,7 @@ export interface MountPageOptions {
   meta?: RouteMeta;
   /** further routes the screen may open (each shows its path) */
   routes?: string[];
-  /** components stubbed by name */
+  /** components stubbed by name (a windowed list draws every row: there is no layout to window) */
   stubs?: Record<string, Component | boolean>;
 }
 
@@ -52,7 +53,7 @@ export async function mountPage(screen: Component, options: MountPageOptions = {
     { path, component: screen, meta: options.meta ?? {} },
     ...extra.map((p) => ({ path: p, component: shows(p) })),
   ]);
-  const wrapper = mount(PageStackView, { attachTo: document.body, global: { plugins: [pinia], stubs: options.stubs ?? {} } });
+  const wrapper = mount(PageStackView, { attachTo: document.body, global: { plugins: [pinia], stubs: { WindowedList: PlainList, ...options.stubs } } });
   await navigationReady();
   await flushPromises();
 

@@ -95,4 +95,65 @@ describe('createPager', () => {
     expect(p.state.list).toEqual([1, 2]);
     expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
   });
+
+  it('refreshes the pages loaded so far in place: the rows stay until all are in', async () => {
+    let total = 25;
+    const load = vi.fn(async (pageNo: number, pageSize: number) => {
+      const start = (pageNo - 1) * pageSize;
+      return { records: Array.from({ length: Math.max(0, Math.min(pageSize, total - start)) }, (_, i) => `r${start + i}`), total };
+    });
+    const p = createPager<string>(load);
+    await p.reload();
+    await p.loadMore();
+    const before = p.state.list;
+    load.mockClear();
+
+    // one patient fewer: the two pages come again, the old rows stay on screen meanwhile
+    total = 24;
+    const done = p.refresh();
+    expect(p.state.list).toBe(before);
+    expect(p.state.status).toBe('loading');
+    await done;
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 2]);
+    expect(p.state).toMatchObject({ pageNo: 2, total: 24, status: 'loadmore', empty: false });
+    expect(p.state.list).toHaveLength(20);
+    await p.loadMore();
+    expect(p.state.list.at(-1)).toBe('r23');
+    expect(p.state.status).toBe('nomore');
+
+    // fewer pages than were loaded: it stops at the last one
+    total = 5;
+    await p.refresh();
+    expect(p.state).toMatchObject({ pageNo: 1, total: 5, status: 'nomore' });
+    expect(p.state.list).toHaveLength(5);
+  });
+
+  it('keeps the old rows when a refresh fails, and a reload supersedes a refresh', async () => {
+    let release!: (v: unknown) => void;
+    const load = vi
+      .fn()
+      .mockResolvedValueOnce({ records: ['a'], total: 2 })
+      .mockRejectedValueOnce({ code: 500 })
+      .mockImplementationOnce(() => new Promise((r) => (release = r)))
+      .mockResolvedValueOnce({ records: ['b'], total: 1 });
+    const p = createPager<string>(load, { pageSize: 1 });
+    await p.reload();
+    await expect(p.refresh()).rejects.toEqual({ code: 500 });
+    expect(p.state).toMatchObject({ list: ['a'], status: 'loadmore', loading: false });
+
+    const stale = p.refresh();
+    await p.reload();
+    release({ records: ['old'], total: 2 });
+    await stale;
+    expect(p.state.list).toEqual(['b']);
+  });
+
+  it('loads from page 1 when refreshed before any page or after an empty one', async () => {
+    const load = pages(0);
+    const p = createPager(load);
+    await p.refresh();
+    await p.refresh();
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 1]);
+    expect(p.state).toMatchObject({ empty: true, status: 'nomore' });
+  });
 });

@@ -71,13 +71,21 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
   let generation = 0;
   let loadedOnce = false;
 
-  async function fetchPage(pageNo: number): Promise<void> {
-    const gen = generation;
+  /** One answer: its rows, the total (or, for answers that say whether more follow, the rows so far) and whether more follow. */
+  function readPage(pageNo: number, result: unknown, before: number) {
+    const rows = pickRows(result) as T[];
+    const said = options.more?.(result);
+    const total = said === undefined ? pickTotal(result) : before + rows.length;
+    const more = rows.length > 0 && (said ?? hasNextPage(pageNo, total, state.pageSize));
+    return { rows, total, more };
+  }
+
+  /** Asks for one page of the current generation; a failure leaves the rows and says "loadmore". */
+  async function ask(pageNo: number, gen: number): Promise<unknown> {
     state.loading = true;
     state.status = 'loading';
-    let result: unknown;
     try {
-      result = await load(pageNo, state.pageSize);
+      return await load(pageNo, state.pageSize);
     } catch (e) {
       if (gen === generation) {
         state.loading = false;
@@ -85,18 +93,29 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
       }
       throw e;
     }
-    if (gen !== generation) return;
+  }
+
+  /** A first page that says there is nothing to show. */
+  const emptyFirst = (page: { rows: unknown[]; total: number }) => page.total === 0 || page.rows.length === 0;
+
+  function settle(pageNo: number, page: { total: number; more: boolean }, empty: boolean) {
     loadedOnce = true;
-    const rows = pickRows(result) as T[];
-    const said = options.more?.(result);
     state.pageNo = pageNo;
-    if (pageNo === 1) state.list = rows;
-    else state.list.push(...rows);
-    state.total = said === undefined ? pickTotal(result) : state.list.length;
+    state.total = page.total;
     state.loading = false;
-    state.empty = pageNo === 1 && (state.total === 0 || rows.length === 0);
-    const more = rows.length > 0 && (said ?? hasNextPage(pageNo, state.total, state.pageSize));
-    state.status = more ? 'loadmore' : 'nomore';
+    state.empty = empty;
+    state.status = page.more ? 'loadmore' : 'nomore';
+  }
+
+  async function fetchPage(pageNo: number): Promise<void> {
+    const gen = generation;
+    const result = await ask(pageNo, gen);
+    if (gen !== generation) return;
+    const first = pageNo === 1;
+    const page = readPage(pageNo, result, first ? 0 : state.list.length);
+    if (first) state.list = page.rows;
+    else state.list.push(...page.rows);
+    settle(pageNo, page, first && emptyFirst(page));
   }
 
   /** Empties the list, goes back to page 1, clears the empty state and asks again. */
@@ -109,6 +128,32 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
     return fetchPage(1);
   }
 
+  /**
+   * Asks again for every page loaded so far, one after another, and puts the fresh rows in place of the old ones
+   * once all are in: the rows stay on screen meanwhile (and with them the scroll position). A list not loaded yet,
+   * or found empty, is loaded from page 1.
+   */
+  async function refresh(): Promise<void> {
+    if (!loadedOnce || state.empty) return reload();
+    const gen = ++generation;
+    const upTo = Math.max(1, state.pageNo);
+    const rows: T[] = [];
+    let page = { rows: [] as T[], total: 0, more: false };
+    let empty = false;
+    let pageNo = 0;
+    while (pageNo < upTo) {
+      pageNo++;
+      const result = await ask(pageNo, gen);
+      if (gen !== generation) return;
+      page = readPage(pageNo, result, rows.length);
+      if (pageNo === 1) empty = emptyFirst(page);
+      rows.push(...page.rows);
+      if (!page.more) break;
+    }
+    state.list = rows;
+    settle(pageNo, page, empty);
+  }
+
   /** Asks for the next page unless the last one is loaded or a page is on its way. */
   function loadMore(): Promise<void> {
     if (!loadedOnce && !state.loading) return reload();
@@ -116,5 +161,5 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
     return fetchPage(state.pageNo + 1);
   }
 
-  return { state, reload, loadMore };
+  return { state, reload, loadMore, refresh };
 }

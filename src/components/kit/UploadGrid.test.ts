@@ -9,7 +9,7 @@ vi.mock('@/platform/app/media', () => ({
 }));
 
 import UploadGrid from './UploadGrid.vue';
-import { uploadedUrls, uploadsPending, type UploadItem } from './uploads';
+import { failedUploads, uploadedUrls, uploadsPending, type UploadItem } from './uploads';
 
 const png = (name: string) => new File([name], `${name}.png`, { type: 'image/png' });
 
@@ -44,6 +44,12 @@ describe('UploadGrid', () => {
     await flushPromises();
     expect(wrapper.findAll('[data-testid="upload-tile"]')).toHaveLength(3);
     expect(wrapper.text()).toContain('上传中');
+    // the uploading tiles show the local pictures
+    const shown = () => wrapper.findAll('[data-testid="upload-pic"]').map((i) => i.attributes('src'));
+    expect(shown()).toHaveLength(3);
+    expect(shown()[1]).toMatch(/^blob:/);
+    expect(shown()[2]).toMatch(/^blob:/);
+    const local = shown()[2];
     expect(uploadsPending(model.value)).toBe(true);
     expect(uploadedUrls(model.value)).toEqual(['uploads/old.png']);
 
@@ -53,6 +59,9 @@ describe('UploadGrid', () => {
     expect(uploadsPending(model.value)).toBe(false);
     expect(uploadedUrls(model.value)).toEqual(['uploads/old.png', 'https://oss.test/a.png']);
     expect(wrapper.text()).toContain('上传失败');
+    // the stored picture replaces the local one; the failed one keeps its local picture, and is named by position
+    expect(shown()).toEqual([expect.stringContaining('uploads/old.png'), 'https://oss.test/a.png', local]);
+    expect(failedUploads(model.value)).toEqual([3]);
   });
 
   it('never holds more than max pictures and hides the add tile when full', async () => {

@@ -172,6 +172,16 @@ describe('FormRow', () => {
     expect(row.emitted('click')).toHaveLength(1);
   });
 
+  it('with a trigger text: the text ends the label line, the value stands under it, and a tap opens', async () => {
+    const row = mount(FormRow, { props: { label: '首诊时间', value: '', placeholder: '请选择首诊时间', trigger: '选择时间', arrow: true } });
+    expect(row.get('.form-row-label').text()).toBe('首诊时间选择时间');
+    expect(row.get('.form-row-trigger').text()).toBe('选择时间');
+    expect(row.classes()).toContain('column');
+    expect(row.find('.form-row-arrow').exists()).toBe(false);
+    await row.trigger('click');
+    expect(row.emitted('click')).toHaveLength(1);
+  });
+
   it('shows its slot instead of the text', () => {
     const wrapper = mount(FormRow, { props: { label: '性别', value: '男', placeholder: '请选择' }, slots: { default: () => h('input', { class: 'own' }) } });
     expect(wrapper.find('input.own').exists()).toBe(true);

@@ -15,6 +15,11 @@ export function uploadedUrls(items: readonly UploadItem[]): string[] {
   return items.filter((i) => (i.status === undefined || i.status === 'success') && i.url).map((i) => i.url);
 }
 
+/** Positions (from 1) of the pictures whose upload failed: they are not sent. */
+export function failedUploads(items: readonly UploadItem[]): number[] {
+  return items.flatMap((i, k) => (i.status === 'failed' ? [k + 1] : []));
+}
+
 /** Items of stored addresses (a prefill). */
 export function itemsOf(urls: readonly string[]): UploadItem[] {
   return urls.filter(Boolean).map((url) => ({ url }));

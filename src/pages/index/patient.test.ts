@@ -24,21 +24,33 @@ const names = () => page!.wrapper.findAll('[data-testid="patient-row"] .name').m
 const chip = (text: string) => page!.wrapper.findAll('.chip').find((c) => c.text() === text)!;
 
 describe('patient tab', () => {
-  it('asks for no patient page when the labels fail, and shows 请先登录 signed out', async () => {
+  it('asks for no patient page when the labels fail, says so with a retry, and shows 请先登录 signed out', async () => {
     // the failures below are logged on purpose
     const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     onTestFinished(() => logged.mockRestore());
-    patient.labelList.mockRejectedValue({ success: false });
+    patient.labelList.mockRejectedValueOnce({ success: false });
     page = await mountPage(PatientTab, { store: { isLogin: true } });
     await flushPromises();
     expect(patient.findPatientList).not.toHaveBeenCalled();
     expect(page.wrapper.findAll('.chip')).toHaveLength(0);
-    expect(page.wrapper.get('[data-testid="list-footer"]').attributes('data-status')).toBe('loading');
+    const footer = page.wrapper.get('[data-testid="list-footer"]');
+    expect(footer.attributes('data-status')).toBe('failed');
+    expect(footer.text()).toBe('标签加载失败，点击重试');
+
+    // the retry loads the chips, then the patients
+    patient.labelList.mockResolvedValue(labels);
+    patient.findPatientList.mockResolvedValue(answer([row(1, '王秀兰')]));
+    await footer.trigger('click');
+    await flushPromises();
+    expect(page.wrapper.findAll('.chip').map((c) => c.text())).toEqual(['全部', '无标签', 'A&B', '随访']);
+    expect(names()).toEqual(['王秀兰']);
+    expect(page.wrapper.get('[data-testid="list-footer"]').attributes('data-status')).toBe('nomore');
     page.unmount();
 
+    patient.labelList.mockClear();
     page = await mountPage(PatientTab, { store: { isLogin: false } });
     await flushPromises();
-    expect(patient.labelList).toHaveBeenCalledTimes(1);
+    expect(patient.labelList).not.toHaveBeenCalled();
     expect(page.wrapper.text()).toContain('请先登录');
   });
 

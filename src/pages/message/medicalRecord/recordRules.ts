@@ -23,7 +23,8 @@ const FORM_KEYS = [
   'pregnancyStatus',
 ] as const;
 type FormKey = (typeof FORM_KEYS)[number];
-const TEXT_KEYS = FORM_KEYS.filter((k): k is Exclude<FormKey, 'isCommonDisease' | 'isCommonDiseaseRevisit'> => k !== 'isCommonDisease' && k !== 'isCommonDiseaseRevisit');
+/** The text fields of the form (all but the two numbers). */
+export const TEXT_KEYS = FORM_KEYS.filter((k): k is Exclude<FormKey, 'isCommonDisease' | 'isCommonDiseaseRevisit'> => k !== 'isCommonDisease' && k !== 'isCommonDiseaseRevisit');
 
 /**
  * The editor's form: the record's fields, and what a prefill brought beside them: the previous record's own texts of
