@@ -115,8 +115,4 @@ export function failureText(answer: unknown): string {
   return '请求失败';
 }
 
-/** The audit status the store takes from a sign-in or registration record: 0 when missing. */
-export function auditStatusOf(record: { auditStatus?: unknown } | null | undefined): number {
-  const n = Number(record?.auditStatus);
-  return Number.isInteger(n) && n > 0 ? n : 0;
-}
+export { auditStatusOf } from '@/store/actions/userinfo';

@@ -19,3 +19,9 @@ export function doctorImUserId(info: Userinfo): string {
   const id = info.medicalStaffId;
   return id === undefined || id === null || String(id) === '' ? '' : `DOCTOR${id}`;
 }
+
+/** The audit status the store takes from a sign-in or registration record: 0 when missing. */
+export function auditStatusOf(record: { auditStatus?: unknown } | null | undefined): number {
+  const n = Number(record?.auditStatus);
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
