@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPager, hasNextPage, pageCount, rowsOf, totalOf } from './paging';
+import { REFRESH_PAGES_MAX, createPager, hasNextPage, pageCount, rowsOf, totalOf } from './paging';
 
 describe('paging rules', () => {
   it.each([
@@ -146,6 +146,17 @@ describe('createPager', () => {
     release({ records: ['old'], total: 2 });
     await stale;
     expect(p.state.list).toEqual(['b']);
+  });
+
+  it('starts again from page 1 when refreshed beyond the pages it asks for again', async () => {
+    const load = vi.fn(async (pageNo: number) => ({ records: [pageNo], total: 100 }));
+    const p = createPager<number>(load, { pageSize: 1 });
+    await p.reload();
+    for (let i = 1; i <= REFRESH_PAGES_MAX; i++) await p.loadMore();
+    load.mockClear();
+    await p.refresh();
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1]);
+    expect(p.state.list).toEqual([1]);
   });
 
   it('loads from page 1 when refreshed before any page or after an empty one', async () => {

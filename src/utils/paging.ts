@@ -3,6 +3,9 @@ import { reactive } from 'vue';
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
+/** At most this many pages are asked for again by a refresh in place. */
+export const REFRESH_PAGES_MAX = 5;
+
 /** The rows of a paged `result`: `records`, `list` or `pageInfo.list`. */
 export function rowsOf<T = unknown>(result: unknown): T[] {
   if (!result || typeof result !== 'object') return [];
@@ -134,7 +137,8 @@ export function createPager<T = unknown>(load: (pageNo: number, pageSize: number
    * or found empty, is loaded from page 1.
    */
   async function refresh(): Promise<void> {
-    if (!loadedOnce || state.empty) return reload();
+    // a list read far down starts again from page 1 rather than asking for every page once more
+    if (!loadedOnce || state.empty || state.pageNo > REFRESH_PAGES_MAX) return reload();
     const gen = ++generation;
     const upTo = Math.max(1, state.pageNo);
     const rows: T[] = [];
