@@ -84,6 +84,20 @@ export const UnitChange = obj({
 });
 export type UnitChange = Infer<typeof UnitChange>;
 
+/** The usage fields of a Western line, as a request sends them and as a stored line holds them. */
+const westernUsageFields = {
+  dosageUnit: opt(str()),
+  purchaseVolume: opt(textOrNum()),
+  drugUnit: opt(str()),
+  drugCnt: opt(textOrNum()),
+  medcDays: opt(textOrNum()),
+  usedFrquCode: opt(str()),
+  usedFrquName: opt(str()),
+  medcWayCode: opt(str()),
+  medcWayDscr: opt(str()),
+  medicalAdvice: opt(str()),
+};
+
 /**
  * A drug line of an issue, update or save request. Western lines send the Western fields, herb lines the herbal ones;
  * `drugName` and `drugCover` go with a Western line only when it is saved as a common prescription.
@@ -97,16 +111,7 @@ export const PrescriptionLine = obj({
   specificationsId: opt(textOrNum()),
   // Western lines
   specification: opt(str()),
-  dosageUnit: opt(str()),
-  purchaseVolume: opt(textOrNum()),
-  drugUnit: opt(str()),
-  drugCnt: opt(textOrNum()),
-  medcDays: opt(textOrNum()),
-  usedFrquCode: opt(str()),
-  usedFrquName: opt(str()),
-  medcWayCode: opt(str()),
-  medcWayDscr: opt(str()),
-  medicalAdvice: opt(str()),
+  ...westernUsageFields,
   // herb lines
   prickle: opt(str()),
   specialDecoctingMethod: opt(str()),
@@ -196,16 +201,7 @@ export const StoredLine = obj({
   // Western lines
   specification: opt(str()),
   usageDosage: opt(str()),
-  dosageUnit: opt(str()),
-  purchaseVolume: opt(textOrNum()),
-  drugUnit: opt(str()),
-  drugCnt: opt(textOrNum()),
-  medcDays: opt(textOrNum()),
-  usedFrquCode: opt(str()),
-  usedFrquName: opt(str()),
-  medcWayCode: opt(str()),
-  medcWayDscr: opt(str()),
-  medicalAdvice: opt(str()),
+  ...westernUsageFields,
 });
 export type StoredLine = Infer<typeof StoredLine>;
 
