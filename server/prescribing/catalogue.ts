@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { CatalogueDrug, DictItem } from '@contract/prescription';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from './dicts';
 import { prepared } from '../db/statements';
+import { likePattern } from '../lib/sql';
 
 export type { DictItem };
 
@@ -61,8 +62,6 @@ export function toCatalogueDrug(r: CatalogueRow): CatalogueDrug {
   };
 }
 
-/** LIKE pattern of a typed text, with its own wildcards taken literally. */
-export const likeOf = (text: string): string => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
 interface CatalogueQuery {
   drugstoreId: number;
@@ -154,8 +153,8 @@ function indexMatch(db: Database, keywords: string): string | null {
 /** The LIKE conditions of the keywords, as the search compared before the index. */
 function likeFilter(q: CatalogueQuery): { where: string; args: unknown[] } {
   const keywords = q.keywords ?? '';
-  const like = likeOf(keywords);
-  const lower = likeOf(keywords.toLowerCase().replace(/\s+/g, ''));
+  const like = likePattern(keywords);
+  const lower = likePattern(keywords.toLowerCase().replace(/\s+/g, ''));
   return {
     where: `drugstore_id = ? AND prescription_type = ?
       AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'

@@ -1,20 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { illnessEndpoints as ep, type Illness } from '@contract/medicalRecord';
-import { ApiError, ok } from '../lib/envelope';
+import { ok } from '../lib/envelope';
+import { likePattern } from '../lib/sql';
 import { route } from '../lib/route';
-import { paging, v, validate } from '../lib/validate';
-
-/** LIKE pattern of a search text, its wildcards taken literally. */
-export function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/** A search text: blanks around it dropped; anything but a text is no search. */
-export function searchText(raw: unknown, max = 50): string {
-  const s = typeof raw === 'string' ? raw.trim() : '';
-  if (s.length > max) throw new ApiError(`搜索内容不能超过${max}个字`, 400);
-  return s;
-}
+import { paging, searchText, v, validate } from '../lib/validate';
 
 interface IllnessRow {
   id: number;

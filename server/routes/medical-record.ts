@@ -3,7 +3,8 @@ import { medicalRecordEndpoints as ep, type CaseTemplate, type VisitHospital } f
 import { ApiError, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { ownedBy } from '../lib/ownership';
-import { fieldsOf, paging, v, validate } from '../lib/validate';
+import { fieldsOf, paging, searchText, v, validate } from '../lib/validate';
+import { likePattern } from '../lib/sql';
 import { dateTimeText } from '../lib/time';
 import { ORDER_STATUS } from '../consult/orders';
 import {
@@ -17,7 +18,6 @@ import {
   toMedicalRecord,
   upsertRecord,
 } from '../records/records';
-import { likePattern, searchText } from './illness';
 
 interface VisitRow {
   id: number;

@@ -6,7 +6,7 @@ import { ownRow } from '../lib/ownership';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { doctorRef } from '../consult/common';
-import { likeOf } from '../prescribing/catalogue';
+import { likePattern } from '../lib/sql';
 import { KIND_HERBAL, kindOf, type Rec } from '../prescribing/lines';
 import { MAX_TEMPLATES, TEMPLATE_NAME_MAX, templateLines, templateUsage, toTemplate, type TemplateRow } from '../prescribing/templates';
 
@@ -55,7 +55,7 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
     }
     if (q.templateName.trim()) {
       where.push("template_name LIKE ? ESCAPE '\\'");
-      args.push(likeOf(q.templateName.trim()));
+      args.push(likePattern(q.templateName.trim()));
     }
     const w = where.join(' AND ');
     const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM prescription_templates WHERE ${w}`).get(...args) as { n: number }).n;

@@ -8,7 +8,8 @@ import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { ORDER_STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
-import { dictionaries, likeOf } from '../prescribing/catalogue';
+import { dictionaries } from '../prescribing/catalogue';
+import { likePattern } from '../lib/sql';
 import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
 import { type CommonRow, type PrescriptionRow, insertCommon, issueRecord, issuedPrescription, suggestion, toCommon, toCommonRow, usageOf, visitOrder } from '../prescribing/records';
@@ -74,7 +75,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const args: unknown[] = [doctor.id, Number(q.orderType)];
     if (q.patientName.trim()) {
       where.push("COALESCE(o.name, f.patient_name) LIKE ? ESCAPE '\\'");
-      args.push(likeOf(q.patientName.trim()));
+      args.push(likePattern(q.patientName.trim()));
     }
     const w = where.join(' AND ');
     // an offline prescription's patient is that of its offline order
@@ -156,7 +157,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     }
     if (q.keywords) {
       where.push("(prescription_common_name LIKE ? ESCAPE '\\' OR drug_name LIKE ? ESCAPE '\\' OR clinical_diagnosis LIKE ? ESCAPE '\\')");
-      const like = '%' + q.keywords.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+      const like = likePattern(q.keywords);
       args.push(like, like, like);
     }
     const w = where.join(' AND ');

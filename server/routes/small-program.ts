@@ -3,6 +3,7 @@ import { shopEndpoints as ep, type ShopCategory, type ShopProduct } from '@contr
 import { route } from '../lib/route';
 import { v, validate } from '../lib/validate';
 import { legacyOk } from '../lib/legacy';
+import { likePattern } from '../lib/sql';
 
 const category = (c: { id: number; name: string }): ShopCategory => ({ id: String(c.id), name: c.name });
 
@@ -36,7 +37,7 @@ export default async function smallProgramRoutes(app: FastifyInstance) {
     };
     if (b.category) add('category_id = ?', b.category);
     if (b.brand) add('brand_id = ?', b.brand);
-    if (b.keyword) add("title LIKE ? ESCAPE '\\'", `%${b.keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`);
+    if (b.keyword) add("title LIKE ? ESCAPE '\\'", likePattern(b.keyword));
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const totalRow = (db.prepare(`SELECT COUNT(*) AS n FROM shop_products ${clause}`).get(...args) as { n: number }).n;
     const rows = db
