@@ -1,0 +1,68 @@
+import type { Database } from 'better-sqlite3';
+import type { DictEntry, EvaluationRecord, FollowerRecord } from '@contract/account';
+import { prepared } from '../db/statements';
+
+// The reads and writes of the account routes: dictionaries of the certification record, the offered services,
+// evaluations, followers and the consultation count.
+
+/** The entries of a dictionary, in their order. */
+export function dictEntries(db: Database, code: string): DictEntry[] {
+  return prepared(db, 'SELECT item_text AS itemText, item_value AS itemValue FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as DictEntry[];
+}
+
+export function departments(db: Database): { id: number; departmentName: string }[] {
+  return prepared(db, 'SELECT id, department_name AS departmentName FROM departments ORDER BY sort_order, id').all() as { id: number; departmentName: string }[];
+}
+
+export interface ServiceRow {
+  enabled: number;
+  photo_switch: number;
+  video_switch: number;
+  prescribe_switch: number;
+  photo_price: string;
+  video_price: string;
+  prescribe_price: string;
+}
+
+/** The doctor's offered services, made with their defaults the first time they are asked for. */
+export function servicesOf(db: Database, doctorId: number): ServiceRow {
+  prepared(db, 'INSERT OR IGNORE INTO doctor_services (doctor_id) VALUES (?)').run(doctorId);
+  return prepared(db, 'SELECT * FROM doctor_services WHERE doctor_id = ?').get(doctorId) as ServiceRow;
+}
+
+/** The service switches, by their column. */
+export type SwitchColumn = 'photo_switch' | 'video_switch' | 'prescribe_switch';
+
+export function setServiceSwitch(db: Database, doctorId: number, column: SwitchColumn, value: number): void {
+  prepared(db, `UPDATE doctor_services SET ${column} = ? WHERE doctor_id = ?`).run(value, doctorId);
+}
+
+type Page = { pageSize: number; offset: number };
+
+/** A page of the doctor's evaluations, newest first, with their count. */
+export function evaluationPage(db: Database, doctorId: number, page: Page): { list: EvaluationRecord[]; total: number } {
+  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM doctor_evaluations WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
+  const list = prepared(
+    db,
+    `SELECT head_portrait AS headPortrait, patient_name AS patientName, create_time AS createTime, score, evaluate,
+       images, order_type AS orderType
+     FROM doctor_evaluations WHERE doctor_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(doctorId, page.pageSize, page.offset) as EvaluationRecord[];
+  return { list, total };
+}
+
+/** A page of the doctor's followers, newest first, with their count. */
+export function followerPage(db: Database, doctorId: number, page: Page): { records: FollowerRecord[]; total: number } {
+  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM doctor_followers WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
+  const records = prepared(
+    db,
+    `SELECT head_portrait AS headPortrait, user_name AS userName, phone
+     FROM doctor_followers WHERE doctor_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(doctorId, page.pageSize, page.offset) as FollowerRecord[];
+  return { records, total };
+}
+
+/** Consultations that wait for the doctor or are under way. */
+export function openConsultationCount(db: Database, doctorId: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status IN (1, 2)').get(doctorId) as { n: number }).n;
+}
