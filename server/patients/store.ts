@@ -203,9 +203,7 @@ export function deleteLabel(db: Database, labelId: number): void {
 
 /** The id of the doctor's label of that name (names are unique per doctor). */
 export function labelIdByName(db: Database, doctorId: number, name: unknown): number | undefined {
-  return prepared(db, 'SELECT id FROM doctor_patient_labels WHERE doctor_id = ? AND label_name = ? ORDER BY id LIMIT 1').pluck().get(doctorId, name) as
-    | number
-    | undefined;
+  return (prepared(db, 'SELECT id FROM doctor_patient_labels WHERE doctor_id = ? AND label_name = ? ORDER BY id LIMIT 1').get(doctorId, name) as { id: number } | undefined)?.id;
 }
 
 /** `patientPage` conditions: patients without labels. */
