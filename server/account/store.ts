@@ -66,3 +66,29 @@ export function followerPage(db: Database, doctorId: number, page: Page): { reco
 export function openConsultationCount(db: Database, doctorId: number): number {
   return (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status IN (1, 2)').get(doctorId) as { n: number }).n;
 }
+
+/** The figures of the home record: rating, followers and balance (none before the first figures are written). */
+export function homeStats(db: Database, doctorId: number): { good_rate: number; fans_total: number; balance: string } | undefined {
+  return prepared(db, 'SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(doctorId) as
+    | { good_rate: number; fans_total: number; balance: string }
+    | undefined;
+}
+
+/** Consultations the doctor has finished. */
+export function finishedConsultationCount(db: Database, doctorId: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(doctorId) as { n: number }).n;
+}
+
+/** Consultations under way. */
+export function runningConsultationCount(db: Database, doctorId: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 2').get(doctorId) as { n: number }).n;
+}
+
+export function setOnlineStatus(db: Database, doctorId: number, status: number): void {
+  prepared(db, 'UPDATE doctors SET onlineStatus = ? WHERE id = ?').run(status, doctorId);
+}
+
+/** Marks the account cancelled (and offline); its sign-ins are ended by the caller in the same transaction. */
+export function markCancelled(db: Database, doctorId: number, at: string): void {
+  prepared(db, 'UPDATE doctors SET cancelled_at = ?, onlineStatus = 0 WHERE id = ?').run(at, doctorId);
+}
