@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { CaseTemplate, VisitHospital } from '@contract/medicalRecord';
+import type { CaseTemplate, Illness, VisitHospital } from '@contract/medicalRecord';
 import { prepared } from '../db/statements';
 import { ownedBy } from '../lib/ownership';
 import { likePattern } from '../lib/sql';
@@ -112,4 +112,28 @@ export function visitHospitalPage(db: Database, name: string, page: { pageSize: 
   const rows = prepared(db, `SELECT hospital_code, hospital_name FROM visit_hospitals ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
     .all(...args, page.pageSize, page.offset) as { hospital_code: string; hospital_name: string }[];
   return { records: rows.map((r): VisitHospital => ({ hospitalCode: r.hospital_code, hospitalName: r.hospital_name })) };
+}
+
+interface IllnessRow {
+  id: number;
+  disease_code: string;
+  disease_name: string;
+}
+
+/** A page of the diagnoses of a kind (1 Chinese-medicine, 2 Western, 3 common diseases) whose name or code holds `name`. */
+export function illnessPage(db: Database, illnessType: number, name: string, page: { pageSize: number; offset: number }): { records: Illness[]; total: number } {
+  const where = name ? 'illness_type = ? AND (disease_name LIKE ? ESCAPE \'\\\' OR disease_code LIKE ? ESCAPE \'\\\')' : 'illness_type = ?';
+  const args: unknown[] = name ? [illnessType, likePattern(name), likePattern(name)] : [illnessType];
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM illnesses WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = prepared(db, `SELECT id, disease_code, disease_name FROM illnesses WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as IllnessRow[];
+  // the template screens read the name and code also as `illnessName` and `icd`
+  const records = rows.map((r): Illness => ({
+    id: String(r.id),
+    diseaseCode: r.disease_code,
+    diseaseName: r.disease_name,
+    illnessName: r.disease_name,
+    icd: r.disease_code,
+  }));
+  return { records, total };
 }
