@@ -242,3 +242,42 @@ export function addLabelMembers(db: Database, labelId: number, linkIds: number[]
 export function removeLabelMember(db: Database, labelId: number, linkId: number): void {
   prepared(db, 'DELETE FROM doctor_patient_label_members WHERE label_id = ? AND patient_id = ?').run(labelId, linkId);
 }
+
+/** An order of the legacy consultation history with its person. */
+export interface HistoryRow {
+  id: number;
+  order_time: string;
+  type: number;
+  status: number;
+  name: string;
+  relation: number;
+  sex: number;
+  age: number;
+  id_number: string;
+  mobile: string;
+  liver_status: number;
+  kidney_status: number;
+  allergy_status: number;
+  height: number | null;
+  weight: number | null;
+}
+
+/**
+ * A page of the orders of one of the doctor's people, newest first, by the legacy history code ('' all, '2' waiting,
+ * '3' in progress, '4' ended; any other code matches nothing), with their count.
+ */
+export function consultationHistoryPage(db: Database, doctorId: number, outpatientId: number, status: string, page: { pageSize: number; offset: number }) {
+  const statusSql =
+    status === '' ? '' : status === '2' ? ' AND o.status = 1' : status === '3' ? ' AND o.status = 2' : status === '4' ? ' AND o.status NOT IN (1, 2)' : ' AND 0';
+  const where = `o.doctor_id = ? AND o.outpatient_id = ?${statusSql}`;
+  const args = [doctorId, outpatientId];
+  const totalRow = (prepared(db, `SELECT COUNT(*) AS n FROM consult_orders o WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = prepared(
+    db,
+    `SELECT o.id, o.order_time, o.type, o.status, p.name, p.relation, p.sex, p.age, p.id_number, p.mobile,
+            p.liver_status, p.kidney_status, p.allergy_status, p.height, p.weight
+       FROM consult_orders o JOIN outpatients p ON p.id = o.outpatient_id
+      WHERE ${where} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, page.pageSize, page.offset) as HistoryRow[];
+  return { rows, totalRow };
+}
