@@ -74,3 +74,25 @@ export function toUserInfo(doctor: Doctor | DoctorRow, { token, pmxToken }: { to
     auditReason: doctor.auditReason,
   };
 }
+
+/** A new account (audit status 0) with the next free staff id and its legacy id; answers its id. */
+export function insertDoctor(
+  db: Database,
+  d: { phone: string; hash: string; salt: string; name: string; idNumber: string; primaryPracticeLocation: string; createdAt: string },
+): number {
+  const medicalStaffId = nextMedicalStaffId(db);
+  const info = db
+    .prepare(
+      `INSERT INTO doctors (medicalStaffId, phone, password_hash, password_salt, name, nickname, auditStatus,
+         d_id, idNumber, primaryPracticeLocation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, '', ?, ?, ?)`,
+    )
+    .run(medicalStaffId, d.phone, d.hash, d.salt, d.name, d.name, d.idNumber, d.primaryPracticeLocation, d.createdAt);
+  const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE doctors SET d_id = ? WHERE id = ?').run(String(50000 + id), id);
+  return id;
+}
+
+export function setPassword(db: Database, doctorId: number, hash: string, salt: string): void {
+  db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctorId);
+}
