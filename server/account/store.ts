@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { DictEntry, EvaluationRecord, FollowerRecord } from '@contract/account';
 import { prepared } from '../db/statements';
+import { dateTimeText } from '../lib/time';
 
 // The reads and writes of the account routes: dictionaries of the certification record, the offered services,
 // evaluations, followers and the consultation count.
@@ -91,4 +92,48 @@ export function setOnlineStatus(db: Database, doctorId: number, status: number):
 /** Marks the account cancelled (and offline); its sign-ins are ended by the caller in the same transaction. */
 export function markCancelled(db: Database, doctorId: number, at: string): void {
   prepared(db, 'UPDATE doctors SET cancelled_at = ?, onlineStatus = 0 WHERE id = ?').run(at, doctorId);
+}
+
+/** The texts of a dictionary, in their order. */
+export function dictTexts(db: Database, code: string): string[] {
+  return (prepared(db, 'SELECT item_text FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as { item_text: string }[]).map((r) => r.item_text);
+}
+
+/** The cities of the city picker, in their order. */
+export function cities(db: Database): { city: string; cityid: string; provinceid: string }[] {
+  return prepared(db, 'SELECT city, cityid, provinceid FROM cities ORDER BY sort_order').all() as { city: string; cityid: string; provinceid: string }[];
+}
+
+/** The doctor's push client id: the latest one registered replaces the one before. */
+export function setPushClient(db: Database, doctorId: number, clientId: string): void {
+  prepared(
+    db,
+    `INSERT INTO doctor_push_clients (doctor_id, client_id, updated_at) VALUES (?, ?, ?)
+     ON CONFLICT (doctor_id) DO UPDATE SET client_id = excluded.client_id, updated_at = excluded.updated_at`,
+  ).run(doctorId, clientId, dateTimeText());
+}
+
+export function insertFeedback(db: Database, doctorId: number, f: { feedbackId: string; description: string; photos: string }): void {
+  prepared(db, 'INSERT INTO feedback (doctor_id, feedback_id, description, photo, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    doctorId,
+    f.feedbackId,
+    f.description,
+    f.photos,
+    dateTimeText(),
+  );
+}
+
+export function insertReport(db: Database, doctorId: number, r: { accused: string; reporter: string; description: string }): void {
+  prepared(db, 'INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)').run(
+    doctorId,
+    r.accused,
+    r.reporter,
+    r.description,
+    dateTimeText(),
+  );
+}
+
+/** The text of the agreement server's type, or undefined. */
+export function agreementText(db: Database, type: string): string | undefined {
+  return (prepared(db, 'SELECT content FROM agreement_server_texts WHERE type = ?').get(type) as { content: string } | undefined)?.content;
 }

@@ -140,3 +140,14 @@ export function offlinePage(db: Database, doctorId: number, status: number, page
     total,
   };
 }
+
+/** Waiting offline orders for the doctor, one a minute back from `now`; answers their ids. */
+export function insertOfflineOrders(db: Database, doctorId: number, people: readonly (readonly [string, number, number, string, string])[], now: number): string[] {
+  const insert = db.prepare(
+    `INSERT INTO offline_orders (doctor_id, patient_name, sex, age, phone, id_number, photo, status, prescription_time)
+     VALUES (?, ?, ?, ?, ?, ?, '', 1, ?)`,
+  );
+  return db.transaction(() =>
+    people.map(([name, sex, age, phone, idNumber], i) => String(insert.run(doctorId, name, sex, age, phone, idNumber, dateTimeText(now - i * 60_000)).lastInsertRowid)),
+  )();
+}
