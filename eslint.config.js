@@ -91,6 +91,18 @@ export default tseslint.config(
     },
   },
   {
+    // a route validates, calls its area's store and answers: its SQL lives in the area module (server/<area>/)
+    files: ['server/routes/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='prepare']", message: "write the statement in the area's store (server/<area>/)" },
+        { selector: "CallExpression[callee.name='prepared']", message: "write the statement in the area's store (server/<area>/)" },
+      ],
+    },
+  },
+  {
     // shared components are used by several screens and never reach into one
     files: ['src/components/**'],
     rules: {

@@ -1,4 +1,7 @@
+import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Notice } from '@contract/inform';
+import { prepared } from '../db/statements';
 import { ORDER_TYPE_NAMES, type DoctorRef } from './common';
 import { dateTimeText } from '../lib/time';
 import { sendAdminNotice } from './im';
@@ -43,4 +46,20 @@ export async function noticeCirculationFailure(
 ): Promise<boolean> {
   addInform(app, doctor.id, 'circulation', '处方流转失败', `您开具的患者（${patientName}）处方流转失败：${errorMessage}，请重新开具`, null);
   return sendAdminNotice(app, doctor.imId, { type: NOTICE_TYPE.circulationFailed, patientName, errorMessage });
+}
+
+/** A page of the doctor's notices that are not deleted, newest first, with their count. */
+export function noticePage(db: Database, doctorId: number, page: { pageSize: number; offset: number }): { records: Notice[]; total: number } {
+  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM doctor_informs WHERE doctor_id = ? AND deleted = 0').get(doctorId) as { n: number }).n;
+  const rows = prepared(
+    db,
+    'SELECT id, title, content, create_time FROM doctor_informs WHERE doctor_id = ? AND deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+  ).all(doctorId, page.pageSize, page.offset) as { id: number; title: string; content: string; create_time: string }[];
+  const records = rows.map((r): Notice => ({ id: String(r.id), title: r.title, content: r.content, createTime: r.create_time }));
+  return { records, total };
+}
+
+/** Deletes one of the doctor's notices; false when there is none (or it was deleted). */
+export function deleteNotice(db: Database, doctorId: number, noticeId: number): boolean {
+  return prepared(db, 'UPDATE doctor_informs SET deleted = 1 WHERE id = ? AND doctor_id = ? AND deleted = 0').run(noticeId, doctorId).changes === 1;
 }

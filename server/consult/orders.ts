@@ -478,3 +478,20 @@ export async function requestRefund(
   }
   return row;
 }
+
+/** The back end's copy of the consultation fields on the doctor's IM friends, oldest change first. */
+export function imRecordsOf(db: Database, doctorId: number) {
+  return prepared(db, 'SELECT * FROM consult_im_records WHERE doctor_id = ? ORDER BY update_time, member_id').all(doctorId) as {
+    member_id: string;
+    name: string;
+    type_name: string;
+    order_id: string;
+    status: number;
+    source: string;
+  }[];
+}
+
+/** One more message sent in the visit's consultation, now. */
+export function countVisitMessage(db: Database, visitId: number): void {
+  prepared(db, 'UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ?').run(dateTimeText(), visitId);
+}

@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3';
 import { buildApp } from '../app';
 import { issueToken } from '../lib/auth';
 import { loadConfig } from '../lib/config';
+import { likePattern } from '../lib/sql';
 import { MIGRATIONS_DIR, migrate, openDatabase, seed } from './index';
 import { listOrders, statusFilter } from '../consult/orders';
 import { seenPatientPage } from '../patients/store';
@@ -173,9 +174,8 @@ describe('lists at scale', () => {
       '胶囊', '缓释片', '(Ⅱ)', 'Ⅱ', '地平\u0001', '\u0001', '阿莫西林胶囊'];
     // the search before the trigram index, as it was
     const reference = (q: { drugstoreId: number; prescriptionType: number; keywords: string; offset: number }) => {
-      const likeOf = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-      const like = likeOf(q.keywords);
-      const lower = likeOf(q.keywords.toLowerCase().replace(/\s+/g, ''));
+      const like = likePattern(q.keywords);
+      const lower = likePattern(q.keywords.toLowerCase().replace(/\s+/g, ''));
       const w = `drugstore_id = ? AND prescription_type = ? AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
                   OR drug_no LIKE ? ESCAPE '\\' OR med_list_code LIKE ? ESCAPE '\\' OR drug_alias LIKE ? ESCAPE '\\')`;
       const args = [q.drugstoreId, q.prescriptionType, like, lower, lower, like, like, like];

@@ -1,13 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
-import { TYPES, messageForShow } from '@contract/im/constants';
+import { TYPES } from '@contract/im/constants';
 import { CLOSE_KICKED, CLOSE_REFUSED, IM_CODES, IM_OPS, IM_PUSH, type ImOp, type WireMessage } from '@contract/im/protocol';
-import { prepared } from '../db/statements';
 import { STORAGE_FULL, isStorageFull } from '../lib/envelope';
 import { NAME_CHARS_REFUSED, hasUnprintable } from '../lib/validate';
 import { Bucket } from './bucket';
 import { signUserSig, verifyUserSig } from './userSig';
+import { ImStore } from './store';
+
+export { CONVERSATION_ROWS, HISTORY_PAGE } from './store';
 
 export const ADMIN = 'administrator';
 /** IM user IDs: letters, digits and a few marks, as the hosted service allows. */
@@ -15,15 +17,6 @@ const USER_ID = /^[A-Za-z0-9_@.-]{1,64}$/;
 const MSG_ID = /^[A-Za-z0-9_@.-]{1,100}$/;
 const PAGE_MAX = 15;
 const CATCH_UP_MAX = 1000;
-/**
- * A page of a conversation's history before a sequence, newest first: the newest messages of each direction are
- * two ranges of the pair index, so no page sorts more than twice its length, however long the conversation.
- * Parameters: me, peer, before, n, peer, me, before, n, n.
- */
-export const HISTORY_PAGE = `SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND to_user = ? AND seq < ? ORDER BY seq DESC LIMIT ?)
-  UNION ALL
-  SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND to_user = ? AND seq < ? ORDER BY seq DESC LIMIT ?)
-  ORDER BY seq DESC LIMIT ?`;
 /**
  * Largest frame a socket may send; the WebSocket server refuses bigger ones while reading them. A user's largest
  * message (a card of three fields at their longest, with its extra data) takes under 50 KB.
@@ -54,96 +47,6 @@ export class ImFault extends Error {
   ) {
     super(message);
   }
-}
-
-interface MessageRow {
-  seq: number;
-  msg_id: string;
-  from_user: string;
-  to_user: string;
-  type: string;
-  payload: string;
-  random: number;
-  cloud_custom_data: string;
-  time: number;
-}
-interface ProfileRow {
-  user_id: string;
-  nick: string;
-  avatar: string;
-  gender: string;
-  self_signature: string;
-  updated_at: number;
-}
-/** A user's profile; the fields of a user without a stored profile are empty. */
-function toProfile(userID: string, row: { [K in keyof Omit<ProfileRow, 'user_id'>]: ProfileRow[K] | null } | undefined) {
-  return {
-    userID,
-    nick: row?.nick ?? '',
-    avatar: row?.avatar ?? '',
-    gender: row?.gender ?? TYPES.GENDER_UNKNOWN,
-    selfSignature: row?.self_signature ?? '',
-    lastUpdatedTime: row?.updated_at ?? 0,
-  };
-}
-
-/**
- * The conversations of an owner with what their rows show, in one statement: the last message with its sender's nick,
- * the friend remark, the partner's read mark of the owner's messages and the partner's profile. Parameter: owner.
- */
-export const CONVERSATION_ROWS = `SELECT c.peer, c.unread, m.seq, m.msg_id, m.from_user, m.type, m.payload, m.time, s.nick AS sender_nick,
-    f.remark, pc.read_seq AS peer_read_seq, pc.read_time AS peer_read_time, p.nick AS peer_nick, p.avatar AS peer_avatar,
-    p.gender AS peer_gender, p.self_signature AS peer_self_signature, p.updated_at AS peer_updated_at
-  FROM im_conversations c
-  LEFT JOIN im_messages m ON m.seq = c.last_seq
-  LEFT JOIN im_profiles s ON s.user_id = m.from_user
-  LEFT JOIN im_friends f ON f.owner = c.owner AND f.friend = c.peer
-  LEFT JOIN im_conversations pc ON pc.owner = c.peer AND pc.peer = c.owner
-  LEFT JOIN im_profiles p ON p.user_id = c.peer
-  WHERE c.owner = ?`;
-
-/** A row of CONVERSATION_ROWS; the message's fields are null while the conversation holds none. */
-interface ConversationRow {
-  peer: string;
-  unread: number;
-  seq: number | null;
-  msg_id: string | null;
-  from_user: string | null;
-  type: string | null;
-  payload: string | null;
-  time: number | null;
-  sender_nick: string | null;
-  remark: string | null;
-  peer_read_seq: number | null;
-  peer_read_time: number | null;
-  peer_nick: string | null;
-  peer_avatar: string | null;
-  peer_gender: string | null;
-  peer_self_signature: string | null;
-  peer_updated_at: number | null;
-}
-
-const NO_LAST_MESSAGE = Object.freeze({
-  messageForShow: '',
-  lastTime: 0,
-  lastSequence: 0,
-  fromAccount: '',
-  nick: '',
-  nameCard: '',
-  type: '',
-  payload: null,
-  isPeerRead: false,
-  isRevoked: false,
-});
-
-interface ConvRow {
-  owner: string;
-  peer: string;
-  last_seq: number;
-  read_seq: number;
-  read_time: number;
-  /** the peer's messages after read_seq, kept with every message and read mark */
-  unread: number;
 }
 
 interface Session {
@@ -325,6 +228,8 @@ function userIdList(v: unknown): string[] {
 export class ImService {
   /** the service's own database (not the hospital's) */
   readonly db: Database;
+  /** its storage: messages, conversations, profiles, friends */
+  private readonly data: ImStore;
   private readonly key: Buffer;
   readonly sdkAppId: number;
   readonly userSigTtl: number;
@@ -344,6 +249,7 @@ export class ImService {
 
   constructor(opts: ImServiceOptions) {
     this.db = opts.db;
+    this.data = new ImStore(opts.db);
     this.key = opts.key;
     this.sdkAppId = opts.sdkAppId;
     this.userSigTtl = opts.userSigTtl;
@@ -445,8 +351,8 @@ export class ImService {
           session = { userID, socket, device };
           this.register(session);
           const data = {
-            lastSeq: this.lastSeqOf(userID),
-            ...this.conversationsOf(userID),
+            lastSeq: this.data.lastSeqOf(userID),
+            ...this.data.conversationsOf(userID),
           };
           reply({ ok: true, data });
           if (typeof params.sinceSeq === 'number' && params.sinceSeq >= 0) this.catchUp(session, params.sinceSeq);
@@ -539,8 +445,8 @@ export class ImService {
         ? new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已过期')
         : new ImFault(IM_CODES.USERSIG_INVALID, 'UserSig 校验失败');
     }
-    const floor = prepared(this.db, 'SELECT valid_after FROM im_sig_floors WHERE user_id = ?').get(userID) as { valid_after: number } | undefined;
-    if (floor && !(Number(result.claims.issuedAt) >= floor.valid_after)) throw new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已失效，请重新登录');
+    const floor = this.data.sigFloor(userID);
+    if (floor !== undefined && !(Number(result.claims.issuedAt) >= floor)) throw new ImFault(IM_CODES.USERSIG_EXPIRED, 'UserSig 已失效，请重新登录');
     return userID;
   }
 
@@ -551,11 +457,7 @@ export class ImService {
   revokeUser(userID: string): void {
     if (!USER_ID.test(userID)) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
     // the floor lies just after now: a signature issued in this same millisecond is older than the revocation
-    prepared(
-      this.db,
-      `INSERT INTO im_sig_floors (user_id, valid_after) VALUES (?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET valid_after = MAX(valid_after, excluded.valid_after)`,
-    ).run(userID, Date.now() + 1);
+    this.data.raiseSigFloor(userID, Date.now() + 1);
     const sessions = [...(this.sessions.get(userID) ?? [])];
     this.sessions.delete(userID);
     for (const s of sessions) this.send(s.socket, { push: IM_PUSH.KICKED, data: { type: TYPES.KICKED_OUT_REST_API } });
@@ -607,15 +509,9 @@ export class ImService {
 
   /** What reached the user, and what the user's other sessions sent, after `sinceSeq`. */
   private catchUp(session: Session, sinceSeq: number): void {
-    const rows = prepared(
-      this.db,
-      `SELECT * FROM (SELECT * FROM im_messages WHERE to_user = ? AND seq > ? ORDER BY seq LIMIT ?)
-       UNION ALL
-       SELECT * FROM (SELECT * FROM im_messages WHERE from_user = ? AND seq > ? ORDER BY seq LIMIT ?)
-       ORDER BY seq LIMIT ?`,
-    ).all(session.userID, sinceSeq, CATCH_UP_MAX, session.userID, sinceSeq, CATCH_UP_MAX, CATCH_UP_MAX) as MessageRow[];
+    const rows = this.data.messagesSince(session.userID, sinceSeq, CATCH_UP_MAX);
     if (rows.length) {
-      this.send(session.socket, { push: IM_PUSH.MESSAGES, data: { messages: rows.map((r) => this.wire(r, session.userID)) } });
+      this.send(session.socket, { push: IM_PUSH.MESSAGES, data: { messages: rows.map((r) => this.data.wire(r, session.userID)) } });
     }
   }
 
@@ -625,13 +521,13 @@ export class ImService {
     const me = session.userID;
     switch (op) {
       case 'getConversationList':
-        return { conversationList: this.conversationsOf(me).conversationList };
+        return { conversationList: this.data.conversationsOf(me).conversationList };
       case 'getConversationProfile': {
         const peer = peerOf(p.conversationID);
-        const row = this.convRow(me, peer);
+        const row = this.data.convRow(me, peer);
         // without a conversation only a partner the user may reach has a profile to show
         if (!row && !this.policy.canSeeProfile(me, peer)) throw new ImFault(IM_CODES.NOT_FOUND, '会话不存在');
-        return { conversation: this.conversation(me, peer) };
+        return { conversation: this.data.conversation(me, peer) };
       }
       case 'getMessageList':
         return this.messageList(me, p);
@@ -665,103 +561,11 @@ export class ImService {
     }
   }
 
-  private lastSeqOf(userID: string): number {
-    const row = prepared(this.db, 'SELECT MAX(last_seq) AS m FROM im_conversations WHERE owner = ?').get(userID) as { m: number | null };
-    return row.m ?? 0;
-  }
-
-  private convRow(owner: string, peer: string): ConvRow | undefined {
-    return prepared(this.db, 'SELECT * FROM im_conversations WHERE owner = ? AND peer = ?').get(owner, peer) as ConvRow | undefined;
-  }
-
-  private wire(r: MessageRow, viewer: string): WireMessage {
-    const sender = this.profile(r.from_user);
-    let isRead = true;
-    let isPeerRead = false;
-    if (r.to_user === viewer) isRead = r.seq <= (this.convRow(viewer, r.from_user)?.read_seq ?? 0);
-    if (r.from_user === viewer) isPeerRead = r.seq <= (this.convRow(r.to_user, viewer)?.read_seq ?? 0);
-    return {
-      ID: r.msg_id,
-      from: r.from_user,
-      to: r.to_user,
-      type: r.type,
-      payload: JSON.parse(r.payload),
-      time: r.time,
-      sequence: r.seq,
-      random: r.random,
-      cloudCustomData: r.cloud_custom_data,
-      nick: sender.nick,
-      avatar: sender.avatar,
-      isRead,
-      isPeerRead,
-    };
-  }
-
-  /** One conversation of `owner`, also one that holds no message yet (a partner the user may reach). */
-  private conversation(owner: string, peer: string) {
-    const row = prepared(this.db, `${CONVERSATION_ROWS} AND c.peer = ?`).get(owner, peer) as ConversationRow | undefined;
-    if (row) return this.toConversation(owner, row);
-    const friend = prepared(this.db, 'SELECT remark FROM im_friends WHERE owner = ? AND friend = ?').get(owner, peer) as { remark: string } | undefined;
-    return {
-      conversationID: TYPES.CONV_C2C + peer,
-      type: TYPES.CONV_C2C,
-      unreadCount: 0,
-      lastMessage: NO_LAST_MESSAGE,
-      userProfile: this.profile(peer),
-      remark: friend?.remark ?? '',
-      peerReadTime: 0,
-    };
-  }
-
-  private toConversation(owner: string, r: ConversationRow) {
-    const last = r.msg_id === null ? null : (JSON.parse(r.payload!) as Record<string, unknown>);
-    return {
-      conversationID: TYPES.CONV_C2C + r.peer,
-      type: TYPES.CONV_C2C,
-      unreadCount: r.unread,
-      lastMessage: last
-        ? {
-            messageForShow: messageForShow(r.type!, last),
-            lastTime: r.time!,
-            lastSequence: r.seq!,
-            fromAccount: r.from_user!,
-            nick: r.sender_nick ?? '',
-            nameCard: '',
-            type: r.type!,
-            payload: last,
-            isPeerRead: r.from_user === owner && r.seq! <= (r.peer_read_seq ?? 0),
-            isRevoked: false,
-          }
-        : NO_LAST_MESSAGE,
-      userProfile: toProfile(r.peer, {
-        nick: r.peer_nick,
-        avatar: r.peer_avatar,
-        gender: r.peer_gender,
-        self_signature: r.peer_self_signature,
-        updated_at: r.peer_updated_at,
-      }),
-      remark: r.remark ?? '',
-      peerReadTime: r.peer_read_time ?? 0,
-    };
-  }
-
-  /** The whole list, for a sign-in and for an explicit request; a message changes one entry only. */
-  private conversationsOf(owner: string) {
-    const rows = prepared(this.db, `${CONVERSATION_ROWS} ORDER BY c.last_seq DESC`).all(owner) as ConversationRow[];
-    const conversationList = rows.map((r) => this.toConversation(owner, r));
-    const totalUnread = conversationList.reduce((n, c) => n + c.unreadCount, 0);
-    return { conversationList, totalUnread };
-  }
-
-  private totalUnreadOf(owner: string): number {
-    const row = prepared(this.db, 'SELECT COALESCE(SUM(unread), 0) AS n FROM im_conversations WHERE owner = ?').get(owner) as { n: number };
-    return row.n;
-  }
 
   /** Tells a signed-in user the new state of one conversation and the new unread total. */
   private pushConversation(owner: string, peer: string): void {
     if (!this.sessions.has(owner)) return;
-    this.push(owner, IM_PUSH.CONVERSATION, { conversation: this.conversation(owner, peer), totalUnread: this.totalUnreadOf(owner) });
+    this.push(owner, IM_PUSH.CONVERSATION, { conversation: this.data.conversation(owner, peer), totalUnread: this.data.totalUnreadOf(owner) });
   }
 
   private messageList(me: string, p: any) {
@@ -769,33 +573,29 @@ export class ImService {
     const count = Math.min(PAGE_MAX, Math.max(1, Number.isInteger(p.count) ? p.count : PAGE_MAX));
     let before = Number.MAX_SAFE_INTEGER;
     if (p.nextReqMessageID) {
-      const cursor = prepared(this.db, 'SELECT seq, from_user, to_user FROM im_messages WHERE msg_id = ?').get(String(p.nextReqMessageID)) as
-        | { seq: number; from_user: string; to_user: string }
-        | undefined;
+      const cursor = this.data.messageCursor(String(p.nextReqMessageID));
       const inConv = cursor && ((cursor.from_user === me && cursor.to_user === peer) || (cursor.from_user === peer && cursor.to_user === me));
       if (!inConv) throw new ImFault(IM_CODES.BAD_REQUEST, 'nextReqMessageID 无效');
       before = cursor.seq;
     }
-    const rows = prepared(this.db, HISTORY_PAGE).all(me, peer, before, count + 1, peer, me, before, count + 1, count + 1) as MessageRow[];
+    const rows = this.data.historyPage(me, peer, before, count + 1);
     const isCompleted = rows.length <= count;
     const page = rows.slice(0, count).reverse();
     return {
-      messageList: page.map((r) => this.wire(r, me)),
+      messageList: page.map((r) => this.data.wire(r, me)),
       nextReqMessageID: page.length ? page[0].msg_id : '',
       isCompleted,
     };
   }
 
   private markRead(owner: string, peer: string): void {
-    const last = prepared(this.db, 'SELECT MAX(seq) AS m FROM im_messages WHERE from_user = ? AND to_user = ?').get(peer, owner) as {
-      m: number | null;
-    };
-    const row = this.convRow(owner, peer);
-    if (!row || !last.m || row.read_seq >= last.m) return;
+    const last = this.data.lastSeqFrom(peer, owner);
+    const row = this.data.convRow(owner, peer);
+    if (!row || !last || row.read_seq >= last) return;
     const t = nowSec();
-    prepared(this.db, 'UPDATE im_conversations SET read_seq = ?, read_time = ?, unread = 0 WHERE owner = ? AND peer = ?').run(last.m, t, owner, peer);
+    this.data.setRead(owner, peer, last, t);
     this.pushConversation(owner, peer);
-    this.push(peer, IM_PUSH.PEER_READ, { conversationID: TYPES.CONV_C2C + owner, peerReadSeq: last.m, peerReadTime: t });
+    this.push(peer, IM_PUSH.PEER_READ, { conversationID: TYPES.CONV_C2C + owner, peerReadSeq: last, peerReadTime: t });
   }
 
   /**
@@ -819,36 +619,18 @@ export class ImService {
     const cloud = str(extra.cloudCustomData, 4000);
     let id = typeof extra.id === 'string' && MSG_ID.test(extra.id) ? extra.id : '';
     if (id) {
-      const dup = prepared(this.db, 'SELECT * FROM im_messages WHERE msg_id = ?').get(id) as MessageRow | undefined;
-      if (dup && dup.from_user === from) return this.wire(dup, from); // a resend of a stored message
+      const dup = this.data.messageById(id);
+      if (dup && dup.from_user === from) return this.data.wire(dup, from); // a resend of a stored message
       if (dup) id = '';
     }
     if (origin && !this.budgetOf(origin.userID).messages.take()) throw new ImFault(IM_CODES.RATE_LIMITED, '发送过于频繁，请稍后再试');
     id ||= `${from}-${Date.now()}-${randomBytes(4).readUInt32BE(0)}`;
     const random = Number.isInteger(extra.random) ? Number(extra.random) : randomBytes(4).readUInt32BE(0) >>> 1;
     const t = nowSec();
-    const seq = this.db.transaction(() => {
-      const info = prepared(
-        this.db,
-        'INSERT INTO im_messages (msg_id, from_user, to_user, type, payload, random, cloud_custom_data, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, from, to, type, JSON.stringify(clean), random, cloud, t);
-      const s = Number(info.lastInsertRowid);
-      // the sender's entry moves to the top; the recipient's also counts one more unread message
-      prepared(
-        this.db,
-        `INSERT INTO im_conversations (owner, peer, last_seq) VALUES (?, ?, ?)
-         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq`,
-      ).run(from, to, s);
-      prepared(
-        this.db,
-        `INSERT INTO im_conversations (owner, peer, last_seq, unread) VALUES (?, ?, ?, 1)
-         ON CONFLICT (owner, peer) DO UPDATE SET last_seq = excluded.last_seq, unread = unread + 1`,
-      ).run(to, from, s);
-      return s;
-    })();
-    const row = this.messageAt(seq)!;
-    this.push(to, IM_PUSH.MESSAGES, { messages: [this.wire(row, to)] });
-    const own = this.wire(row, from);
+    const seq = this.data.insertMessage({ id, from, to, type, payload: JSON.stringify(clean), random, cloudCustomData: cloud, time: t });
+    const row = this.data.messageAt(seq)!;
+    this.push(to, IM_PUSH.MESSAGES, { messages: [this.data.wire(row, to)] });
+    const own = this.data.wire(row, from);
     // the sender's other sessions (tabs of one browser) show it too, as the hosted service does for several devices
     this.push(from, IM_PUSH.MESSAGES, { messages: [own] }, origin);
     this.pushConversation(to, from);
@@ -856,14 +638,10 @@ export class ImService {
     return own;
   }
 
-  private messageAt(seq: number): MessageRow | undefined {
-    return prepared(this.db, 'SELECT * FROM im_messages WHERE seq = ?').get(seq) as MessageRow | undefined;
-  }
-
   // ---- profiles and friends
 
   profile(userID: string) {
-    return toProfile(userID, prepared(this.db, 'SELECT * FROM im_profiles WHERE user_id = ?').get(userID) as ProfileRow | undefined);
+    return this.data.profile(userID);
   }
 
   private updateProfile(userID: string, p: any) {
@@ -882,48 +660,40 @@ export class ImService {
   setProfile(userID: string, fields: { nick?: string; avatar?: string; gender?: string; selfSignature?: string }): void {
     if (!USER_ID.test(userID)) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
     const cur = this.profile(userID);
-    prepared(
-      this.db,
-      `INSERT INTO im_profiles (user_id, nick, avatar, gender, self_signature, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET nick = excluded.nick, avatar = excluded.avatar, gender = excluded.gender,
-         self_signature = excluded.self_signature, updated_at = excluded.updated_at`,
-    ).run(userID, fields.nick ?? cur.nick, fields.avatar ?? cur.avatar, fields.gender ?? cur.gender, fields.selfSignature ?? cur.selfSignature, nowSec());
+    this.data.saveProfile(
+      userID,
+      { nick: fields.nick ?? cur.nick, avatar: fields.avatar ?? cur.avatar, gender: fields.gender ?? cur.gender, selfSignature: fields.selfSignature ?? cur.selfSignature },
+      nowSec(),
+    );
   }
 
   /** Makes two users friends of each other (nothing changes when they are). */
   addFriend(owner: string, friend: string): void {
     if (!USER_ID.test(owner) || !USER_ID.test(friend) || owner === friend) throw new ImFault(IM_CODES.BAD_REQUEST, 'userID 无效');
-    const add = prepared(this.db, 'INSERT OR IGNORE INTO im_friends (owner, friend, added_at) VALUES (?, ?, ?)');
-    const t = nowSec();
-    add.run(owner, friend, t);
-    add.run(friend, owner, t);
+    this.data.addFriends(owner, friend, nowSec());
   }
 
   /** Merges custom fields ("Tag_SNS_Custom_*" texts) into `owner`'s friend record of `friend`. */
   setFriendFields(owner: string, friend: string, fields: Record<string, string>): void {
     this.addFriend(owner, friend);
-    const row = prepared(this.db, 'SELECT custom_fields FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) as {
-      custom_fields: string;
-    };
-    const merged = JSON.parse(row.custom_fields) as Record<string, string>;
+    const merged = this.data.friendFields(owner, friend);
     for (const [k, v] of Object.entries(fields)) {
       if (!/^Tag_SNS_Custom_[A-Za-z0-9_]{1,32}$/.test(k)) throw new ImFault(IM_CODES.BAD_REQUEST, `自定义字段无效: ${k}`);
       merged[k] = String(v ?? '');
     }
-    prepared(this.db, 'UPDATE im_friends SET custom_fields = ? WHERE owner = ? AND friend = ?').run(JSON.stringify(merged), owner, friend);
+    this.data.setFriendFields(owner, friend, merged);
   }
 
   setFriendRemark(owner: string, friend: string, remark: string): void {
     this.addFriend(owner, friend);
-    prepared(this.db, 'UPDATE im_friends SET remark = ? WHERE owner = ? AND friend = ?').run(str(remark, 100), owner, friend);
+    this.data.setFriendRemark(owner, friend, str(remark, 100));
   }
 
   private friendProfiles(me: string, ids: string[]) {
-    const get = prepared(this.db, 'SELECT * FROM im_friends WHERE owner = ? AND friend = ?');
     const friendList: unknown[] = [];
     const failureUserIDList: { userID: string; code: number; message: string }[] = [];
     for (const id of ids) {
-      const row = get.get(me, id) as { friend: string; remark: string; custom_fields: string } | undefined;
+      const row = this.data.friendRow(me, id);
       if (!row) {
         failureUserIDList.push({ userID: id, code: 30001, message: '不是好友' });
         continue;
@@ -944,14 +714,14 @@ export class ImService {
 
   /** Whether `friend` is on `owner`'s friend list. */
   isFriend(owner: string, friend: string): boolean {
-    return prepared(this.db, 'SELECT 1 FROM im_friends WHERE owner = ? AND friend = ?').get(owner, friend) !== undefined;
+    return this.data.isFriend(owner, friend);
   }
 
   /** The last `limit` messages between two users, oldest first, as `a` sees them (the back end reads a chat). */
   history(a: string, b: string, limit = PAGE_MAX): WireMessage[] {
     const n = Math.max(1, Math.floor(limit));
-    const rows = prepared(this.db, HISTORY_PAGE).all(a, b, Number.MAX_SAFE_INTEGER, n, b, a, Number.MAX_SAFE_INTEGER, n, n) as MessageRow[];
-    return rows.reverse().map((r) => this.wire(r, a));
+    const rows = this.data.historyPage(a, b, Number.MAX_SAFE_INTEGER, n);
+    return rows.reverse().map((r) => this.data.wire(r, a));
   }
 
   // ---- the back end's own sends

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { Userinfo } from '@contract/userinfo';
+import { prepared } from '../db/statements';
 
 /** A row of `doctors`. */
 export interface DoctorRow {
@@ -73,4 +74,51 @@ export function toUserInfo(doctor: Doctor | DoctorRow, { token, pmxToken }: { to
     auditStatus: doctor.auditStatus,
     auditReason: doctor.auditReason,
   };
+}
+
+/** A new account (audit status 0) with the next free staff id and its legacy id; answers its id. */
+export function insertDoctor(
+  db: Database,
+  d: { phone: string; hash: string; salt: string; name: string; idNumber: string; primaryPracticeLocation: string; createdAt: string },
+): number {
+  const medicalStaffId = nextMedicalStaffId(db);
+  const info = db
+    .prepare(
+      `INSERT INTO doctors (medicalStaffId, phone, password_hash, password_salt, name, nickname, auditStatus,
+         d_id, idNumber, primaryPracticeLocation, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 0, '', ?, ?, ?)`,
+    )
+    .run(medicalStaffId, d.phone, d.hash, d.salt, d.name, d.name, d.idNumber, d.primaryPracticeLocation, d.createdAt);
+  const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE doctors SET d_id = ? WHERE id = ?').run(String(50000 + id), id);
+  return id;
+}
+
+export function setPassword(db: Database, doctorId: number, hash: string, salt: string): void {
+  db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctorId);
+}
+
+/** Whether a staff id is that of an account that is not cancelled. */
+export function isActiveStaffId(db: Database, medicalStaffId: number): boolean {
+  return prepared(db, 'SELECT 1 FROM doctors WHERE medicalStaffId = ? AND cancelled_at IS NULL').get(medicalStaffId) !== undefined;
+}
+
+/**
+ * A test doctor, approved and signed (audit status 3), with the next id and staff id, a Chinese-medicine (1) or
+ * Western (2) department.
+ */
+export function insertTestDoctor(
+  db: Database,
+  d: { phone: string; hash: string; salt: string; name: string; medicalStaffType: 1 | 2; createdAt: string },
+): void {
+  const max = db.prepare('SELECT COALESCE(MAX(id), 0) AS id, COALESCE(MAX(medicalStaffId), 1000) AS staff FROM doctors').get() as {
+    id: number;
+    staff: number;
+  };
+  db.prepare(
+    `INSERT INTO doctors (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, medicalStaffType,
+       hospital, department, title, auditStatus, d_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, '岚澈医馆互联网医院', ?, '主治医师', 3, ?, ?)`,
+  ).run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, d.phone, d.hash, d.salt, d.name, d.name, d.medicalStaffType,
+    d.medicalStaffType === 2 ? '全科医学科' : '中医内科', String(50000 + max.id + 1), d.createdAt);
 }

@@ -1,6 +1,6 @@
 // The routes under /ih-server that answer without the sign-in token. Every other /ih-server route gets
-// `app.requireDoctor` as its first preHandler when it is registered (see `app.ts`); a new public route
-// must be added here.
+// `app.requireDoctor` as its first preValidation hook when it is registered (see `app.ts`), and no other check of
+// the token (a unit test walks the hooks); a new public route must be added here.
 
 export const SIGNED_IN_PREFIX = '/ih-server';
 

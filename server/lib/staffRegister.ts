@@ -172,3 +172,13 @@ export function reviewRecord(db: Database, doctorId: number, decision: 'approve'
   })();
   return findDoctorById(db, doctorId)!;
 }
+
+/** Doctors waiting for review, newest submission first (at most 200). */
+export function doctorsUnderReview(db: Database): Doctor[] {
+  return db
+    .prepare(
+      `SELECT d.* FROM doctors d JOIN staff_registers s ON s.doctor_id = d.id
+       WHERE d.auditStatus = ? AND d.cancelled_at IS NULL ORDER BY s.submitted_at DESC, d.id DESC LIMIT 200`,
+    )
+    .all(AUDIT.reviewing) as Doctor[];
+}

@@ -171,6 +171,13 @@ export function paging(input: unknown, defaultSize = 10): { pageNo: number; page
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize };
 }
 
+/** A search text: blanks around it dropped; anything but a text is no search. */
+export function searchText(raw: unknown, max = 50): string {
+  const s = typeof raw === 'string' ? raw.trim() : '';
+  if (s.length > max) throw new ApiError(`搜索内容不能超过${max}个字`, 400);
+  return s;
+}
+
 /** A page of a list in the `{records, total, current, size, pages}` form. */
 export function pageOf<T>(records: T[], total: number, { pageNo, pageSize }: { pageNo: number; pageSize: number }) {
   return { records, total, current: pageNo, size: pageSize, pages: Math.ceil(total / pageSize) };

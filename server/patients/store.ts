@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
 import { ownRow } from '../lib/ownership';
 import { NAME_CHARS_REFUSED, hasUnprintable } from '../lib/validate';
-import type { LabelMember, MemberCandidate, Outpatient } from '@contract/patient';
+import type { DoctorPatientLabel, LabelMember, MemberCandidate, Outpatient } from '@contract/patient';
+import { prepared } from '../db/statements';
+import { dateTimeText } from '../lib/time';
 
 export const PATIENT_NOT_FOUND = '患者不存在';
 export const LABEL_NOT_FOUND = '标签不存在';
@@ -171,4 +173,111 @@ export function assertNameFree(db: Database, doctorId: number, name: string, exc
   }[];
   const clash = rows.find((r) => r.id !== exceptId && r.label_name.trim() === name.trim());
   if (clash) throw new ApiError('标签名称已存在', 400);
+}
+
+/** A page of the doctor's labels, oldest first, each with its number of members. */
+export function labelPage(db: Database, doctorId: number, page: { pageSize: number; offset: number }): { records: DoctorPatientLabel[]; total: number } {
+  const total = (prepared(db, 'SELECT COUNT(*) AS n FROM doctor_patient_labels WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
+  const rows = prepared(
+    db,
+    `SELECT l.id, l.label_name,
+            (SELECT COUNT(*) FROM doctor_patient_label_members m WHERE m.label_id = l.id) AS patient_count
+       FROM doctor_patient_labels l WHERE l.doctor_id = ? ORDER BY l.id LIMIT ? OFFSET ?`,
+  ).all(doctorId, page.pageSize, page.offset) as { id: number; label_name: string; patient_count: number }[];
+  const records = rows.map((r): DoctorPatientLabel => ({ id: String(r.id), labelName: r.label_name, patientCount: r.patient_count }));
+  return { records, total };
+}
+
+export function insertLabel(db: Database, doctorId: number, name: string): void {
+  prepared(db, 'INSERT INTO doctor_patient_labels (doctor_id, label_name, create_time) VALUES (?, ?, ?)').run(doctorId, name, dateTimeText());
+}
+
+export function renameLabel(db: Database, labelId: number, name: string): void {
+  prepared(db, 'UPDATE doctor_patient_labels SET label_name = ?, update_time = ? WHERE id = ?').run(name, dateTimeText(), labelId);
+}
+
+/** Deletes a label; its members go with it (ON DELETE CASCADE). */
+export function deleteLabel(db: Database, labelId: number): void {
+  prepared(db, 'DELETE FROM doctor_patient_labels WHERE id = ?').run(labelId);
+}
+
+/** The id of the doctor's label of that name (names are unique per doctor). */
+export function labelIdByName(db: Database, doctorId: number, name: unknown): number | undefined {
+  return (prepared(db, 'SELECT id FROM doctor_patient_labels WHERE doctor_id = ? AND label_name = ? ORDER BY id LIMIT 1').get(doctorId, name) as { id: number } | undefined)?.id;
+}
+
+/** `patientPage` conditions: patients without labels. */
+export const UNLABELLED = ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
+
+/** `patientPage` conditions: members of any of the labels (`labelIds` not empty). */
+export const inAnyLabel = (labelIds: number[]) => ` AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id
+                                  AND m.label_id IN (${labelIds.map(() => '?').join(',')}))`;
+
+/** `patientPage` conditions: members of the label of the argument. */
+export const IN_LABEL = ' AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)';
+
+/** `patientPage` conditions: patients with other labels, not yet members of the label of the argument. */
+export const OTHER_LABELS_ONLY = ` AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)
+                 AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)`;
+
+/** The patient's labels become exactly these. */
+export function setPatientLabels(db: Database, linkId: number, labelIds: number[]): void {
+  const now = dateTimeText();
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM doctor_patient_label_members WHERE patient_id = ?').run(linkId);
+    const add = prepared(db, 'INSERT INTO doctor_patient_label_members (label_id, patient_id, create_time) VALUES (?, ?, ?)');
+    for (const l of labelIds) add.run(l, linkId, now);
+  })();
+}
+
+/** Adds the patients (links) to a label; those already in it stay as they are. */
+export function addLabelMembers(db: Database, labelId: number, linkIds: number[]): void {
+  const now = dateTimeText();
+  db.transaction(() => {
+    const add = prepared(db, 'INSERT OR IGNORE INTO doctor_patient_label_members (label_id, patient_id, create_time) VALUES (?, ?, ?)');
+    for (const l of linkIds) add.run(labelId, l, now);
+  })();
+}
+
+export function removeLabelMember(db: Database, labelId: number, linkId: number): void {
+  prepared(db, 'DELETE FROM doctor_patient_label_members WHERE label_id = ? AND patient_id = ?').run(labelId, linkId);
+}
+
+/** An order of the legacy consultation history with its person. */
+export interface HistoryRow {
+  id: number;
+  order_time: string;
+  type: number;
+  status: number;
+  name: string;
+  relation: number;
+  sex: number;
+  age: number;
+  id_number: string;
+  mobile: string;
+  liver_status: number;
+  kidney_status: number;
+  allergy_status: number;
+  height: number | null;
+  weight: number | null;
+}
+
+/**
+ * A page of the orders of one of the doctor's people, newest first, by the legacy history code ('' all, '2' waiting,
+ * '3' in progress, '4' ended; any other code matches nothing), with their count.
+ */
+export function consultationHistoryPage(db: Database, doctorId: number, outpatientId: number, status: string, page: { pageSize: number; offset: number }) {
+  const statusSql =
+    status === '' ? '' : status === '2' ? ' AND o.status = 1' : status === '3' ? ' AND o.status = 2' : status === '4' ? ' AND o.status NOT IN (1, 2)' : ' AND 0';
+  const where = `o.doctor_id = ? AND o.outpatient_id = ?${statusSql}`;
+  const args = [doctorId, outpatientId];
+  const totalRow = (prepared(db, `SELECT COUNT(*) AS n FROM consult_orders o WHERE ${where}`).get(...args) as { n: number }).n;
+  const rows = prepared(
+    db,
+    `SELECT o.id, o.order_time, o.type, o.status, p.name, p.relation, p.sex, p.age, p.id_number, p.mobile,
+            p.liver_status, p.kidney_status, p.allergy_status, p.height, p.weight
+       FROM consult_orders o JOIN outpatients p ON p.id = o.outpatient_id
+      WHERE ${where} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, page.pageSize, page.offset) as HistoryRow[];
+  return { rows, totalRow };
 }

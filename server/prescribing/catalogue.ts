@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
-import type { CatalogueDrug, DictItem } from '@contract/prescription';
+import type { CatalogueDrug, DictItem, Drugstore } from '@contract/prescription';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from './dicts';
 import { prepared } from '../db/statements';
+import { likePattern } from '../lib/sql';
 
 export type { DictItem };
 
@@ -61,8 +62,6 @@ export function toCatalogueDrug(r: CatalogueRow): CatalogueDrug {
   };
 }
 
-/** LIKE pattern of a typed text, with its own wildcards taken literally. */
-export const likeOf = (text: string): string => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
 interface CatalogueQuery {
   drugstoreId: number;
@@ -154,8 +153,8 @@ function indexMatch(db: Database, keywords: string): string | null {
 /** The LIKE conditions of the keywords, as the search compared before the index. */
 function likeFilter(q: CatalogueQuery): { where: string; args: unknown[] } {
   const keywords = q.keywords ?? '';
-  const like = likeOf(keywords);
-  const lower = likeOf(keywords.toLowerCase().replace(/\s+/g, ''));
+  const like = likePattern(keywords);
+  const lower = likePattern(keywords.toLowerCase().replace(/\s+/g, ''));
   return {
     where: `drugstore_id = ? AND prescription_type = ?
       AND (drug_name LIKE ? ESCAPE '\\' OR pinyin LIKE ? ESCAPE '\\' OR pinyin_initials LIKE ? ESCAPE '\\'
@@ -218,3 +217,13 @@ export function dictionaries(db: Database) {
   return { frequency: index(DICT_FREQUENCY), usage: index(DICT_USAGE), unit: index(DICT_DRUG_UNIT) };
 }
 export type Dictionaries = ReturnType<typeof dictionaries>;
+
+/** A page of the pharmacies (only the one of `only` when given), in their order, with their count. */
+export function drugstorePage(db: Database, only: number | undefined, page: { pageSize: number; offset: number }): { list: Drugstore[]; total: number } {
+  const where = only === undefined ? '' : 'WHERE id = ?';
+  const args = only === undefined ? [] : [only];
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM consult_drugstores ${where}`).get(...args) as { n: number }).n;
+  const rows = prepared(db, `SELECT id, name, logo FROM consult_drugstores ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as { id: number; name: string; logo: string }[];
+  return { list: rows.map((r): Drugstore => ({ id: String(r.id), name: r.name, logo: r.logo })), total };
+}

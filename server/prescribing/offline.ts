@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3';
+import type { OfflineOrder } from '@contract/offline';
+import { prepared } from '../db/statements';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
 import { catalogueDrug } from './catalogue';
@@ -100,4 +102,52 @@ export function offlinePatientOf(db: Database, prescriptionId: number): { name: 
   return db
     .prepare('SELECT patient_name AS name, sex, age, id_number FROM offline_orders WHERE prescription_id = ?')
     .get(prescriptionId) as { name: string; sex: number; age: number; id_number: string } | undefined;
+}
+
+export interface OfflineRow {
+  id: number;
+  doctor_id: number;
+  patient_name: string;
+  sex: number;
+  age: number;
+  phone: string;
+  id_number: string;
+  photo: string;
+  status: number;
+  prescription_id: number | null;
+  prescription_time: string;
+}
+
+/** A page of the doctor's offline orders in a state (1 waiting, 2 served), newest first, with their count. */
+export function offlinePage(db: Database, doctorId: number, status: number, page: { pageSize: number; offset: number }): { records: OfflineOrder[]; total: number } {
+  const where = 'FROM offline_orders WHERE doctor_id = ? AND status = ?';
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${where}`).get(doctorId, status) as { n: number }).n;
+  // newest first: a waiting order by when it was asked for, a served one by when it was prescribed
+  const rows = prepared(db, `SELECT * ${where} ORDER BY prescription_time DESC, id DESC LIMIT ? OFFSET ?`).all(doctorId, status, page.pageSize, page.offset) as OfflineRow[];
+  return {
+    records: rows.map((r): OfflineOrder => ({
+      id: String(r.id),
+      prescriptionId: r.prescription_id === null ? null : String(r.prescription_id),
+      patientName: r.patient_name,
+      sex: r.sex,
+      age: r.age,
+      phone: r.phone,
+      idNumber: r.id_number,
+      prescriptionTime: r.prescription_time,
+      photo: r.photo,
+      status: r.status === 2 ? 2 : 1,
+    })),
+    total,
+  };
+}
+
+/** Waiting offline orders for the doctor, one a minute back from `now`; answers their ids. */
+export function insertOfflineOrders(db: Database, doctorId: number, people: readonly (readonly [string, number, number, string, string])[], now: number): string[] {
+  const insert = db.prepare(
+    `INSERT INTO offline_orders (doctor_id, patient_name, sex, age, phone, id_number, photo, status, prescription_time)
+     VALUES (?, ?, ?, ?, ?, ?, '', 1, ?)`,
+  );
+  return db.transaction(() =>
+    people.map(([name, sex, age, phone, idNumber], i) => String(insert.run(doctorId, name, sex, age, phone, idNumber, dateTimeText(now - i * 60_000)).lastInsertRowid)),
+  )();
 }

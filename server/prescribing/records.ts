@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import type { IssuedPrescription, PrescriptionCommon, PrescriptionCommonRow, VisitOrder, VisitOrderDrug } from '@contract/prescription';
+import type { IssuedPrescription, PrescriptionCommon, PrescriptionCommonRow, PrescriptionRecord, VisitOrder, VisitOrderDrug } from '@contract/prescription';
+import { prepared } from '../db/statements';
+import { likePattern } from '../lib/sql';
 import { dateTimeText } from '../lib/time';
 import { maskPrescriptionIdNumber } from '@contract/patient';
 import type { OrderRow } from '../consult/orders';
@@ -163,6 +165,119 @@ export function insertCommon(
       time,
     });
   return Number(res.lastInsertRowid);
+}
+
+/** Writes the content of a common prescription (not a history one) of the doctor. */
+export function updateCommon(
+  db: Database,
+  doctorId: number,
+  commonId: number,
+  rec: { name: string; diagnosis: DiagnosisFields; lines: Rec[]; usage: ReturnType<typeof usageOf> },
+): void {
+  prepared(
+    db,
+    `UPDATE prescription_commons SET prescription_common_name = @name, clinical_diagnosis = @clinicalDiagnosis,
+       clinical_diagnosis_ids = @clinicalDiagnosisIds, disease_code = @diseaseCode, disease_name = @diseaseName,
+       maindiag_code = @maindiagCode, maindiag_name = @maindiagName, drug_name = @drugName, drugs = @drugs,
+       packets_num = @packets_num, take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage,
+       medical_advice = @medical_advice, used_frqu_code = @used_frqu_code, used_frqu_name = @used_frqu_name,
+       medc_way_code = @medc_way_code, medc_way_dscr = @medc_way_dscr, update_time = @time
+     WHERE id = @id AND doctor_id = @doctorId AND is_past_records = 0`,
+  ).run({
+    id: commonId,
+    doctorId,
+    name: rec.name,
+    ...rec.diagnosis,
+    drugName: rec.lines.map((l) => l.drug_name).join(','),
+    drugs: JSON.stringify(rec.lines),
+    ...rec.usage,
+    time: dateTimeText(),
+  });
+}
+
+export function deleteCommon(db: Database, doctorId: number, commonId: number): void {
+  prepared(db, 'DELETE FROM prescription_commons WHERE id = ? AND doctor_id = ?').run(commonId, doctorId);
+}
+
+/** The doctor's common prescriptions (not the history ones), counted against their cap. */
+export function commonCount(db: Database, doctorId: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0').get(doctorId) as { n: number }).n;
+}
+
+/**
+ * A page of the doctor's saved prescriptions: the common ones (`isPast` 0) or the history of issued ones (1), of one
+ * kind when given, whose name, drugs or diagnosis hold the keywords; newest first.
+ */
+export function commonPage(
+  db: Database,
+  doctorId: number,
+  q: { isPast: number; kind?: number; keywords: string },
+  page: { pageSize: number; offset: number },
+): { records: PrescriptionCommonRow[]; total: number } {
+  const where = ['doctor_id = ?', 'is_past_records = ?'];
+  const args: unknown[] = [doctorId, q.isPast];
+  if (q.kind !== undefined) {
+    where.push('prescription_type = ?');
+    args.push(q.kind);
+  }
+  if (q.keywords) {
+    where.push("(prescription_common_name LIKE ? ESCAPE '\\' OR drug_name LIKE ? ESCAPE '\\' OR clinical_diagnosis LIKE ? ESCAPE '\\')");
+    const like = likePattern(q.keywords);
+    args.push(like, like, like);
+  }
+  const w = where.join(' AND ');
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM prescription_commons WHERE ${w}`).get(...args) as { n: number }).n;
+  const rows = prepared(db, `SELECT * FROM prescription_commons WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as CommonRow[];
+  return { records: rows.map(toCommonRow), total };
+}
+
+/** A page of the doctor's issued prescriptions of one kind, newest first, optionally by the patient's name. */
+export function issuedPage(
+  db: Database,
+  doctor: { id: number; name: string },
+  q: { kind: number; patientName: string },
+  page: { pageSize: number; offset: number },
+): { list: PrescriptionRecord[]; total: number } {
+  const where = ['p.doctor_id = ?', 'p.order_type = ?'];
+  const args: unknown[] = [doctor.id, q.kind];
+  if (q.patientName) {
+    where.push("COALESCE(o.name, f.patient_name) LIKE ? ESCAPE '\\'");
+    args.push(likePattern(q.patientName));
+  }
+  const w = where.join(' AND ');
+  // an offline prescription's patient is that of its offline order
+  const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id LEFT JOIN offline_orders f ON f.prescription_id = p.id';
+  // without a name to match, the count needs no patient (each prescription has one, and at most one offline order)
+  const counted = q.patientName ? from : 'FROM prescriptions p';
+  const total = (prepared(db, `SELECT COUNT(*) AS n ${counted} WHERE ${w}`).get(...args) as { n: number }).n;
+  const rows = prepared(
+    db,
+    `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, COALESCE(o.name, f.patient_name) AS patient_name
+       ${from} WHERE ${w} ORDER BY p.to_open_time DESC, p.id DESC LIMIT ? OFFSET ?`,
+  ).all(...args, page.pageSize, page.offset) as {
+    id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; patient_name: string | null;
+  }[];
+  const list = rows.map((r): PrescriptionRecord => ({
+    id: String(r.id),
+    toOpenTime: r.to_open_time,
+    status: r.status,
+    clinicalDiagnosis: r.clinical_diagnosis,
+    doctorName: doctor.name,
+    patientName: r.patient_name ?? '',
+    prescriptionUploadStatus: r.upload_status,
+  }));
+  return { list, total };
+}
+
+/** Revokes the circulation of the doctor's uploaded prescription; false when it is not (or no longer) uploaded. */
+export function revokeCirculation(db: Database, doctorId: number, prescriptionId: number, reason: string): boolean {
+  const res = prepared(
+    db,
+    `UPDATE prescriptions SET status = 4, upload_status = -5, undo_rea = ?, revoke_time = ?
+      WHERE id = ? AND doctor_id = ? AND upload_status = 5`,
+  ).run(reason, dateTimeText(), prescriptionId, doctorId);
+  return res.changes === 1;
 }
 
 /** A retried issue of the same prescription on the same order within this time answers the first one. */

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { RecipeTemplate, TemplateLine } from '@contract/prescription';
+import { prepared } from '../db/statements';
 import { ApiError } from '../lib/envelope';
+import { likePattern } from '../lib/sql';
+import { dateTimeText } from '../lib/time';
 import { catalogueDrug } from './catalogue';
 import type { Dictionaries } from './catalogue';
 import { KIND_HERBAL, MAX_LINES, decimalText, parseStoredLines, type Rec } from './lines';
@@ -128,4 +131,64 @@ export function toTemplate(r: TemplateRow): RecipeTemplate {
     chineseUsage: r.chinese_usage,
     createTime: r.create_time,
   };
+}
+
+/** The checked content of a template, as it is written. */
+export interface TemplateContent {
+  name: string;
+  clinicalDiagnosis: string;
+  clinicalDiagnosisIds: string;
+  drugs: string;
+  drugStoreId: number;
+  packets_num: string;
+  take_day: string;
+  decocting_method: string;
+  chinese_usage: string;
+}
+
+/** A page of the doctor's templates, of one kind when given, whose name holds `name`; newest first. */
+export function templatePage(db: Database, doctorId: number, q: { kind?: number; name: string }, page: { pageSize: number; offset: number }) {
+  const where = ['doctor_id = ?'];
+  const args: unknown[] = [doctorId];
+  if (q.kind !== undefined) {
+    where.push('template_type = ?');
+    args.push(q.kind);
+  }
+  if (q.name) {
+    where.push("template_name LIKE ? ESCAPE '\\'");
+    args.push(likePattern(q.name));
+  }
+  const w = where.join(' AND ');
+  const total = (prepared(db, `SELECT COUNT(*) AS n FROM prescription_templates WHERE ${w}`).get(...args) as { n: number }).n;
+  const rows = prepared(db, `SELECT * FROM prescription_templates WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.pageSize, page.offset) as TemplateRow[];
+  return { rows, total };
+}
+
+export function templateCount(db: Database, doctorId: number): number {
+  return (prepared(db, 'SELECT COUNT(*) AS n FROM prescription_templates WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
+}
+
+export function insertTemplate(db: Database, doctorId: number, kind: number, c: TemplateContent): void {
+  prepared(
+    db,
+    `INSERT INTO prescription_templates (doctor_id, template_type, template_name, clinical_diagnosis, clinical_diagnosis_ids, drugs,
+       drug_store_id, packets_num, take_day, decocting_method, chinese_usage, create_time)
+     VALUES (@doctorId, @kind, @name, @clinicalDiagnosis, @clinicalDiagnosisIds, @drugs, @drugStoreId, @packets_num, @take_day,
+       @decocting_method, @chinese_usage, @time)`,
+  ).run({ doctorId, kind, ...c, time: dateTimeText() });
+}
+
+export function updateTemplate(db: Database, doctorId: number, templateId: number, c: TemplateContent): void {
+  prepared(
+    db,
+    `UPDATE prescription_templates SET template_name = @name, clinical_diagnosis = @clinicalDiagnosis,
+       clinical_diagnosis_ids = @clinicalDiagnosisIds, drugs = @drugs, drug_store_id = @drugStoreId, packets_num = @packets_num,
+       take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage, update_time = @time
+     WHERE id = @id AND doctor_id = @doctorId`,
+  ).run({ id: templateId, doctorId, ...c, time: dateTimeText() });
+}
+
+export function deleteTemplate(db: Database, doctorId: number, templateId: number): void {
+  prepared(db, 'DELETE FROM prescription_templates WHERE id = ? AND doctor_id = ?').run(templateId, doctorId);
 }

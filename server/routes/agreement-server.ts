@@ -1,6 +1,7 @@
 // The agreement server: a public text service apart from the hospital back end. Its page in the app
 // package is opened from the package's own origin, so it answers every origin (no credentials).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { agreementText } from '../account/store';
 
 export const prefix = '/agreement-server';
 
@@ -23,16 +24,14 @@ function typeOf(body: unknown): string | null {
 }
 
 export default async function agreementServerRoutes(app: FastifyInstance) {
-  const byType = app.db.prepare('SELECT content FROM agreement_server_texts WHERE type = ?');
-
   app.options(QUERY_CONFIG, async (_req, reply) => cors(reply).code(204).send());
 
   app.post(QUERY_CONFIG, async (req, reply) => {
     cors(reply);
     const type = typeOf(req.body);
     if (type === null) return { success: false, code: 400, message: '参数错误: type', data: null };
-    const row = byType.get(type) as { content: string } | undefined;
-    if (!row) return { success: false, code: 404, message: '未找到该协议', data: null };
-    return { success: true, code: 200, message: '操作成功', data: { type, content: row.content } };
+    const content = agreementText(app.db, type);
+    if (content === undefined) return { success: false, code: 404, message: '未找到该协议', data: null };
+    return { success: true, code: 200, message: '操作成功', data: { type, content } };
   });
 }

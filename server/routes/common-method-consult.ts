@@ -2,10 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { consultEndpoints as ep, type ImRecord } from '@contract/common';
 import { ApiError, ok } from '../lib/envelope';
 import { doctorRef } from '../consult/common';
-import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
 import { route } from '../lib/route';
-import { orderIdOf, ownOrder, requestedDrugs, sweepExpired } from '../consult/orders';
+import { countVisitMessage, imRecordsOf, orderIdOf, ownOrder, requestedDrugs, sweepExpired } from '../consult/orders';
 
 /** The drugs of the patient's request as the patient box shows them: picture, name and price of each. */
 const requestedDrugsText = (stored: string): string =>
@@ -27,9 +26,7 @@ export default async function commonMethodConsult(app: FastifyInstance) {
     const { medicalStaffId } = req.body;
     if (medicalStaffId !== undefined && String(medicalStaffId) !== doctor.medicalStaffId) throw new ApiError('无权查看其他医生的会话');
     await sweepExpired(app);
-    const rows = app.db
-      .prepare('SELECT * FROM consult_im_records WHERE doctor_id = ? ORDER BY update_time, member_id')
-      .all(doctor.id) as { member_id: string; name: string; type_name: string; order_id: string; status: number; source: string }[];
+    const rows = imRecordsOf(app.db, doctor.id);
     return ok({
       result: rows.map(
         (r): ImRecord => ({
@@ -48,7 +45,7 @@ export default async function commonMethodConsult(app: FastifyInstance) {
   route(app, ep.autoMessage, async (req) => {
     const doctor = doctorRef(req.doctor);
     const visit = ownRow<{ id: number }>(app.db, 'consult_visits', req.query.visitsOrderId, doctor.id, '问诊记录');
-    app.db.prepare('UPDATE consult_visits SET auto_messages = auto_messages + 1, last_message_time = ? WHERE id = ?').run(dateTimeText(), visit.id);
+    countVisitMessage(app.db, visit.id);
     return ok(null);
   });
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { imEndpoints as ep } from '@contract/common';
 import { fail, ok } from '../lib/envelope';
-import { dateTimeText } from '../lib/time';
 import { doctorImId } from '../lib/doctors';
 import { route } from '../lib/route';
+import { setPushClient } from '../account/store';
 import { imServiceOf } from '../im/index';
 
 export default async function commonMethodImRoutes(app: FastifyInstance) {
@@ -23,12 +23,7 @@ export default async function commonMethodImRoutes(app: FastifyInstance) {
   route(app, ep.setUniPushClientid, async (req) => {
     const id = req.body.uniPushClientid;
     if (!/^[A-Za-z0-9_.:-]{8,128}$/.test(id)) return fail('参数错误: uniPushClientid', 400);
-    app.db
-      .prepare(
-        `INSERT INTO doctor_push_clients (doctor_id, client_id, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (doctor_id) DO UPDATE SET client_id = excluded.client_id, updated_at = excluded.updated_at`,
-      )
-      .run(req.doctor.id, id, dateTimeText());
+    setPushClient(app.db, req.doctor.id, id);
     return ok(null);
   });
 }

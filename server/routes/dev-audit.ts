@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { AUDIT } from '@contract/account';
 import { ApiError, ok } from '../lib/envelope';
 import { findDoctorByPhone } from '../lib/doctors';
-import { readRecord, reviewRecord } from '../lib/staffRegister';
+import { doctorsUnderReview, readRecord, reviewRecord } from '../lib/staffRegister';
 import { v, validate } from '../lib/validate';
 
 export const prefix = '/dev';
@@ -31,12 +30,7 @@ export default async function devAuditRoutes(app: FastifyInstance) {
 
   // Doctors waiting for review, newest submission first, with what they submitted.
   app.get('/audit/list', async () => {
-    const rows = db
-      .prepare(
-        `SELECT d.* FROM doctors d JOIN staff_registers s ON s.doctor_id = d.id
-         WHERE d.auditStatus = ? AND d.cancelled_at IS NULL ORDER BY s.submitted_at DESC, d.id DESC LIMIT 200`,
-      )
-      .all(AUDIT.reviewing) as Parameters<typeof readRecord>[1][];
+    const rows = doctorsUnderReview(db);
     return ok(
       rows.map((d) => {
         const r = readRecord(db, d);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
-import { dateTimeText } from '../lib/time';
+import { insertOfflineOrders } from '../prescribing/offline';
 import { v, validate } from '../lib/validate';
 
 export const prefix = '/dev';
@@ -17,17 +17,8 @@ const PATIENTS = [
 export default async function devOfflineRoutes(app: FastifyInstance) {
   app.post('/test-doctor/offline-orders', { preHandler: app.requireDoctor }, async (req) => {
     const { count } = validate(req.body ?? {}, { count: v.optional(v.int({ min: 1, max: 30 }), 3) });
-    const insert = app.db.prepare(
-      `INSERT INTO offline_orders (doctor_id, patient_name, sex, age, phone, id_number, photo, status, prescription_time)
-       VALUES (?, ?, ?, ?, ?, ?, '', 1, ?)`,
-    );
-    const now = Date.now();
-    const ids = app.db.transaction(() =>
-      Array.from({ length: count }, (_, i) => {
-        const [name, sex, age, phone, idNumber] = PATIENTS[i % PATIENTS.length];
-        return String(insert.run(req.doctor.id, name, sex, age, phone, idNumber, dateTimeText(now - i * 60_000)).lastInsertRowid);
-      }),
-    )();
+    const people = Array.from({ length: count }, (_, i) => PATIENTS[i % PATIENTS.length]);
+    const ids = insertOfflineOrders(app.db, req.doctor.id, people, Date.now());
     return ok({ orderIds: ids });
   });
 }

@@ -14,6 +14,7 @@ import { placeOrder } from '../consult/place';
 import { noticeCirculationFailure, noticeRefundRequest } from '../consult/notices';
 import { historyBetween, imAvailable, sendAsUser } from '../consult/im';
 import { ImFault } from '../im/index';
+import { defaultOutpatientOf, doctorIdByPhone, doctorNameOf, memberById, memberOrderIds, simulatorDirectory } from '../consult/members';
 
 export const prefix = '/dev';
 export const devOnly = true;
@@ -38,7 +39,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   /** The member of an id, or `missing` (code 404). */
   const memberOf = (memberId: unknown, missing = '患者不存在') => {
     const id = v.id({ message: missing, code: 404 })(memberId, 'memberId');
-    const member = app.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as { id: number; nickname: string } | undefined;
+    const member = memberById(app.db, id);
     if (!member) throw new ApiError(missing, 404);
     return member;
   };
@@ -67,13 +68,7 @@ export default async function devPatientRoutes(app: FastifyInstance) {
   });
 
   app.get('/patient/api/bootstrap', async () => {
-    const members = app.db.prepare('SELECT id, nickname, phone, city, area FROM members ORDER BY id').all() as any[];
-    const people = app.db.prepare('SELECT id, member_id, name, sex, age, relation FROM outpatients ORDER BY id').all() as any[];
-    const doctors = app.db
-      .prepare('SELECT id, medicalStaffId, name, phone, department, title, auditStatus, onlineStatus FROM doctors ORDER BY id')
-      .all();
-    const drugstores = app.db.prepare('SELECT id, name, city, area FROM consult_drugstores ORDER BY id').all();
-    const reasons = (app.db.prepare("SELECT item_text FROM dict_items WHERE dict_code = 'refundReason' ORDER BY sort_order").all() as { item_text: string }[]).map((r) => r.item_text);
+    const { members, people, doctors, drugstores, reasons } = simulatorDirectory(app.db);
     return ok({
       members: members.map((m) => ({
         memberId: String(m.id),
@@ -98,12 +93,10 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     const member = memberOf(fieldsOf(req.query).memberId);
     const now = Date.now();
     await sweepExpired(app, now);
-    const ids = app.db.prepare('SELECT id FROM consult_orders WHERE member_id = ? ORDER BY order_time DESC, id DESC LIMIT 50').all(member.id) as { id: number }[];
-    const doctorName = app.db.prepare('SELECT name, medicalStaffId FROM doctors WHERE id = ?');
     return ok(
-      ids.map(({ id }) => {
+      memberOrderIds(app.db, member.id).map((id) => {
         const row = getOrderAnyDoctor(app.db, id)!;
-        const d = doctorName.get(row.doctor_id) as { name: string; medicalStaffId: number };
+        const d = doctorNameOf(app.db, row.doctor_id);
         return { ...toDetail(app.db, row, now), doctorName: d.name, doctorImId: doctorImId(d.medicalStaffId), chatImId: partnerImId(row) };
       }),
     );
@@ -122,11 +115,9 @@ export default async function devPatientRoutes(app: FastifyInstance) {
     });
     const doctorId =
       q.doctorId ??
-      (q.doctorPhone === undefined ? undefined : (app.db.prepare('SELECT id FROM doctors WHERE phone = ?').pluck().get(q.doctorPhone) as number | undefined));
+      (q.doctorPhone === undefined ? undefined : doctorIdByPhone(app.db, q.doctorPhone));
     if (!doctorId) return fail('医生不存在', 404);
-    const outpatientId =
-      q.outpatientId ??
-      (app.db.prepare('SELECT id FROM outpatients WHERE member_id = ? ORDER BY relation = 1 DESC, id LIMIT 1').pluck().get(member.id) as number | undefined);
+    const outpatientId = q.outpatientId ?? defaultOutpatientOf(app.db, member.id);
     const type = q.type;
     const complaint = text(body.complaint, 500) || '最近身体不适，想请医生看看';
     const imgs = Array.isArray(body.imgs) ? body.imgs.filter((s): s is string => typeof s === 'string' && s.length > 0 && s.length < 500 && !s.includes(',')).slice(0, 9) : [];

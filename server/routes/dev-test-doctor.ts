@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../lib/envelope';
 import { issueSignIn } from '../lib/auth';
-import { findDoctorByPhone, toUserInfo } from '../lib/doctors';
+import { findDoctorByPhone, insertTestDoctor, toUserInfo } from '../lib/doctors';
 import { hashPassword } from '../lib/password';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
@@ -27,18 +27,7 @@ export default async function devTestDoctorRoutes(app: FastifyInstance) {
       let phone = '';
       do phone = '137' + String(randomInt(0, 1e8)).padStart(8, '0');
       while (findDoctorByPhone(app.db, phone));
-      const max = app.db.prepare('SELECT COALESCE(MAX(id), 0) AS id, COALESCE(MAX(medicalStaffId), 1000) AS staff FROM doctors').get() as {
-        id: number;
-        staff: number;
-      };
-      app.db
-        .prepare(
-          `INSERT INTO doctors (id, medicalStaffId, phone, password_hash, password_salt, name, nickname, medicalStaffType,
-             hospital, department, title, auditStatus, d_id, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, '岚澈医馆互联网医院', ?, '主治医师', 3, ?, ?)`,
-        )
-        .run(max.id + 1, Math.max(max.staff, 1000 + max.id) + 1, phone, hash, salt, name, name, medicalStaffType,
-          medicalStaffType === 2 ? '全科医学科' : '中医内科', String(50000 + max.id + 1), dateTimeText());
+      insertTestDoctor(app.db, { phone, hash, salt, name, medicalStaffType, createdAt: dateTimeText() });
       return findDoctorByPhone(app.db, phone)!;
     });
     const doctor = create();

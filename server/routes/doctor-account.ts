@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { doctorLink, qrPng } from '../lib/doctorQr';
+import { isActiveStaffId } from '../lib/doctors';
 import { ACCOUNT_PICTURE_DIR, ACCOUNT_PICTURE_PATH } from '../lib/uploads';
 
 // Paths of both the back end and the object store are written out in full.
@@ -28,7 +29,7 @@ export default async function doctorAccountRoutes(app: FastifyInstance) {
 
   app.get('/upload/qrcode/:file', async (req, reply) => {
     const m = /^doctor-(\d{1,12})\.png$/.exec((req.params as { file: string }).file);
-    const exists = m && db.prepare('SELECT 1 FROM doctors WHERE medicalStaffId = ? AND cancelled_at IS NULL').get(Number(m[1]));
+    const exists = m && isActiveStaffId(db, Number(m[1]));
     if (!m || !exists) return reply.code(404).type('text/plain').send('Not Found');
     const png = await qrPng(doctorLink(app, m[1]));
     return reply.header('Cache-Control', 'public, max-age=3600').type('image/png').send(png);

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { serviceEndpoints as ep, type ServiceOrder } from '@contract/service';
 import { doctorIdForPmxToken } from '../lib/auth';
 import { route } from '../lib/route';
+import { openServiceOrders } from '../account/servicePlatform';
 
 export const prefix = '/doctor-h5';
 
@@ -137,22 +138,11 @@ const JS = `(function () {
 const STATUS_TEXT: Record<number, string> = { 1: '待上门', 2: '服务中' };
 
 export default async function doctorH5PageRoutes(app: FastifyInstance) {
-  const openOrders = app.db.prepare(
-    `SELECT service_name, patient_name, address, appointment_time, status FROM service_orders
-      WHERE doctor_id = ? AND status IN (1, 2) ORDER BY appointment_time`,
-  );
-
   // The page's own list of the doctor's open orders, by the credential the app put into its address.
   route(app, ep.pageOrders, async (req) => {
     const doctorId = doctorIdForPmxToken(app.db, req.body.token);
     if (doctorId === null) return { code: 401, msg: '登录凭证无效，请从医生端重新进入', data: null };
-    const rows = openOrders.all(doctorId) as Array<{
-      service_name: string;
-      patient_name: string;
-      address: string;
-      appointment_time: string;
-      status: number;
-    }>;
+    const rows = openServiceOrders(app.db, doctorId);
     return {
       code: 200,
       msg: '操作成功',

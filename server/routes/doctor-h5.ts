@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { serviceEndpoints as ep } from '@contract/service';
 import { digest, doctorIdForPmxToken } from '../lib/auth';
 import { route } from '../lib/route';
+import { doctorOfAccessToken, openServiceOrderCount, storeAccessToken } from '../account/servicePlatform';
 
 export const prefix = '/doctor-h5';
 
@@ -41,16 +42,6 @@ export default async function doctorH5Routes(app: FastifyInstance) {
   const ttlMs = app.config.tokenTtlMs;
   app.decorateRequest('serviceDoctorId', 0);
 
-  const insertToken = app.db.prepare(
-    'INSERT INTO service_access_tokens (token_hash, doctor_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const dropExpired = app.db.prepare('DELETE FROM service_access_tokens WHERE doctor_id = ? AND expires_at <= ?');
-  const doctorByAccessToken = app.db.prepare(
-    `SELECT t.doctor_id AS id FROM service_access_tokens t JOIN doctors d ON d.id = t.doctor_id
-      WHERE t.token_hash = ? AND t.expires_at > ?`,
-  );
-  const openOrders = app.db.prepare('SELECT COUNT(*) AS n FROM service_orders WHERE doctor_id = ? AND status IN (1, 2)');
-
   /** Every platform request names the app's client identifier and carries a valid bearer token. */
   async function requireServiceToken(req: FastifyRequest, reply: FastifyReply) {
     if (header(req.headers.clientid).trim().toLowerCase() !== clientId) {
@@ -58,11 +49,9 @@ export default async function doctorH5Routes(app: FastifyInstance) {
     }
     const auth = header(req.headers.authorization);
     const token = auth.startsWith(BEARER) ? auth.slice(BEARER.length).trim() : '';
-    const row = /^[0-9a-f]{64}$/.test(token)
-      ? (doctorByAccessToken.get(digest(token), Date.now()) as { id: number } | undefined)
-      : undefined;
-    if (!row) return reply.code(200).send(refuse(-201, '登录已过期，请重新登录'));
-    req.serviceDoctorId = row.id;
+    const doctorId = /^[0-9a-f]{64}$/.test(token) ? doctorOfAccessToken(app.db, digest(token), Date.now()) : undefined;
+    if (doctorId === undefined) return reply.code(200).send(refuse(-201, '登录已过期，请重新登录'));
+    req.serviceDoctorId = doctorId;
   }
 
   route(app, ep.login, async (req) => {
@@ -73,13 +62,11 @@ export default async function doctorH5Routes(app: FastifyInstance) {
     if (doctorId === null) return refuse(401, '登录凭证无效');
     const now = Date.now();
     const accessToken = randomBytes(32).toString('hex');
-    dropExpired.run(doctorId, now);
-    insertToken.run(digest(accessToken), doctorId, now, now + ttlMs);
+    storeAccessToken(app.db, digest(accessToken), doctorId, now, now + ttlMs);
     return answer({ access_token: accessToken });
   });
 
   route(app, ep.orderCount, async (req) => {
-    const { n } = openOrders.get(req.serviceDoctorId) as { n: number };
-    return answer(n);
+    return answer(openServiceOrderCount(app.db, req.serviceDoctorId));
   }, { preHandler: requireServiceToken });
 }

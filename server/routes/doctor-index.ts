@@ -10,7 +10,7 @@ import { dateTimeText, parseDateTimeText } from '../lib/time';
 import { doctorQrPath } from '../lib/doctorQr';
 import { v, validate } from '../lib/validate';
 import { RATE_RULES, checkCodeLimited, hitLimit } from '../lib/rateLimit';
-import { prepared } from '../db/statements';
+import { finishedConsultationCount, homeStats, markCancelled, runningConsultationCount, setOnlineStatus } from '../account/store';
 import { route } from '../lib/route';
 
 const LOGIN_REFUSED = '手机号或密码错误';
@@ -53,10 +53,8 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
   // The doctor's home record: audit state at the top, the staff record in `medicalStaff`, and the figures.
   route(app, ep.index, async (req) => {
     const d = req.doctor;
-    const stats = prepared(db, 'SELECT good_rate, fans_total, balance FROM doctor_stats WHERE doctor_id = ?').get(d.id) as
-      | { good_rate: number; fans_total: number; balance: string }
-      | undefined;
-    const serviceTotal = (prepared(db, 'SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 10').get(d.id) as { n: number }).n;
+    const stats = homeStats(db, d.id);
+    const serviceTotal = finishedConsultationCount(db, d.id);
     const home: DoctorHome = {
       auditStatus: d.auditStatus,
       auditReason: d.auditReason,
@@ -84,20 +82,19 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
     const doctor = findDoctorById(db, req.doctor.id)!;
     if (status === 1) {
       if (isBanned(doctor)) {
-        db.prepare('UPDATE doctors SET onlineStatus = 0 WHERE id = ?').run(doctor.id);
+        setOnlineStatus(db, doctor.id, 0);
         return ok({ ProhibitReason: doctor.prohibit_reason, prohibitEndTime: doctor.prohibit_end_time }, '您已被禁止上线');
       }
       assertAudited(doctor, '您的资质尚未审核通过，暂不能上线');
     }
-    db.prepare('UPDATE doctors SET onlineStatus = ? WHERE id = ?').run(status, doctor.id);
+    setOnlineStatus(db, doctor.id, status);
     req.log.info({ doctorId: doctor.id, onlineStatus: status, at: dateTimeText() }, 'work status changed');
     return ok(null, status === 1 ? '已上线' : '已下线');
   });
 
   // Step 1 of the cancellation: whether this account may be cancelled now.
   route(app, ep.cancellationCheck, async (req) => {
-    const open = db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status = 2').get(req.doctor.id) as { n: number };
-    if (open.n > 0) throw new ApiError('您还有进行中的问诊，请结束问诊后再注销账号', 400);
+    if (runningConsultationCount(db, req.doctor.id) > 0) throw new ApiError('您还有进行中的问诊，请结束问诊后再注销账号', 400);
     return ok(null);
   });
 
@@ -112,7 +109,7 @@ export default async function doctorIndexRoutes(app: FastifyInstance) {
     if (!checkCodeLimited(app, req, () => code === app.config.accountCancellationCode)) throw new ApiError(CANCEL_CODE_REFUSED, 400);
     if (phone !== '' && phone !== doctor.phone) throw new ApiError(CANCEL_PHONE_REFUSED, 400);
     db.transaction(() => {
-      db.prepare('UPDATE doctors SET cancelled_at = ?, onlineStatus = 0 WHERE id = ?').run(dateTimeText(), doctor.id);
+      markCancelled(db, doctor.id, dateTimeText());
       revokeTokens(db, doctor.id);
     })();
     req.log.info({ doctorId: doctor.id }, 'account cancelled');

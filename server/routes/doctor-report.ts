@@ -3,8 +3,8 @@ import { reportEndpoints as ep } from '@contract/report';
 import { ok } from '../lib/envelope';
 import { doctorRef } from '../consult/common';
 import { v, validate } from '../lib/validate';
-import { dateTimeText } from '../lib/time';
 import { route } from '../lib/route';
+import { insertReport } from '../account/store';
 import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 
 export default async function doctorReport(app: FastifyInstance) {
@@ -17,9 +17,7 @@ export default async function doctorReport(app: FastifyInstance) {
     const accused = req.body.accusedName.trim().slice(0, 100) || '未知';
     assertRoomFor(app.db, ROW_CAPS.reports, doctor.id);
     // The reporter is the signed-in doctor, whatever name the request carries.
-    app.db
-      .prepare('INSERT INTO doctor_reports (doctor_id, accused_name, reporter_name, report_description, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(doctor.id, accused, doctor.name, description, dateTimeText());
+    insertReport(app.db, doctor.id, { accused, reporter: doctor.name, description });
     return ok(null, '举报提交成功');
   });
 }

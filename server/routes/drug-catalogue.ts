@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { prescriptionEndpoints as ep, type Drugstore } from '@contract/prescription';
+import { prescriptionEndpoints as ep } from '@contract/prescription';
 import { ApiError, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { auditedOnly } from '../lib/auth';
 import { paging, v, validate, type Rule } from '../lib/validate';
-import { catalogueDrug, dictItems, dictionaries, searchCatalogue, toCatalogueDrug } from '../prescribing/catalogue';
+import { catalogueDrug, dictItems, dictionaries, drugstorePage, searchCatalogue, toCatalogueDrug } from '../prescribing/catalogue';
 import { DICT_DRUG_UNIT, DICT_FREQUENCY, DICT_USAGE } from '../prescribing/dicts';
 import { saveDoctorUnits, withDoctorUnits } from '../prescribing/doctorUnits';
 
@@ -26,14 +26,7 @@ export default async function drugCatalogue(app: FastifyInstance) {
   route(app, ep.findDrugstore, async (req) => {
     const page = paging(req.body, 10);
     const { drugstoreId: only } = validate(req.body, { drugstoreId: v.optional(storeFilter) });
-    const where = only === undefined ? '' : 'WHERE id = ?';
-    const args = only === undefined ? [] : [only];
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM consult_drugstores ${where}`).get(...args) as { n: number }).n;
-    const rows = app.db
-      .prepare(`SELECT id, name, logo FROM consult_drugstores ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as { id: number; name: string; logo: string }[];
-    const list = rows.map((r): Drugstore => ({ id: String(r.id), name: r.name, logo: r.logo }));
-    return ok({ list, total });
+    return ok(drugstorePage(app.db, only, page));
   });
 
   route(app, ep.findPre, async (req) => {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { feedbackEndpoints as ep } from '@contract/feedback';
 import { ok } from '../lib/envelope';
 import { route } from '../lib/route';
+import { insertFeedback } from '../account/store';
 import { v, validate } from '../lib/validate';
-import { dateTimeText } from '../lib/time';
 import { httpAddressList } from '../lib/addresses';
 import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 
@@ -17,9 +17,7 @@ export default async function feedbackRoutes(app: FastifyInstance) {
     });
     const photos = httpAddressList(body.photo, 3, '反馈图片');
     assertRoomFor(app.db, ROW_CAPS.feedback, req.doctor.id);
-    app.db
-      .prepare('INSERT INTO feedback (doctor_id, feedback_id, description, photo, create_time) VALUES (?, ?, ?, ?, ?)')
-      .run(req.doctor.id, String(body.feedbackId), body.descriptionOfFeedback, photos.join(','), dateTimeText());
+    insertFeedback(app.db, req.doctor.id, { feedbackId: String(body.feedbackId), description: body.descriptionOfFeedback, photos: photos.join(',') });
     return ok(null, '反馈提交成功');
   });
 }

@@ -1,26 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { illnessEndpoints as ep, type Illness } from '@contract/medicalRecord';
-import { ApiError, ok } from '../lib/envelope';
+import { illnessEndpoints as ep } from '@contract/medicalRecord';
+import { ok } from '../lib/envelope';
+import { illnessPage } from '../records/store';
 import { route } from '../lib/route';
-import { paging, v, validate } from '../lib/validate';
-
-/** LIKE pattern of a search text, its wildcards taken literally. */
-export function likePattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
-/** A search text: blanks around it dropped; anything but a text is no search. */
-export function searchText(raw: unknown, max = 50): string {
-  const s = typeof raw === 'string' ? raw.trim() : '';
-  if (s.length > max) throw new ApiError(`搜索内容不能超过${max}个字`, 400);
-  return s;
-}
-
-interface IllnessRow {
-  id: number;
-  disease_code: string;
-  disease_name: string;
-}
+import { paging, searchText, v, validate } from '../lib/validate';
 
 /** The illness catalogue: Chinese-medicine (1), Western (2) and common-disease (3) diagnoses. */
 export default async function illnessRoutes(app: FastifyInstance) {
@@ -30,20 +13,6 @@ export default async function illnessRoutes(app: FastifyInstance) {
       illnessType: v.oneOf([1, 2, 3] as const, { message: '诊断类型不正确' }),
     });
     const name = searchText(req.body.name);
-    const where = name ? 'illness_type = ? AND (disease_name LIKE ? ESCAPE \'\\\' OR disease_code LIKE ? ESCAPE \'\\\')' : 'illness_type = ?';
-    const args: unknown[] = name ? [illnessType, likePattern(name), likePattern(name)] : [illnessType];
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM illnesses WHERE ${where}`).get(...args) as { n: number }).n;
-    const rows = app.db
-      .prepare(`SELECT id, disease_code, disease_name FROM illnesses WHERE ${where} ORDER BY sort_order, id LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as IllnessRow[];
-    // the template screens read the name and code also as `illnessName` and `icd`
-    const records = rows.map((r): Illness => ({
-      id: String(r.id),
-      diseaseCode: r.disease_code,
-      diseaseName: r.disease_name,
-      illnessName: r.disease_name,
-      icd: r.disease_code,
-    }));
-    return ok({ records, total });
+    return ok(illnessPage(app.db, illnessType, name, page));
   });
 }

@@ -9,12 +9,18 @@ import {
   TEXT_LIMIT,
   accountEndpoints as ep,
   firstFailure,
-  type DictEntry,
-  type EvaluationRecord,
-  type FollowerRecord,
   type MedicalStaff,
 } from '@contract/account';
 import { ApiError, ok } from '../lib/envelope';
+import {
+  departments,
+  dictEntries,
+  evaluationPage,
+  followerPage,
+  openConsultationCount,
+  servicesOf,
+  setServiceSwitch,
+} from '../account/store';
 import { findDoctorById } from '../lib/doctors';
 import { route } from '../lib/route';
 import { assertSignable, checkRecordPictures, cleanRecord, readRecord, saveRecord, setAudit } from '../lib/staffRegister';
@@ -23,16 +29,6 @@ import { paging, v, validate } from '../lib/validate';
 
 export const TITLE_DICT = 'doctorTitle';
 export const LEVEL_DICT = 'practiceLevel';
-
-interface ServiceRow {
-  enabled: number;
-  photo_switch: number;
-  video_switch: number;
-  prescribe_switch: number;
-  photo_price: string;
-  video_price: string;
-  prescribe_price: string;
-}
 
 /** The four profile texts of the staff record and where the certification record keeps them. */
 const PROFILE_TEXTS = {
@@ -51,14 +47,9 @@ function checkTextLimits(record: Record<string, unknown>): void {
 export default async function medicalStaffRoutes(app: FastifyInstance) {
   const db = app.db;
 
-  const dict = (code: string) =>
-    db.prepare('SELECT item_text AS itemText, item_value AS itemValue FROM dict_items WHERE dict_code = ? ORDER BY sort_order, id').all(code) as DictEntry[];
-
-  route(app, ep.departments, async () =>
-    ok(db.prepare('SELECT id, department_name AS departmentName FROM departments ORDER BY sort_order, id').all() as { id: number; departmentName: string }[]),
-  );
-  route(app, ep.titles, async () => ok(dict(TITLE_DICT)));
-  route(app, ep.levels, async () => ok(dict(LEVEL_DICT)));
+  route(app, ep.departments, async () => ok(departments(db)));
+  route(app, ep.titles, async () => ok(dictEntries(db, TITLE_DICT)));
+  route(app, ep.levels, async () => ok(dictEntries(db, LEVEL_DICT)));
 
   route(app, ep.record, async (req) => ok(readRecord(db, req.doctor)));
 
@@ -103,14 +94,9 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
     return ok(null, '签署成功');
   });
 
-  const services = (doctorId: number): ServiceRow => {
-    db.prepare('INSERT OR IGNORE INTO doctor_services (doctor_id) VALUES (?)').run(doctorId);
-    return db.prepare('SELECT * FROM doctor_services WHERE doctor_id = ?').get(doctorId) as ServiceRow;
-  };
-
   route(app, ep.staff, async (req) => {
     const d = req.doctor;
-    const s = services(d.id);
+    const s = servicesOf(db, d.id);
     const r = readRecord(db, d);
     const staff: MedicalStaff = {
       name: d.name,
@@ -143,12 +129,12 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
       if (value.length > TEXT_LIMIT) throw new ApiError(`参数错误: ${field}`, 400);
       texts[stored] = value;
     }
-    if (services(req.doctor.id).enabled !== 1) throw new ApiError('账号已被禁用', 403);
+    if (servicesOf(db, req.doctor.id).enabled !== 1) throw new ApiError('账号已被禁用', 403);
     const columns = { photoSwitch: 'photo_switch', videoSwitch: 'video_switch', prescribeSwitch: 'prescribe_switch' } as const;
     db.transaction(() => {
       for (const [field, column] of Object.entries(columns)) {
         const value = body[field as keyof typeof columns];
-        if (value !== undefined) db.prepare(`UPDATE doctor_services SET ${column} = ? WHERE doctor_id = ?`).run(value, req.doctor.id);
+        if (value !== undefined) setServiceSwitch(db, req.doctor.id, column, value);
       }
       if (Object.keys(texts).length) saveRecord(db, req.doctor.id, texts);
     })();
@@ -156,33 +142,15 @@ export default async function medicalStaffRoutes(app: FastifyInstance) {
   });
 
   route(app, ep.evaluations, async (req) => {
-    const { pageSize, offset } = paging(req.body);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_evaluations WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
-    const list = db
-      .prepare(
-        `SELECT head_portrait AS headPortrait, patient_name AS patientName, create_time AS createTime, score, evaluate,
-           images, order_type AS orderType
-         FROM doctor_evaluations WHERE doctor_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(req.doctor.id, pageSize, offset) as EvaluationRecord[];
-    return ok({ list, total });
+    return ok(evaluationPage(db, req.doctor.id, paging(req.body)));
   });
 
   route(app, ep.followers, async (req) => {
-    const { pageSize, offset } = paging(req.body);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_followers WHERE doctor_id = ?').get(req.doctor.id) as { n: number }).n;
-    const records = db
-      .prepare(
-        `SELECT head_portrait AS headPortrait, user_name AS userName, phone
-         FROM doctor_followers WHERE doctor_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(req.doctor.id, pageSize, offset) as FollowerRecord[];
-    return ok({ records, total });
+    return ok(followerPage(db, req.doctor.id, paging(req.body)));
   });
 
   // Consultations that wait for the doctor or are under way: the red dot of "我的接诊".
   route(app, ep.consultationCount, async (req) => {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM consult_orders WHERE doctor_id = ? AND status IN (1, 2)').get(req.doctor.id) as { n: number };
-    return ok({ interrogationCount: row.n });
+    return ok({ interrogationCount: openConsultationCount(db, req.doctor.id) });
   });
 }

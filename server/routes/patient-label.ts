@@ -1,21 +1,32 @@
 import type { FastifyInstance } from 'fastify';
-import { patientEndpoints as ep, type DoctorPatientLabel } from '@contract/patient';
+import { patientEndpoints as ep } from '@contract/patient';
 import { ApiError, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { isChoice, paging } from '../lib/validate';
-import { dateTimeText } from '../lib/time';
 import { ownRow } from '../lib/ownership';
 import { ROW_CAPS, assertRoomFor } from '../lib/caps';
 import {
+  IN_LABEL,
+  OTHER_LABELS_ONLY,
+  UNLABELLED,
+  addLabelMembers,
   assertNameFree,
   checkLabelName,
+  deleteLabel,
   idList,
+  inAnyLabel,
+  insertLabel,
+  labelIdByName,
+  labelPage,
   linkOfOutpatient,
   linksOfOutpatients,
   ownLabel,
   ownLabels,
   patientPage,
+  removeLabelMember,
+  renameLabel,
   searchClause,
+  setPatientLabels,
   toCandidate,
   toMember,
   toOutpatient,
@@ -28,16 +39,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
   route(app, ep.labelList, async (req) => {
     const doctorId = req.doctor.id;
     const page = paging(req.body);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM doctor_patient_labels WHERE doctor_id = ?').get(doctorId) as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT l.id, l.label_name,
-                (SELECT COUNT(*) FROM doctor_patient_label_members m WHERE m.label_id = l.id) AS patient_count
-           FROM doctor_patient_labels l WHERE l.doctor_id = ? ORDER BY l.id LIMIT ? OFFSET ?`,
-      )
-      .all(doctorId, page.pageSize, page.offset) as { id: number; label_name: string; patient_count: number }[];
-    const records = rows.map((r): DoctorPatientLabel => ({ id: String(r.id), labelName: r.label_name, patientCount: r.patient_count }));
-    return ok({ records, total });
+    return ok(labelPage(db, doctorId, page));
   });
 
   route(app, ep.addLabel, async (req) => {
@@ -46,7 +48,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     db.transaction(() => {
       assertRoomFor(db, ROW_CAPS.labels, doctorId);
       assertNameFree(db, doctorId, name);
-      db.prepare('INSERT INTO doctor_patient_labels (doctor_id, label_name, create_time) VALUES (?, ?, ?)').run(doctorId, name, dateTimeText());
+      insertLabel(db, doctorId, name);
     })();
     return ok(null, '添加成功');
   });
@@ -58,15 +60,14 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const name = checkLabelName(body.labelName);
     db.transaction(() => {
       assertNameFree(db, doctorId, name, label.id);
-      db.prepare('UPDATE doctor_patient_labels SET label_name = ?, update_time = ? WHERE id = ?').run(name, dateTimeText(), label.id);
+      renameLabel(db, label.id, name);
     })();
     return ok(null, '修改成功');
   });
 
   route(app, ep.deleteLabel, async (req) => {
     const label = ownLabel(db, req.doctor.id, req.body.id);
-    // The members go with the label (ON DELETE CASCADE).
-    db.prepare('DELETE FROM doctor_patient_labels WHERE id = ?').run(label.id);
+    deleteLabel(db, label.id);
     return ok(null, '删除成功');
   });
 
@@ -78,12 +79,11 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     let where = search.sql;
     const args = [...search.args];
     if (isChoice(body.noLabel, 1)) {
-      where += ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
+      where += UNLABELLED;
     } else {
       const labels = ownLabels(db, doctorId, idList(body.labelIds, 'labelIds'));
       if (labels.length) {
-        where += ` AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id
-                                  AND m.label_id IN (${labels.map(() => '?').join(',')}))`;
+        where += inAnyLabel(labels);
         args.push(...labels);
       }
     }
@@ -96,12 +96,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const body = req.body;
     const link = ownRow<{ id: number }>(db, 'doctor_patients', body.patientId, doctorId, '患者');
     const labels = ownLabels(db, doctorId, idList(body.labelIds, 'labelIds'));
-    const now = dateTimeText();
-    db.transaction(() => {
-      db.prepare('DELETE FROM doctor_patient_label_members WHERE patient_id = ?').run(link.id);
-      const add = db.prepare('INSERT INTO doctor_patient_label_members (label_id, patient_id, create_time) VALUES (?, ?, ?)');
-      for (const l of labels) add.run(l, link.id, now);
-    })();
+    setPatientLabels(db, link.id, labels);
     return ok(null, '保存成功');
   });
 
@@ -109,17 +104,9 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
   route(app, ep.membersByLabel, async (req) => {
     const doctorId = req.doctor.id;
     const page = paging(req.body);
-    const label = db
-      .prepare('SELECT id FROM doctor_patient_labels WHERE doctor_id = ? AND label_name = ? ORDER BY id LIMIT 1')
-      .get(doctorId, req.body.labelName) as { id: number } | undefined;
-    if (!label) return ok({ records: [], total: 0 });
-    const { rows, total } = patientPage(
-      db,
-      doctorId,
-      ' AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)',
-      [label.id],
-      page,
-    );
+    const labelId = labelIdByName(db, doctorId, req.body.labelName);
+    if (labelId === undefined) return ok({ records: [], total: 0 });
+    const { rows, total } = patientPage(db, doctorId, IN_LABEL, [labelId], page);
     return ok({ records: rows.map(toMember), total });
   });
 
@@ -128,7 +115,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const body = req.body;
     const label = ownLabel(db, doctorId, body.patientLabelId);
     const link = linkOfOutpatient(db, doctorId, body.outpatientId);
-    db.prepare('DELETE FROM doctor_patient_label_members WHERE label_id = ? AND patient_id = ?').run(label.id, link.id);
+    removeLabelMember(db, label.id, link.id);
     return ok(null, '删除成功');
   });
 
@@ -140,12 +127,10 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     let where = search.sql;
     const args = [...search.args];
     if (body.doctorPatientLabelId === '') {
-      where += ' AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)';
+      where += UNLABELLED;
     } else {
-      // Patients with other labels, not yet members of this one.
       const label = ownLabel(db, doctorId, body.doctorPatientLabelId);
-      where += ` AND EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id)
-                 AND NOT EXISTS (SELECT 1 FROM doctor_patient_label_members m WHERE m.patient_id = dp.id AND m.label_id = ?)`;
+      where += OTHER_LABELS_ONLY;
       args.push(label.id);
     }
     const { rows, total } = patientPage(db, doctorId, where, args, page);
@@ -159,11 +144,7 @@ export default async function patientLabelRoutes(app: FastifyInstance) {
     const people = idList(body.outpatientIdList, 'outpatientIdList');
     if (people.length === 0) throw new ApiError('请选择患者', 400);
     const links = linksOfOutpatients(db, doctorId, people);
-    const now = dateTimeText();
-    db.transaction(() => {
-      const add = db.prepare('INSERT OR IGNORE INTO doctor_patient_label_members (label_id, patient_id, create_time) VALUES (?, ?, ?)');
-      for (const l of links) add.run(label.id, l, now);
-    })();
+    addLabelMembers(db, label.id, links);
     return ok(null, '添加成功');
   });
 }

@@ -4,11 +4,22 @@ import { fail, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
-import { dateTimeText } from '../lib/time';
 import { doctorRef } from '../consult/common';
-import { likeOf } from '../prescribing/catalogue';
 import { KIND_HERBAL, kindOf, type Rec } from '../prescribing/lines';
-import { MAX_TEMPLATES, TEMPLATE_NAME_MAX, templateLines, templateUsage, toTemplate, type TemplateRow } from '../prescribing/templates';
+import {
+  MAX_TEMPLATES,
+  TEMPLATE_NAME_MAX,
+  deleteTemplate,
+  insertTemplate,
+  templateCount,
+  templateLines,
+  templatePage,
+  templateUsage,
+  toTemplate,
+  updateTemplate,
+  type TemplateContent,
+  type TemplateRow,
+} from '../prescribing/templates';
 
 const NO_USAGE = { packets_num: '', take_day: '', decocting_method: '', chinese_usage: '' };
 
@@ -26,7 +37,7 @@ function diagnosisOf(body: Rec) {
 }
 
 /** The checked content of a template request of the given kind. */
-function contentOf(app: FastifyInstance, body: Rec, kind: number) {
+function contentOf(app: FastifyInstance, body: Rec, kind: number): TemplateContent {
   const name = nameOf(body);
   const diagnosis = diagnosisOf(body);
   const { lines, drugStoreId } = templateLines(app.db, kind, body.drugs);
@@ -47,21 +58,8 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
       templateType: v.optional(v.oneOf([1, 2] as const, { message: '模板类型不正确' })),
       templateName: v.optional(v.string({ max: 50 }), ''),
     });
-    const where = ['doctor_id = ?'];
-    const args: unknown[] = [doctor.id];
-    if (q.templateType !== undefined) {
-      where.push('template_type = ?');
-      args.push(Number(q.templateType));
-    }
-    if (q.templateName.trim()) {
-      where.push("template_name LIKE ? ESCAPE '\\'");
-      args.push(likeOf(q.templateName.trim()));
-    }
-    const w = where.join(' AND ');
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM prescription_templates WHERE ${w}`).get(...args) as { n: number }).n;
-    const rows = app.db
-      .prepare(`SELECT * FROM prescription_templates WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as TemplateRow[];
+    const kind = q.templateType === undefined ? undefined : Number(q.templateType);
+    const { rows, total } = templatePage(app.db, doctor.id, { kind, name: q.templateName.trim() }, page);
     const nextPage = page.offset + rows.length < total ? page.pageNo + 1 : 0;
     return ok({ records: rows.map(toTemplate), total, nextPage });
   });
@@ -71,16 +69,8 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
     const body = fieldsOf(req.body);
     const kind = kindOf(body.templateType);
     const c = contentOf(app, body, kind);
-    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_templates WHERE doctor_id = ?').get(doctor.id) as { n: number }).n;
-    if (count >= MAX_TEMPLATES) return fail(`处方模板最多${MAX_TEMPLATES}个`);
-    app.db
-      .prepare(
-        `INSERT INTO prescription_templates (doctor_id, template_type, template_name, clinical_diagnosis, clinical_diagnosis_ids, drugs,
-           drug_store_id, packets_num, take_day, decocting_method, chinese_usage, create_time)
-         VALUES (@doctorId, @kind, @name, @clinicalDiagnosis, @clinicalDiagnosisIds, @drugs, @drugStoreId, @packets_num, @take_day,
-           @decocting_method, @chinese_usage, @time)`,
-      )
-      .run({ doctorId: doctor.id, kind, ...c, time: dateTimeText() });
+    if (templateCount(app.db, doctor.id) >= MAX_TEMPLATES) return fail(`处方模板最多${MAX_TEMPLATES}个`);
+    insertTemplate(app.db, doctor.id, kind, c);
     return ok(null, '添加成功');
   });
 
@@ -89,21 +79,14 @@ export default async function prescriptionTemplates(app: FastifyInstance) {
     const body = fieldsOf(req.body);
     const row = own(doctor.id, body.id);
     const c = contentOf(app, body, row.template_type);
-    app.db
-      .prepare(
-        `UPDATE prescription_templates SET template_name = @name, clinical_diagnosis = @clinicalDiagnosis,
-           clinical_diagnosis_ids = @clinicalDiagnosisIds, drugs = @drugs, drug_store_id = @drugStoreId, packets_num = @packets_num,
-           take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage, update_time = @time
-         WHERE id = @id AND doctor_id = @doctorId`,
-      )
-      .run({ id: row.id, doctorId: doctor.id, ...c, time: dateTimeText() });
+    updateTemplate(app.db, doctor.id, row.id, c);
     return ok(null, '修改成功');
   });
 
   route(app, ep.deleteTemplate, async (req) => {
     const doctor = me(req);
     const row = own(doctor.id, fieldsOf(req.body).id);
-    app.db.prepare('DELETE FROM prescription_templates WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
+    deleteTemplate(app.db, doctor.id, row.id);
     return ok(null, '删除成功');
   });
 }

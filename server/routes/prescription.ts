@@ -1,17 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { prescriptionEndpoints as ep, type PrescriptionRecord } from '@contract/prescription';
+import { prescriptionEndpoints as ep } from '@contract/prescription';
 import { fail, ok } from '../lib/envelope';
 import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
 import { auditedOnly } from '../lib/auth';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
-import { dateTimeText } from '../lib/time';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { ORDER_STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
-import { dictionaries, likeOf } from '../prescribing/catalogue';
+import { dictionaries } from '../prescribing/catalogue';
 import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
-import { type CommonRow, type PrescriptionRow, insertCommon, issueRecord, issuedPrescription, suggestion, toCommon, toCommonRow, usageOf, visitOrder } from '../prescribing/records';
+import {
+  type CommonRow,
+  type PrescriptionRow,
+  commonCount,
+  commonPage,
+  deleteCommon,
+  insertCommon,
+  issueRecord,
+  issuedPage,
+  issuedPrescription,
+  revokeCirculation,
+  suggestion,
+  toCommon,
+  updateCommon,
+  usageOf,
+  visitOrder,
+} from '../prescribing/records';
 
 const MAX_COMMONS = 200;
 const NAME_MAX = 50;
@@ -70,36 +85,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
       orderType: v.optional(v.oneOf([1, 2] as const, { message: '处方类型不正确' }), 2),
       patientName: v.optional(v.string({ max: 50 }), ''),
     });
-    const where = ['p.doctor_id = ?', 'p.order_type = ?'];
-    const args: unknown[] = [doctor.id, Number(q.orderType)];
-    if (q.patientName.trim()) {
-      where.push("COALESCE(o.name, f.patient_name) LIKE ? ESCAPE '\\'");
-      args.push(likeOf(q.patientName.trim()));
-    }
-    const w = where.join(' AND ');
-    // an offline prescription's patient is that of its offline order
-    const from = 'FROM prescriptions p LEFT JOIN outpatients o ON o.id = p.outpatient_id LEFT JOIN offline_orders f ON f.prescription_id = p.id';
-    // without a name to match, the count needs no patient (each prescription has one, and at most one offline order)
-    const counted = q.patientName.trim() ? from : 'FROM prescriptions p';
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n ${counted} WHERE ${w}`).get(...args) as { n: number }).n;
-    const rows = app.db
-      .prepare(
-        `SELECT p.id, p.to_open_time, p.status, p.clinical_diagnosis, p.upload_status, COALESCE(o.name, f.patient_name) AS patient_name
-           ${from} WHERE ${w} ORDER BY p.to_open_time DESC, p.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, page.pageSize, page.offset) as {
-        id: number; to_open_time: string; status: number; clinical_diagnosis: string; upload_status: number; patient_name: string | null;
-      }[];
-    const list = rows.map((r): PrescriptionRecord => ({
-      id: String(r.id),
-      toOpenTime: r.to_open_time,
-      status: r.status,
-      clinicalDiagnosis: r.clinical_diagnosis,
-      doctorName: doctor.name,
-      patientName: r.patient_name ?? '',
-      prescriptionUploadStatus: r.upload_status,
-    }));
-    return ok({ list, total });
+    return ok(issuedPage(app.db, doctor, { kind: Number(q.orderType), patientName: q.patientName.trim() }, page));
   });
 
   route(app, ep.info, async (req) => {
@@ -115,13 +101,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const { undoRea: reason } = validate(body, {
       undoRea: v.string({ asTyped: true, max: 200, message: '请输入撤销原因', maxMessage: '撤销原因不能超过200字' }),
     });
-    const res = app.db
-      .prepare(
-        `UPDATE prescriptions SET status = 4, upload_status = -5, undo_rea = ?, revoke_time = ?
-          WHERE id = ? AND doctor_id = ? AND upload_status = 5`,
-      )
-      .run(reason, dateTimeText(), row.id, doctor.id);
-    return res.changes === 1 ? ok(null, '撤销成功') : fail('该处方当前不能撤销流转');
+    return revokeCirculation(app.db, doctor.id, row.id, reason) ? ok(null, '撤销成功') : fail('该处方当前不能撤销流转');
   });
 
   route(app, ep.ai, async (req) => {
@@ -148,23 +128,8 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
       prescriptionType: v.optional(v.oneOf([1, 2] as const)),
       keywords: v.optional(v.string({ max: 50 }), ''),
     });
-    const where = ['doctor_id = ?', 'is_past_records = ?'];
-    const args: unknown[] = [doctor.id, Number(q.isPastRecords)];
-    if (q.prescriptionType !== undefined) {
-      where.push('prescription_type = ?');
-      args.push(Number(q.prescriptionType));
-    }
-    if (q.keywords) {
-      where.push("(prescription_common_name LIKE ? ESCAPE '\\' OR drug_name LIKE ? ESCAPE '\\' OR clinical_diagnosis LIKE ? ESCAPE '\\')");
-      const like = '%' + q.keywords.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-      args.push(like, like, like);
-    }
-    const w = where.join(' AND ');
-    const total = (app.db.prepare(`SELECT COUNT(*) AS n FROM prescription_commons WHERE ${w}`).get(...args) as { n: number }).n;
-    const rows = app.db
-      .prepare(`SELECT * FROM prescription_commons WHERE ${w} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, page.pageSize, page.offset) as CommonRow[];
-    return ok({ records: rows.map(toCommonRow), total });
+    const kind = q.prescriptionType === undefined ? undefined : Number(q.prescriptionType);
+    return ok(commonPage(app.db, doctor.id, { isPast: Number(q.isPastRecords), kind, keywords: q.keywords }, page));
   });
 
   route(app, ep.commonById, async (req) => {
@@ -177,8 +142,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const name = commonName(body);
     const kind = kindOf(body.prescriptionType);
     const { diagnosis, lines, usage } = contentOf(app, body, kind);
-    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM prescription_commons WHERE doctor_id = ? AND is_past_records = 0').get(doctor.id) as { n: number }).n;
-    if (count >= MAX_COMMONS) return fail(`常用处方最多${MAX_COMMONS}个`);
+    if (commonCount(app.db, doctor.id) >= MAX_COMMONS) return fail(`常用处方最多${MAX_COMMONS}个`);
     insertCommon(app.db, doctor.id, { isPast: false, kind, name, diagnosis, lines, isCommonDisease: 0, usage });
     return ok(null, '保存成功');
   });
@@ -190,26 +154,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     if (row.is_past_records) return fail('历史处方不能修改');
     const { diagnosis, lines, usage } = contentOf(app, body, row.prescription_type);
     const name = body.prescriptionCommonName === undefined ? row.prescription_common_name : commonName(body);
-    app.db
-      .prepare(
-        `UPDATE prescription_commons SET prescription_common_name = @name, clinical_diagnosis = @clinicalDiagnosis,
-           clinical_diagnosis_ids = @clinicalDiagnosisIds, disease_code = @diseaseCode, disease_name = @diseaseName,
-           maindiag_code = @maindiagCode, maindiag_name = @maindiagName, drug_name = @drugName, drugs = @drugs,
-           packets_num = @packets_num, take_day = @take_day, decocting_method = @decocting_method, chinese_usage = @chinese_usage,
-           medical_advice = @medical_advice, used_frqu_code = @used_frqu_code, used_frqu_name = @used_frqu_name,
-           medc_way_code = @medc_way_code, medc_way_dscr = @medc_way_dscr, update_time = @time
-         WHERE id = @id AND doctor_id = @doctorId AND is_past_records = 0`,
-      )
-      .run({
-        id: row.id,
-        doctorId: doctor.id,
-        name,
-        ...diagnosis,
-        drugName: lines.map((l) => l.drug_name).join(','),
-        drugs: JSON.stringify(lines),
-        ...usage,
-        time: dateTimeText(),
-      });
+    updateCommon(app.db, doctor.id, row.id, { name, diagnosis, lines, usage });
     return ok(null, '保存成功');
   });
 
@@ -217,7 +162,7 @@ export default async function prescriptionRoutes(app: FastifyInstance) {
     const doctor = me(req);
     const row = ownCommon(app, doctor.id, fieldsOf(req.body).id);
     if (row.is_past_records) return fail('历史处方不能删除');
-    app.db.prepare('DELETE FROM prescription_commons WHERE id = ? AND doctor_id = ?').run(row.id, doctor.id);
+    deleteCommon(app.db, doctor.id, row.id);
     return ok(null, '删除成功');
   });
 }

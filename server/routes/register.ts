@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authEndpoints as ep } from '@contract/auth';
 import { issueSignIn, revokeTokens } from '../lib/auth';
-import { findDoctorByPhone, findDoctorById, nextMedicalStaffId, toUserInfo } from '../lib/doctors';
+import { findDoctorByPhone, findDoctorById, insertDoctor, setPassword, toUserInfo } from '../lib/doctors';
 import { ApiError, ok } from '../lib/envelope';
 import { hashPassword } from '../lib/password';
 import { rsaKeysOf, type RsaKeys } from '../lib/rsa';
@@ -61,26 +61,15 @@ export default async function registerRoutes(app: FastifyInstance) {
     let session: { token: string; pmxToken: string };
     try {
       ({ doctorId, session } = db.transaction(() => {
-        const medicalStaffId = nextMedicalStaffId(db);
-        const info = db
-          .prepare(
-            `INSERT INTO doctors (medicalStaffId, phone, password_hash, password_salt, name, nickname, auditStatus,
-               d_id, idNumber, primaryPracticeLocation, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 0, '', ?, ?, ?)`,
-          )
-          .run(
-            medicalStaffId,
-            body.account,
-            hash,
-            salt,
-            body.name,
-            body.name,
-            body.idNumber,
-            body.primaryPracticeLocation,
-            dateTimeText(),
-          );
-        const id = Number(info.lastInsertRowid);
-        db.prepare('UPDATE doctors SET d_id = ? WHERE id = ?').run(String(50000 + id), id);
+        const id = insertDoctor(db, {
+          phone: body.account,
+          hash,
+          salt,
+          name: body.name,
+          idNumber: body.idNumber,
+          primaryPracticeLocation: body.primaryPracticeLocation,
+          createdAt: dateTimeText(),
+        });
         return { doctorId: id, session: issueSignIn(db, id, app.config.tokenTtlMs) };
       })());
     } catch (e) {
@@ -107,7 +96,7 @@ export default async function registerRoutes(app: FastifyInstance) {
     const { hash, salt } = await hashPassword(password);
     // a new password ends every sign-in of the account
     db.transaction(() => {
-      db.prepare('UPDATE doctors SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, doctor.id);
+      setPassword(db, doctor.id, hash, salt);
       revokeTokens(db, doctor.id);
     })();
     req.log.info({ doctorId: doctor.id }, 'password reset');
