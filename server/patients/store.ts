@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ApiError } from '../lib/envelope';
 import { ownRow } from '../lib/ownership';
@@ -280,4 +281,29 @@ export function consultationHistoryPage(db: Database, doctorId: number, outpatie
       WHERE ${where} ORDER BY o.order_time DESC, o.id DESC LIMIT ? OFFSET ?`,
   ).all(...args, page.pageSize, page.offset) as HistoryRow[];
   return { rows, totalRow };
+}
+
+/**
+ * Tests of long lists: `count` new people of one new member, linked to the doctor as if each had a consultation
+ * accepted, the first one the newest link ("批量患者0001" on); answers their outpatient ids in that order.
+ */
+export function insertManyPatients(db: Database, doctorId: number, count: number, now = Date.now()): string[] {
+  return db.transaction(() => {
+    let phone = '';
+    do phone = '199' + String(randomInt(0, 1e8)).padStart(8, '0');
+    while (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone));
+    const memberId = Number(
+      db.prepare('INSERT INTO members (nickname, phone, create_time) VALUES (?, ?, ?)').run('批量患者', phone, dateTimeText(now)).lastInsertRowid,
+    );
+    const person = db.prepare('INSERT INTO outpatients (member_id, name, sex, age, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?)');
+    const link = db.prepare('INSERT INTO doctor_patients (doctor_id, outpatient_id, create_time) VALUES (?, ?, ?)');
+    const ids: string[] = [];
+    for (let i = 1; i <= count; i++) {
+      const at = dateTimeText(now - i * 1000);
+      const id = Number(person.run(memberId, `批量患者${String(i).padStart(4, '0')}`, i % 2 ? 1 : 2, 20 + (i % 60), phone.slice(0, 7) + String(i).padStart(4, '0'), at).lastInsertRowid);
+      link.run(doctorId, id, at);
+      ids.push(String(id));
+    }
+    return ids;
+  })();
 }

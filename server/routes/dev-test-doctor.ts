@@ -6,6 +6,7 @@ import { findDoctorByPhone, insertTestDoctor, toUserInfo } from '../lib/doctors'
 import { hashPassword } from '../lib/password';
 import { dateTimeText } from '../lib/time';
 import { v, validate } from '../lib/validate';
+import { insertManyPatients } from '../patients/store';
 
 export const prefix = '/dev';
 /** Hands out sign-ins without a credential: only for the tests (NODE_ENV=test). */
@@ -41,26 +42,6 @@ export default async function devTestDoctorRoutes(app: FastifyInstance) {
   app.post('/test-doctor/many-patients', { preHandler: app.requireDoctor }, async (req) => {
     const { count } = validate(req.body ?? {}, { count: v.int({ min: 1, max: 5000 }) });
     const doctorId = Number(req.doctor!.id);
-    const seed = app.db.transaction(() => {
-      const now = Date.now();
-      let phone = '';
-      do phone = '199' + String(randomInt(0, 1e8)).padStart(8, '0');
-      while (app.db.prepare('SELECT 1 FROM members WHERE phone = ?').get(phone));
-      const memberId = Number(
-        app.db.prepare('INSERT INTO members (nickname, phone, create_time) VALUES (?, ?, ?)').run('批量患者', phone, dateTimeText(now)).lastInsertRowid,
-      );
-      const person = app.db.prepare('INSERT INTO outpatients (member_id, name, sex, age, mobile, create_time) VALUES (?, ?, ?, ?, ?, ?)');
-      const link = app.db.prepare('INSERT INTO doctor_patients (doctor_id, outpatient_id, create_time) VALUES (?, ?, ?)');
-      const ids: string[] = [];
-      for (let i = 1; i <= count; i++) {
-        // the first one is the newest link, so the list shows them in number order
-        const at = dateTimeText(now - i * 1000);
-        const id = Number(person.run(memberId, `批量患者${String(i).padStart(4, '0')}`, i % 2 ? 1 : 2, 20 + (i % 60), phone.slice(0, 7) + String(i).padStart(4, '0'), at).lastInsertRowid);
-        link.run(doctorId, id, at);
-        ids.push(String(id));
-      }
-      return ids;
-    });
-    return ok({ outpatientIds: seed() });
+    return ok({ outpatientIds: insertManyPatients(app.db, doctorId, count) });
   });
 }
