@@ -96,9 +96,13 @@ export async function buildFloor(dir: string): Promise<string> {
   return outDir;
 }
 
+/** The console message with which the page reports the control's time. */
+const USABLE = '__first_screen_usable';
+
 /**
- * Runs in the page before its own scripts: notes in `__usableAt` the time (ms since navigation start) of the first
- * frame in which the control shows. A source text, so that the script's compiler adds nothing to it.
+ * Runs in the page before its own scripts: reports on the console the time (ms since navigation start) of the first
+ * frame in which the control shows. The console, not an evaluation in the page, so that measuring adds no work to
+ * the page while it loads; a source text, so that the script's compiler adds nothing to it.
  */
 function watchForControl(screen: Screen): string {
   return `(() => {
@@ -113,7 +117,7 @@ function watchForControl(screen: Screen): string {
       return false;
     };
     const tick = () => {
-      if (visible()) window.__usableAt = performance.now();
+      if (visible()) console.debug(${JSON.stringify(USABLE)}, performance.now());
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -150,14 +154,22 @@ async function measureOnce(browser: Browser, url: string, screen: Screen): Promi
       if (r) Object.assign(r, { end: (e.timestamp - t0) * 1000, bytes: e.encodedDataLength });
     });
     const errors: string[] = [];
-    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    let reported: (ms: number) => void = () => undefined;
+    const usable = new Promise<number>((resolve) => (reported = resolve));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+      else if (m.text().startsWith(USABLE)) reported(Number(m.text().slice(USABLE.length)));
+    });
     page.on('pageerror', (e) => void errors.push(e.message));
     await page.addInitScript(watchForControl(screen));
     await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => (window as { __usableAt?: number }).__usableAt !== undefined, null, { timeout: 60_000 }).catch((err: Error) => {
-      throw new Error(`${screen.name} (${url}): ${screen.selector} never showed. ${errors.join('; ')}\n${err.message}`);
-    });
-    const ms = await page.evaluate(() => (window as { __usableAt?: number }).__usableAt!);
+    let timer: NodeJS.Timeout | undefined;
+    const ms = await Promise.race([
+      usable,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${screen.name} (${url}): ${screen.selector} never showed within 60 s. ${errors.join('; ')}`)), 60_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const done = [...requests.values()].filter((r) => r.start <= ms).sort((a, b) => a.start - b.start);
     return { ms, requests: done };
   } finally {
