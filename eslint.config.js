@@ -71,12 +71,13 @@ export default tseslint.config(
   },
   {
     // Vant from each component's own module: through the library's index the build cannot tell which components
-    // the first screen uses (scripts/vite-vant.ts)
+    // the first screen uses (scripts/vite-vant.ts). Likewise the API by area: its index brings every area along.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         ...['vant', 'vant/es'].map((name) => ({ name, allowTypeImports: true, message: `import from the component's module, e.g. 'vant/es/toast'` })),
+        ...['@/api', '@/api/index'].map((name) => ({ name, allowTypeImports: true, message: `import the area's module, e.g. '@/api/order'` })),
       ],
     },
   },

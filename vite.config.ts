@@ -20,6 +20,11 @@ import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 const designWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750);
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK);
+// The sign-in screen with the parts the registration and password screens share with it, in one chunk: opened by
+// address (a signed-out start) it then comes in two files instead of seven. Registration and reset, with the
+// password encryption, stay apart.
+const SIGN_IN_CHUNK = 'sign-in';
+const signIn = /[\\/]src[\\/]module[\\/]app-login[\\/](login\.vue|ConsentLine\.vue|PasswordField\.vue|loginForm\.css|loginRules\.ts|useCodeButton\.ts)/;
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 const sourceOfAddedRules = {
@@ -93,6 +98,7 @@ export default defineConfig({
           groups: [
             { name: 'app', tags: ['$initial'] },
             { name: LANDING_CHUNK, test: landing.test },
+            { name: SIGN_IN_CHUNK, test: (id: string) => signIn.test(id) && !landing.test(id) },
           ],
         },
       },

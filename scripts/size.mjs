@@ -33,8 +33,8 @@ const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).le
 
 /**
  * Measures a build from its manifest: `first` is the entry and the landing route with their static imports
- * (transitively), `chunks` every other dynamically imported chunk with its own JS and CSS and the static imports
- * it adds beyond the first screen.
+ * (transitively), `chunks` every other dynamically imported chunk (a screen's, or a group's that holds screens) with
+ * its own JS and CSS and the static imports it adds beyond the first screen.
  */
 export function measure(outDir = path.join(root, 'dist'), landing = LANDING_ROUTE, landingChunk = LANDING_CHUNK) {
   const manifestFile = path.join(outDir, '.vite', 'manifest.json');
@@ -70,12 +70,14 @@ export function measure(outDir = path.join(root, 'dist'), landing = LANDING_ROUT
   for (const k of firstKeys) for (const f of [...js(manifest[k]), ...css(manifest[k])]) firstFiles.add(f);
   const first = { js: sum(firstKeys, js), css: sum(firstKeys, css), files: firstFiles.size };
 
+  // a screen moved into a chunk of a group (the sign-in chunk) is loaded through that chunk
+  const loadedLater = new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []));
   const chunks = Object.keys(manifest)
-    .filter((k) => manifest[k].isDynamicEntry && !firstKeys.has(k))
+    .filter((k) => (manifest[k].isDynamicEntry || loadedLater.has(k)) && !firstKeys.has(k))
     .map((k) => {
       const added = [...closure(k)].filter((x) => x !== k && !firstKeys.has(x));
       return {
-        name: manifest[k].src ?? k,
+        name: manifest[k].src ?? manifest[k].name ?? k,
         js: sum([k], js),
         css: sum([k], css),
         shared: sum(added, js) + sum(added, css),

@@ -25,7 +25,9 @@ describe('size budget', () => {
   it('counts the entry with its static imports as the first screen, and lazy chunks apart', () => {
     const dir = fixture(
       {
-        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/a.vue'] },
+        'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vendor.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/a.vue', '_group.js'] },
+        // a chunk of a group that took in a screen: loaded through dynamicImports, named by the group
+        '_group.js': { file: 'assets/group.js', name: 'group', imports: ['_vendor.js'] },
         '_vendor.js': { file: 'assets/vendor.js', imports: ['_deep.js'] },
         '_deep.js': { file: 'assets/deep.js' },
         'src/pages/a.vue': { file: 'assets/a.js', src: 'src/pages/a.vue', isDynamicEntry: true, imports: ['_vendor.js', '_editor.js'], css: ['assets/a.css'] },
@@ -39,6 +41,7 @@ describe('size budget', () => {
         'assets/a.js': noise(400),
         'assets/a.css': noise(300),
         'assets/editor.js': noise(5000),
+        'assets/group.js': noise(800),
       },
     );
     const { first, chunks, overBudget } = measure(dir);
@@ -46,11 +49,11 @@ describe('size budget', () => {
     expect(first.js).toBeGreaterThan(5000);
     expect(first.js).toBeLessThan(7000);
     expect(first.css).toBeGreaterThan(300);
-    expect(chunks).toHaveLength(1);
-    expect(chunks[0].name).toBe('src/pages/a.vue');
+    expect(chunks.map((c) => c.name)).toEqual(['group', 'src/pages/a.vue']);
+    expect(chunks[0].js).toBeGreaterThan(700);
     // The editor is loaded with the page, not on the first screen; the shared vendor chunk is not counted again.
-    expect(chunks[0].shared).toBeGreaterThan(4000);
-    expect(chunks[0].shared).toBeLessThan(6000);
+    expect(chunks[1].shared).toBeGreaterThan(4000);
+    expect(chunks[1].shared).toBeLessThan(6000);
     expect(overBudget).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { cacheControlOf } from './delivery';
 import { compressFolder } from '../../scripts/vite-compress';
 import { requestLogLevel } from './requestLog';
 
@@ -59,6 +60,19 @@ describe('compressed delivery', () => {
     expect(page.headers['content-encoding']).toBe('br');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(zlib.brotliDecompressSync(page.rawPayload).toString()).toContain('岚澈医馆医生端');
+  });
+
+  it('keeps hashed assets a year and the pictures and sounds of static/ a day; pages are checked each time', async () => {
+    expect(cacheControlOf('assets/index-abc.js')).toBe('public, max-age=31536000, immutable');
+    expect(cacheControlOf('static/images/logo.png')).toBe('public, max-age=86400');
+    expect(cacheControlOf('static/sounds/newOrder.mp3')).toBe('public, max-age=86400');
+    expect(cacheControlOf('static/htmls/androidPrivacy.html')).toBe('no-cache');
+    expect(cacheControlOf('index.html')).toBe('no-cache');
+    expect(cacheControlOf('app-config.json')).toBe('no-cache');
+    fs.mkdirSync(path.join(dist, 'static', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'static', 'images', 'logo.png'), 'png');
+    const logo = await app.inject({ method: 'GET', url: '/static/images/logo.png' });
+    expect(logo.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it('compresses larger API answers, not small ones', async () => {

@@ -15,10 +15,23 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 }
 
+/** How long a browser keeps the app's own pictures and sounds ("/static/") without asking again. */
+export const STATIC_MAX_AGE_S = 86400;
+
 /**
- * The built app at "/": its .br/.gz copies (written by the build) are sent by Accept-Encoding; assets carry a
- * content hash in their names and are cached for a year, everything else (index.html) is revalidated.
+ * The Cache-Control of a file of the build, by its path under the build folder: assets/ carry a content hash in
+ * their names and are cached for a year; the pictures and sounds of static/ (names without a hash) for a day, so
+ * that one shown in several places (the logo: sign-in, the home tab's bar, the page icon) is fetched once; pages
+ * (index.html, the stand-alone pages) are checked with the server every time.
  */
+export function cacheControlOf(relativeFile: string): string {
+  const [top] = relativeFile.split(/[\\/]/);
+  if (top === 'assets') return 'public, max-age=31536000, immutable';
+  if (top === 'static' && !/\.html?$/i.test(relativeFile)) return `public, max-age=${STATIC_MAX_AGE_S}`;
+  return 'no-cache';
+}
+
+/** The built app at "/": its .br/.gz copies (written by the build) are sent by Accept-Encoding (`cacheControlOf`). */
 export async function serveApp(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: staticDir,
@@ -26,8 +39,7 @@ export async function serveApp(app: FastifyInstance, staticDir: string): Promise
     wildcard: true,
     preCompressed: true,
     setHeaders: (reply, file) => {
-      const hashed = file.includes(`${path.sep}assets${path.sep}`);
-      reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      reply.header('Cache-Control', cacheControlOf(path.relative(staticDir, file)));
     },
   });
 }

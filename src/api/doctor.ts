@@ -1,10 +1,11 @@
 // The doctor's home record, the work status and the account cancellation.
 import { doctorEndpoints as ep, type DoctorInfo } from '@contract/doctor';
 import type { RequestOptions } from '@/utils/http';
-import { call } from './endpoint';
+import { call, callShared } from './endpoint';
 
 export const doctorApi = {
-  index: call(ep.index),
+  /** the main screen and its home tab ask for it at once: one request */
+  index: callShared(ep.index),
   toggleWorkStatus: call(ep.toggleWorkStatus),
   cancellationCheck: call(ep.cancellationCheck),
   cancelAccount: call(ep.cancelAccount),

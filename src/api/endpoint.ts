@@ -17,6 +17,33 @@ export function call<E extends Endpoint>(ep: E) {
       : request<ResultOf<E>>(ep.path, body ?? {}, { ...o, method: ep.method });
 }
 
+/**
+ * The request function of a read that several screens ask for at once (the main screen and its home tab the home
+ * record, a reload the first page it is already loading): a call with the body of a call still on its way shares that
+ * request, each caller with a copy of the answer; a call after the answer asks again. The first caller's options
+ * (loading indicator) hold for the shared request.
+ */
+export function callShared<E extends Endpoint>(ep: E) {
+  return shareInFlight(call(ep));
+}
+
+export function shareInFlight<B, O, R>(fn: (body: B, o?: O) => Promise<R>): (body: B, o?: O) => Promise<R> {
+  const pending = new Map<string, Promise<string>>();
+  return (body, o) => {
+    const key = JSON.stringify(body ?? {});
+    const going = pending.get(key);
+    // the answers are JSON: a joining caller gets its own copy, taken before any caller sees the answer
+    if (going) return going.then((text) => JSON.parse(text) as R);
+    const asked = fn(body, o);
+    const copy = asked.then((answer) => JSON.stringify(answer));
+    // a failure is the callers' to handle; the copy only passes it on
+    copy.catch(() => undefined);
+    pending.set(key, copy);
+    void copy.finally(() => pending.delete(key)).catch(() => undefined);
+    return asked;
+  };
+}
+
 /** The request function of a legacy endpoint, whose answer carries its payload in `data`. */
 export function callLegacy<E extends Endpoint>(ep: E) {
   return async (body: Body<E>, o?: RequestOptions): Promise<LegacyAnswer<ResultOf<E>>> =>

@@ -1,5 +1,6 @@
-// The back-end API, one module per area: `api.order.findDetail({ orderId })`.
-// Screens call these functions; no API path is written outside this folder.
+// The back-end API, one module per area (`orderApi.findDetail({ orderId })` of './order'); `api` gathers them all.
+// Screens call these functions; no API path is written outside this folder. The app imports each area's module,
+// never this index (a lint rule): through it every screen's chunk would carry every area.
 import { accountApi } from './account';
 import { articleApi } from './article';
 import { authApi } from './auth';

@@ -1,10 +1,11 @@
 // Consultation orders.
 import { orderEndpoints as ep } from '@contract/order';
 import { medicalRecordEndpoints } from '@contract/medicalRecord';
-import { call } from './endpoint';
+import { call, callShared } from './endpoint';
 
 export const orderApi = {
-  findList: call(ep.findList),
+  /** a reload while the same page is on its way (the IM's sign-in, a notice) joins it */
+  findList: callShared(ep.findList),
   findDetail: call(ep.findDetail),
   takeAConsultation: call(ep.takeAConsultation),
   overOrder: call(ep.overOrder),

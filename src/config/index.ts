@@ -146,6 +146,9 @@ const stringKeys = [
   'pcConsoleUrl',
 ] as const;
 
+/** The runtime settings file, next to index.html. */
+export const APP_CONFIG_URL = '/app-config.json';
+
 const urlKeys = new Set<string>(['host', 'imgUrl', 'hostService', 'serviceImgUrl']);
 
 /** One line of base64, as a DER key is written. */
@@ -183,14 +186,16 @@ export function applySettings(target: AppConfig, raw: unknown): void {
 
 /**
  * Reads /app-config.json once before the first screen. A missing or unreadable file leaves the
- * build's settings as they are.
+ * build's settings as they are. index.html preloads the file, so that it comes beside the app's own files: the
+ * request here is the preload's (same address, mode and credentials, the default cache mode: the file is sent
+ * with "no-cache", so a cached copy is checked with the server first).
  */
 export async function loadAppConfig(fetchImpl: typeof fetch = globalThis.fetch): Promise<void> {
   if (typeof fetchImpl !== 'function') return;
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), 5000);
   try {
-    const res = await fetchImpl('/app-config.json', { cache: 'no-store', signal: ctrl.signal });
+    const res = await fetchImpl(APP_CONFIG_URL, { signal: ctrl.signal });
     if (!res.ok) return;
     const type = res.headers.get('content-type') ?? '';
     if (!type.includes('json')) return;

@@ -2,7 +2,7 @@
 // tab shown. A reload (show, tab change, pull-down, after a change) drops every answer still on its way.
 
 import type { ConsultationOrderRow, FindListAnswer, FindListBody } from '@contract/order';
-import { api } from '@/api';
+import { orderApi } from '@/api/order';
 import { usePagedList } from '@/composables/usePagedList';
 
 export const PAGE_SIZE = 10;
@@ -37,7 +37,7 @@ export function tabIndexOf(value: unknown, tabs: readonly OrderTab[]): number {
 
 export type Post = (body: FindListBody) => Promise<{ code?: unknown; result?: FindListAnswer | null }>;
 
-const defaultPost: Post = (body) => api.order.findList(body, { showLoading: false });
+const defaultPost: Post = (body) => orderApi.findList(body, { showLoading: false });
 
 /** The request body of one page of a tab. */
 export function listBody(tab: OrderTab, pageNo: number, pageSize = PAGE_SIZE): FindListBody {

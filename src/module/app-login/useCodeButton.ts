@@ -4,7 +4,7 @@ import { onBeforeUnmount, ref } from 'vue';
 import { check } from '@/utils/check';
 import { getStorageSync } from '@/platform/storage';
 import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
-import { api } from '@/api';
+import { commonApi } from '@/api/common';
 import type { GetCode } from '@contract/common';
 
 /** Browser tests shorten the countdown with the stored key "__smsCountdownSeconds" (1-59). */
@@ -22,7 +22,7 @@ export function useCodeButton(way: GetCode['way']) {
     if (countDown.value > 0) return;
     if (check.checkPhoneNumber(phone, '手机号', true)) return;
     try {
-      const res = await api.common.getCode({ phone, way });
+      const res = await commonApi.getCode({ phone, way });
       if (Number(res.code) === 200) countdown.start();
     } catch {
       // the request client has shown why; the button stays ready

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 
 const patient = vi.hoisted(() => ({ labelList: vi.fn(), findPatientList: vi.fn() }));
-vi.mock('@/api', () => ({ api: { patient } }));
+vi.mock('@/api/patient', () => ({ patientApi: patient }));
 
 import PatientTab from './patient.vue';
 

@@ -4,7 +4,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 
 const shop = vi.hoisted(() => ({ categories: vi.fn(), subCategories: vi.fn(), products: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api', () => ({ api: { shop } }));
+vi.mock('@/api/shop', () => ({ shopApi: shop }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
 
 import Classifys from './classifys.vue';

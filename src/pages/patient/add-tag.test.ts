@@ -4,7 +4,7 @@ import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 import { storedLabelName, storeLabelName } from './labelName';
 
 const patient = vi.hoisted(() => ({ addLabel: vi.fn(), editLabel: vi.fn() }));
-vi.mock('@/api', () => ({ api: { patient } }));
+vi.mock('@/api/patient', () => ({ patientApi: patient }));
 
 import AddTag from './add-tag.vue';
 

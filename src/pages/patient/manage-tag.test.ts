@@ -5,7 +5,7 @@ import { parseUrl } from '@/platform/navigation/query';
 import { labelEditorUrl, storeLabelName } from './labelName';
 
 const patient = vi.hoisted(() => ({ membersByLabel: vi.fn(), labelList: vi.fn() }));
-vi.mock('@/api', () => ({ api: { patient } }));
+vi.mock('@/api/patient', () => ({ patientApi: patient }));
 
 import ManageTag from './manage-tag.vue';
 

@@ -5,7 +5,8 @@ import { mountPage, type MountedPage } from '@/test-utils/mountPage';
 const offline = vi.hoisted(() => ({ prescribeDrugsOffline: vi.fn() }));
 const prescription = vi.hoisted(() => ({ info: vi.fn() }));
 const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/api', () => ({ api: { offline, prescription } }));
+vi.mock('@/api/offline', () => ({ offlineApi: offline }));
+vi.mock('@/api/prescription', () => ({ prescriptionApi: prescription }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), showToast: toast }));
 
 import Editor from './add-recipe.vue';

@@ -11,6 +11,7 @@ export interface AppEventMap {
   /** a message of the consultation went out */
   sendMsg: [visitId: unknown];
   imReconnected: [];
+  imNoticesMissed: [];
   videoPlayerHandler: [{ isPlay?: boolean; message?: ImMessage }];
 }
 

@@ -89,6 +89,24 @@ export function getPlatform(): Platform {
   return override ?? startQuery ?? storedPlatform() ?? platformFromUserAgent(navigator.userAgent, navigator.maxTouchPoints || 0);
 }
 
+// What the page's layout tells (the safe area, the app column's width) changes only with the window: read once and
+// again after a resize or rotation, not at every call, each of which would make the browser lay the page out
+// anew (the screens ask while they are drawn).
+let layoutRead: { insets: SafeAreaInsets; columnW: number } | null = null;
+if (typeof window !== 'undefined') {
+  const forget = () => void (layoutRead = null);
+  window.addEventListener('resize', forget);
+  window.addEventListener('orientationchange', forget);
+}
+
+function readLayout(): { insets: SafeAreaInsets; columnW: number } {
+  if (layoutRead) return layoutRead;
+  const read = { insets: readInsets(), columnW: document.getElementById('app')?.clientWidth || 0 };
+  // before the page has a body there is nothing to keep
+  if (typeof document !== 'undefined' && document.body) layoutRead = read;
+  return read;
+}
+
 function readInsets(): SafeAreaInsets {
   const none = { top: 0, right: 0, bottom: 0, left: 0 };
   if (typeof document === 'undefined' || !document.body) return none;
@@ -112,10 +130,10 @@ function readInsets(): SafeAreaInsets {
 
 export function getSystemInfoSync(): SystemInfo {
   const platform = getPlatform();
-  const insets = readInsets();
+  const { insets: kept, columnW } = readLayout();
+  const insets = { ...kept };
   // In a browser the app's screen is the window, narrowed to the app column on a desktop.
   const innerW = window.innerWidth || document.documentElement?.clientWidth || 0;
-  const columnW = document.getElementById('app')?.clientWidth || 0;
   const windowWidth = columnW > 0 ? Math.min(columnW, innerW || columnW) : innerW;
   const windowHeight = window.innerHeight || document.documentElement?.clientHeight || 0;
   const screenWidth = windowWidth;

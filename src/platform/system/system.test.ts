@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getSystemInfoSync, platformFromUserAgent, setPlatformOverride, setStatusBarHeightOverride } from './index';
 
 afterEach(() => {
@@ -36,5 +36,22 @@ describe('system', () => {
     expect(info.safeAreaInsets).toEqual({ top: 0, right: 0, bottom: 0, left: 0 });
     setStatusBarHeightOverride(24);
     expect(getSystemInfoSync().statusBarHeight).toBe(24);
+  });
+
+  it('lays the page out for the safe area and the column once, and again only after the window changed', () => {
+    const app = document.createElement('div');
+    app.id = 'app';
+    document.body.appendChild(app);
+    let width = 375;
+    const read = vi.spyOn(app, 'clientWidth', 'get').mockImplementation(() => width);
+    window.dispatchEvent(new Event('resize'));
+    expect(getSystemInfoSync().windowWidth).toBe(375);
+    width = 500;
+    expect(getSystemInfoSync().windowWidth).toBe(375);
+    expect(read).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('orientationchange'));
+    expect(getSystemInfoSync().windowWidth).toBe(Math.min(500, window.innerWidth));
+    read.mockRestore();
+    app.remove();
   });
 });

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import pages, { findPage, screenFor } from './pages';
+import { describe, expect, it, vi } from 'vitest';
+import pages, { findPage, preloadScreen, screenFor } from './pages';
 
 describe('route table', () => {
   it('has a screen file for each of its routes, each path once', () => {
@@ -16,5 +16,36 @@ describe('route table', () => {
     expect(findPage('/')?.path).toBe('/pages/index/index');
     expect(findPage('/pages/order/detail?id=3&&x=1')?.path).toBe('/pages/order/detail');
     expect(findPage('/pages/none')).toBeUndefined();
+  });
+});
+
+describe('preloading the screen being opened', () => {
+  it('loads an open screen, and one behind the sign-in only for a stored doctor', () => {
+    const loaders = ['/module/app-login/login', '/pages/order/index'].map((path) => {
+      const page = findPage(path)!;
+      return vi.spyOn(page, 'component').mockResolvedValue({});
+    });
+    const [login, orders] = loaders;
+    preloadScreen('/module/app-login/login', false);
+    preloadScreen('/pages/order/index', false);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(orders).not.toHaveBeenCalled();
+    preloadScreen('/pages/order/index', true);
+    expect(orders).toHaveBeenCalledTimes(1);
+    expect(() => preloadScreen('/pages/none', true)).not.toThrow();
+    loaders.forEach((l) => l.mockRestore());
+  });
+
+  it('keeps a failed load to itself: the page stack reports it when it opens the screen', async () => {
+    const page = findPage('/')!;
+    const failing = vi.spyOn(page, 'component').mockRejectedValue(new Error('offline'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    preloadScreen('/', false);
+    await new Promise((r) => setTimeout(r, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(failing).toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+    failing.mockRestore();
   });
 });

@@ -135,4 +135,16 @@ export function findPage(url: string): PageRoute | undefined {
   return byPath.get(path === '/' ? ENTRY_PAGE : path);
 }
 
+/**
+ * Starts loading the screen of a page address (its chunks and their styles) ahead of the page stack, e.g. the one the
+ * app opens with while the app is still starting. A screen that needs a sign-in when none is stored is left alone:
+ * the guard opens another.
+ */
+export function preloadScreen(url: string, signedIn: boolean): void {
+  const page = findPage(url);
+  if (!page || (page.meta.auth && !signedIn)) return;
+  // a failure is the page stack's to report when it opens the screen
+  void page.component().catch(() => undefined);
+}
+
 export default pages;

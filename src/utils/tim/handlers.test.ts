@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { createImModule, EXTERNAL_MSG, SYSTEM_MSG, type ImModuleDeps } from './handlers';
+import { createImModule, EXTERNAL_MSG, noticesUnread, SYSTEM_MSG, type ImModuleDeps } from './handlers';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {
@@ -269,5 +269,21 @@ describe('auto-message report', () => {
     await Promise.resolve();
     expect(reportMessage).toHaveBeenCalledTimes(2);
     expect(reportMessage).toHaveBeenLastCalledWith(32);
+  });
+});
+
+describe('unread system notices at a sign-in', () => {
+  const listOf = (...conversationList: { conversationID: string; unreadCount: number }[]) => ({
+    getConversationList: vi.fn(async () => ({ code: 0, data: { conversationList } })),
+  });
+
+  it.each([
+    ['an unread notice', listOf({ conversationID: 'C2CCONSUMER2001', unreadCount: 0 }, { conversationID: 'C2Cadministrator', unreadCount: 2 }), true],
+    ['notices all read', listOf({ conversationID: 'C2Cadministrator', unreadCount: 0 }), false],
+    ["only patients' messages unread", listOf({ conversationID: 'C2CCONSUMER2001', unreadCount: 4 }), false],
+    ['no conversation at all', listOf(), false],
+    ['a list that cannot be read', { getConversationList: vi.fn(async () => Promise.reject(new Error('offline'))) }, true],
+  ])('%s', async (_case, client, unread) => {
+    await expect(noticesUnread(client as never)).resolves.toBe(unread);
   });
 });

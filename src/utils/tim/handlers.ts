@@ -78,6 +78,19 @@ function noticeType(v: unknown): number {
   return typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
 }
 
+/**
+ * Whether the system notices' conversation holds unread notices (a notice that came while the app was not signed in
+ * is one of them). A list that cannot be read counts as unread notices.
+ */
+export async function noticesUnread(client: Pick<ImClient, 'getConversationList'>): Promise<boolean> {
+  try {
+    const list = (await client.getConversationList())?.data?.conversationList ?? [];
+    return list.some((c) => c?.conversationID === ADMIN_CONVERSATION && Number(c.unreadCount) > 0);
+  } catch {
+    return true;
+  }
+}
+
 /** Whether a conversation counts for the messages tab's badge. */
 export function countsForBadge(conv: ImConversation): boolean {
   if (conv?.userProfile?.userID === ADMIN_USER) return false;

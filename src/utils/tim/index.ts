@@ -16,12 +16,12 @@ import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/utils/http';
 import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
-import { createImModule, EXTERNAL_MSG, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
-import { applyNetState, IM_RECONNECTED } from './connection';
+import { createImModule, EXTERNAL_MSG, noticesUnread, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
+import { applyNetState, IM_NOTICES_MISSED, IM_RECONNECTED } from './connection';
 import { commonApi } from '@/api/common';
 
 export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from './handlers';
-export { IM_RECONNECTED, imNetState } from './connection';
+export { IM_NOTICES_MISSED, IM_RECONNECTED, imNetState } from './connection';
 export type { SendTarget } from './handlers';
 
 /** The tag of the IM kit integration sent with every usage event. */
@@ -115,13 +115,19 @@ client.on(EVENT.TOTAL_UNREAD_MESSAGE_COUNT_UPDATED, onTotalUnreadMessage);
 client.on(EVENT.MESSAGE_RECEIVED, onMessageReceived);
 // the connection state the chat and the message tab show; its return reloads what may have been missed
 client.on(EVENT.NET_STATE_CHANGE, (e: { data?: { state?: unknown } }) => {
-  if (applyNetState(e?.data?.state)) emitAppEvent(IM_RECONNECTED);
+  if (applyNetState(e?.data?.state)) {
+    emitAppEvent(IM_RECONNECTED);
+    emitAppEvent(IM_NOTICES_MISSED);
+  }
 });
 // every sign-in that becomes ready counts: notices sent before it (a new order placed while the app was starting)
-// reach the screens only through their reload
+// reach the screens only through their reload; such a notice is unread, so without unread notices none was missed
 client.on(EVENT.SDK_READY, () => {
   applyNetState('connected');
   emitAppEvent(IM_RECONNECTED);
+  void noticesUnread(client).then((unread) => {
+    if (unread) emitAppEvent(IM_NOTICES_MISSED);
+  });
 });
 
 // 8. the send operations
