@@ -356,7 +356,7 @@ test('the signature is stored upright as written, where the lock is refused and 
   const turned = (await canvas.boundingBox())!;
   expect(turned.y + turned.height).toBeLessThanOrEqual(390);
   const buttons = await Promise.all(['返回', '清空', '撤消', '确定'].map(async (name) => (await layer.getByRole('button', { name }).boundingBox())!));
-  // the spec's layout: one row of four buttons at the bottom
+  // where the lock works: one row of four buttons at the bottom
   expect(new Set(buttons.map((b) => Math.round(b.y))).size).toBe(1);
   expect(buttons[0].y).toBeGreaterThan(turned.y + turned.height - 2);
   await stroke(page, [0.3, 0.85], [0.9, 0.85]);
