@@ -186,6 +186,15 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   await expect(toast(page, '该订单已被接诊')).toBeVisible();
   await expect.poll(() => statusText(page)).toEqual(['该订单已被接诊']);
   await expectNoNewViolations(page, 'chat');
+  // the input bar's icons are buttons by name; the action panel opens from the keyboard and its tiles are buttons
+  await expect(page.getByRole('button', { name: '语音输入' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '表情' })).toBeVisible();
+  const more = page.getByRole('button', { name: '更多功能' });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  await expect(more).toHaveAttribute('aria-expanded', 'true');
+  for (const name of ['写病历', '无法开方', '结束问诊']) await expect(page.getByRole('button', { name })).toBeVisible();
+  await expectNoNewViolations(page, 'chat');
 
   // the record editor; its date row is a control, its picker a dialog named by the row's label
   await app(page, '$navto', '/pages/message/medicalRecord/medicalRecord');
