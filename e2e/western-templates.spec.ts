@@ -45,7 +45,7 @@ test('a Western template holds Western diagnoses and quantities of packs, and is
   await expect(page).toHaveURL(/\/pages\/message\/recipeTemplateEdit/);
   const usageLine = page.getByTestId('template-usage-line');
   await expect(usageLine.locator('input.hb-num')).toHaveValue('1');
-  await usageLine.getByRole('button', { name: '+' }).click();
+  await usageLine.getByRole('button', { name: /增加$/ }).click();
   await expect(usageLine.locator('input.hb-num')).toHaveValue('2');
   await usageLine.getByPlaceholder('请输入用法用量').fill('');
   await page.getByTestId('template-usage-save').click();
