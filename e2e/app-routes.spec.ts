@@ -3,7 +3,7 @@ import { test, expect, signInNewDoctor } from './fixtures';
 
 // Every route of the app opens its screen, signed in, without an error in the page.
 
-const table = fs.readFileSync(new URL('../src/utils/router/pages.ts', import.meta.url), 'utf8');
+const table = fs.readFileSync(new URL('../src/router/pages.ts', import.meta.url), 'utf8');
 const ROUTES = [...table.matchAll(/^\s*\['(\/[^']+)',/gm)].map((m) => m[1]);
 const GROUPS = 4;
 

@@ -3,9 +3,9 @@ import { reactive, type App } from 'vue';
 import { loadAppConfig, settingProblems } from '@/config';
 import { pinia } from '@/store';
 import { useUserStore } from '@/store/modules/user';
-import { installGlobalHelpers } from '@/utils/globalHelpers';
-import { getStoredUser } from '@/utils/http';
-import type { Userinfo } from '@/store/actions/userinfo';
+import { installGlobalHelpers } from '@/services/globalHelpers';
+import { getStoredUser } from '@/api/http';
+import type { Userinfo } from '@/store/userinfo';
 import { getSystemInfoSync } from '@/platform/system';
 import { emit } from '@/platform/events';
 import { showModal, showToast } from '@/platform/ui';
@@ -158,14 +158,13 @@ export function startAppLifecycle(): void {
 
 /**
  * Installs the app services on the root application: runtime settings, the store and the "$"
- * helpers. Vant components come in through the build's auto-import, so the kit needs no global
+ * helpers (the store is installed by main.ts). Vant components come in through the build's auto-import, so the kit needs no global
  * install. Run before the router and before mount.
  */
 export async function bootstrap(app: App): Promise<void> {
   await loadAppConfig();
   // a deployment without these settings is told so at once, not when a doctor reaches the screen that needs them
   for (const problem of settingProblems()) console.error(`[config] ${problem}`);
-  app.use(pinia);
   installGlobalHelpers(app);
   // v-tap in every template: a clickable element that is not a native control (components/kit/tap.ts)
   app.directive('tap', vTap);

@@ -2,20 +2,22 @@
 // application with its services, then mount.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { installRouter, preloadScreen } from '@/utils/router';
+import { installRouter, preloadScreen } from '@/router';
 import { makeKitAccessible } from '@/platform/ui';
 import { bootstrap } from '@/appLifecycle';
-import { installUserActions, storedDoctorSignedIn } from '@/store/modules/user';
+import { storedDoctorSignedIn } from '@/store/modules/user';
+import { pinia } from '@/store';
 import { currentAddress } from '@/platform/app/location';
-import * as userActions from '@/store/actions/user';
+import { sessionActions } from '@/services/session';
 import '@/styles/theme.css';
 import '@/styles/base.css';
 
 // the screen being opened loads while the settings file is read (index.html preloads it) and the app starts
 preloadScreen(new URL(currentAddress()).pathname, storedDoctorSignedIn());
-installUserActions(userActions);
+// the store first, with its session actions, so that whatever reads it from here on finds them
+const app = createApp(App);
+app.use(pinia.use(sessionActions));
 installRouter();
 void makeKitAccessible();
 
-const app = createApp(App);
 bootstrap(app).then(() => app.mount('#app'));

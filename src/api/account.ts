@@ -1,7 +1,7 @@
 // The doctor's account: certification, the agreement signature, the staff record, evaluations, followers and
 // the consultation count.
 import { accountEndpoints as ep } from '@contract/account';
-import type { RequestOptions } from '@/utils/http';
+import type { RequestOptions } from '@/api/http';
 import { call } from './endpoint';
 import { configApi } from './config';
 

@@ -1,6 +1,6 @@
 // Sign-in, registration, password reset and push registration.
 import { authEndpoints as ep, type PushClientQuery } from '@contract/auth';
-import { request, type RequestOptions } from '@/utils/http';
+import { request, type RequestOptions } from '@/api/http';
 import { call } from './endpoint';
 
 export const authApi = {

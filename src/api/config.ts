@@ -1,6 +1,6 @@
 // Configured texts and the app version.
 import { configEndpoints as ep } from '@contract/config';
-import { getUrl } from '@/utils/http';
+import { getUrl } from '@/api/http';
 import { call } from './endpoint';
 
 export const configApi = {

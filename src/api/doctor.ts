@@ -1,6 +1,6 @@
 // The doctor's home record, the work status and the account cancellation.
 import { doctorEndpoints as ep, type DoctorInfo } from '@contract/doctor';
-import type { RequestOptions } from '@/utils/http';
+import type { RequestOptions } from '@/api/http';
 import { call, callShared } from './endpoint';
 
 export const doctorApi = {

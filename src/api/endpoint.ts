@@ -3,8 +3,8 @@
 import type { BodyOf, Endpoint, ResultOf } from '@contract/endpoint';
 import type { ApiResponse } from '@contract/http';
 import type { LegacyAnswer } from '@contract/legacy';
-import { joinQuery, request, toQuery, type RequestOptions } from '@/utils/http';
-import { getServiceRequest, serviceRequest, type ServiceRequestOptions, type ServiceResponse } from '@/utils/httpService';
+import { joinQuery, request, toQuery, type RequestOptions } from '@/api/http';
+import { getServiceRequest, serviceRequest, type ServiceRequestOptions, type ServiceResponse } from '@/api/httpService';
 
 /** An endpoint without fields takes nothing (or an empty record): options passed where the body goes do not compile. */
 type Body<E extends Endpoint> = BodyOf<E> extends Record<string, never> ? Record<string, never> | void : BodyOf<E>;

@@ -1,5 +1,5 @@
 // Addresses of a prescription's pictures, stored as paths or full addresses joined with ",".
-import { getHost } from '@/utils/http';
+import { getHost } from '@/api/http';
 
 export function prescriptionPictureUrls(value: unknown): string[] {
   if (typeof value !== 'string') return [];

@@ -7,12 +7,23 @@ export interface ConfirmOptions {
   cancelText?: string;
   /** false: one button only */
   showCancel?: boolean;
+  /**
+   * The work the confirmation starts (accept, withdraw, save...). It runs with the dialog open and its confirm
+   * button loading; the dialog closes when it succeeds and stays open, for another try or a cancel, when it
+   * fails (the request client has already told the doctor why).
+   */
+  task?: () => Promise<unknown>;
 }
 
-/** Asks with "提示" (unless another title is given); true when the doctor confirmed. */
+/**
+ * Asks with "提示" (unless another title is given); true when the doctor confirmed (and, with a `task`, once the
+ * task succeeded).
+ */
 export async function confirm(content: string, opts: ConfirmOptions = {}): Promise<boolean> {
+  const task = opts.task;
+  const beforeConfirm = task ? () => task().then(() => true) : undefined;
   try {
-    const r = await showModal({ title: opts.title ?? '提示', content, ...pick(opts) });
+    const r = await showModal({ title: opts.title ?? '提示', content, ...pick(opts), ...(beforeConfirm ? { beforeConfirm } : {}) });
     return Boolean(r?.confirm);
   } catch {
     return false;

@@ -12,7 +12,7 @@ export const im = { customSendTextMsg: vi.fn(), sendIm: vi.fn(), createCustomMes
 vi.mock('@/api/prescription', () => ({ prescriptionApi: api }));
 vi.mock('@/api/common', () => ({ commonApi: common }));
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }));
-vi.mock('@/components/tui-chat/im', () => ({ getIm: () => im }));
+vi.mock('@/services/im/chat', () => ({ getIm: () => im }));
 
 /** A successful answer. */
 export const ok = (result: unknown) => Promise.resolve({ success: true, code: 200, message: '', result });

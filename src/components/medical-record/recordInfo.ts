@@ -1,6 +1,6 @@
 // What the record viewers read of an order or a stored record.
 import { parseJsonList } from '@/utils/json';
-import { getHost, isFullAddress } from '@/utils/http';
+import { getHost, isFullAddress } from '@/api/http';
 
 /** What the consultation-form viewer reads of an order (the chat's order, an order of the patient file). */
 export interface ConsultationForm {

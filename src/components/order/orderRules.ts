@@ -3,7 +3,7 @@
 
 import { codeText, orderType, sourceType } from '@/utils/orderEnums';
 import { formatCountdown } from './orderText';
-import { getImg } from '@/utils/http';
+import { getImg } from '@/api/http';
 import { appConfig } from '@/config';
 import { parseJson, parseJsonList } from '@/utils/json';
 import { ORDER_STATUS, type ConsultationOrder } from '@contract/order';

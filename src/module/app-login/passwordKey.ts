@@ -1,7 +1,7 @@
 // The password key of the registration and reset screens: without it nothing can be sent, so the doctor learns it
 // on opening the screen and again on submitting, not after the whole form has passed its checks.
 import { rsaKeyProblem } from '@/config';
-import { showModal } from '@/utils/uni-add';
+import { showModal } from '@/services/uni-add';
 
 /** Tells the doctor when the configured key is missing; true when it is. */
 export function refuseWithoutKey(): boolean {

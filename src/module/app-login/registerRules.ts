@@ -115,4 +115,4 @@ export function failureText(answer: unknown): string {
   return '请求失败';
 }
 
-export { auditStatusOf } from '@/store/actions/userinfo';
+export { auditStatusOf } from '@/store/userinfo';

@@ -1,7 +1,7 @@
 // The "获取验证码" button of the sign-in, registration and reset screens: asks the back end for an SMS code
 // of one purpose and counts down before the next one may be asked for.
 import { onBeforeUnmount, ref } from 'vue';
-import { check } from '@/utils/check';
+import { check } from '@/services/check';
 import { getStorageSync } from '@/platform/storage';
 import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
 import { commonApi } from '@/api/common';

@@ -1,5 +1,5 @@
 // Rules of the legacy profile pages and the profile text editor.
-import { readUserinfo } from '@/store/actions/userinfo';
+import { readUserinfo } from '@/store/userinfo';
 
 /** Titles of the legacy back end, in the order the chooser lists them (codes 6 down to 1). */
 export const LEGACY_TITLES: ReadonlyArray<{ code: number; name: string }> = [

@@ -1,7 +1,7 @@
 // Shared rules of the certification pages and the agreement: card pages, the signing time and the audit
 // status the app itself sets.
 import { setStorageSync } from '@/platform/storage';
-import { USERINFO_KEY, readUserinfo } from '@/store/actions/userinfo';
+import { USERINFO_KEY, readUserinfo } from '@/store/userinfo';
 import { useUserStore } from '@/store/modules/user';
 
 /** Page 1 and page 2 of a card stored as "a,b"; an empty or missing field leaves both empty. */

@@ -120,6 +120,11 @@ export interface ModalOptions {
   confirmText?: string;
   cancelColor?: string;
   confirmColor?: string;
+  /**
+   * Runs on the confirm button with the dialog kept open and the button loading: true closes the dialog as
+   * confirmed, false (or a failure) keeps it open. Cancelling waits for it.
+   */
+  beforeConfirm?: () => Promise<boolean>;
 }
 
 export interface ModalResult {
@@ -137,6 +142,21 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
       result = { confirm, cancel: !confirm };
       show.value = false;
     };
+    const task = options.beforeConfirm;
+    let busy = false;
+    const beforeClose = task
+      ? async (action: string): Promise<boolean> => {
+          if (action !== 'confirm') return !busy;
+          busy = true;
+          try {
+            return (await task()) === true;
+          } catch {
+            return false;
+          } finally {
+            busy = false;
+          }
+        }
+      : undefined;
     const view: Component = {
       setup() {
         return () =>
@@ -150,11 +170,14 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
             confirmButtonColor: options.confirmColor || undefined,
             cancelButtonColor: options.cancelColor || undefined,
             teleport: 'body',
-            onConfirm: () => answer(true),
-            onCancel: () => answer(false),
-            // closed another way (the browser's back button): a cancel
+            beforeClose,
+            // with a task the dialog answers once it closes (its callback); without, at once
+            callback: task ? (action?: string) => answer(action === 'confirm') : undefined,
+            onConfirm: () => task || answer(true),
+            onCancel: () => task || answer(false),
+            // closed another way (the browser's back button): a cancel, not while a task runs
             'onUpdate:show': (v: boolean) => {
-              if (!v) show.value = false;
+              if (!v && !busy) show.value = false;
             },
             onClosed: () => {
               mounted.unmount();

@@ -36,7 +36,7 @@ const h = vi.hoisted(() => {
   return { client };
 });
 
-vi.mock('../im', () => ({
+vi.mock('@/services/im/chat', () => ({
   EXTERNAL_MSG: 'externalMsg',
   SEND_MSG: 'sendMsg',
   IM_RECONNECTED: 'imReconnected',

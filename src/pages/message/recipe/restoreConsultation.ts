@@ -1,7 +1,7 @@
 // After a reload a prescription editor reads the open consultation back from its stored copy.
 import { getStorageSync } from '@/platform/storage';
 import { showModal } from '@/platform/ui';
-import { OPEN_CONSULTATION_KEY, type StoredConsultation } from '@/utils/consultation';
+import { OPEN_CONSULTATION_KEY, type StoredConsultation } from '@/services/consultation';
 import { orderApi } from '@/api/order';
 import { ORDER_STATUS } from '@contract/order';
 import type { UserStore } from '@/store/modules/user';

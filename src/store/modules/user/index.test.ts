@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { isReactive, toRaw } from 'vue';
 
@@ -10,7 +10,7 @@ vi.mock('@/platform/storage', () => ({
   clearStorageSync: () => storage.data.clear(),
 }));
 
-import { applyLineChange, localLogout, setActionLoader, useUserStore } from '.';
+import { applyLineChange, useUserStore } from '.';
 
 beforeEach(() => {
   storage.data.clear();
@@ -159,41 +159,5 @@ describe('other mutations', () => {
     const store = useUserStore();
     (store[mutation] as (v: unknown) => void)(value);
     expect(store[field]).toBe(value);
-  });
-});
-
-describe('actions', () => {
-  it('runs the action module with the store, and signs out locally when the module cannot be loaded', async () => {
-    // the failures below are logged on purpose
-    const logged = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    onTestFinished(() => logged.mockRestore());
-    const logout = vi.fn(function (this: unknown) {
-      return this;
-    });
-    setActionLoader(async () => ({ logout }) as never);
-    const store = useUserStore();
-    await expect(store.logout()).resolves.toBe(store);
-    expect(logout).toHaveBeenCalledWith(store);
-
-    storage.data.set('userinfo', { id: 1, token: 't' });
-    setActionLoader(() => Promise.reject(new Error('chunk failed')));
-    store.SET_ISLOGIN(true);
-    await store.logout();
-    expect(store.isLogin).toBe(false);
-    expect(storage.data.size).toBe(0);
-  });
-
-  it('signs out locally with the fallback: isLogin false, no access token, storage cleared, the rest kept', () => {
-    storage.data.set('userinfo', { id: 1, token: 't' });
-    storage.data.set('rememberPhone', '13800000000');
-    setActivePinia(createPinia());
-    const store = useUserStore();
-    store.set_pmxToken('tok');
-    store.SET_AUDIT_STATUS(3);
-    localLogout(store);
-    expect(store.isLogin).toBe(false);
-    expect(store.pmxToken).toBe('');
-    expect(storage.data.size).toBe(0);
-    expect(store.auditStatus).toBe(3);
   });
 });

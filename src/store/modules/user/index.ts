@@ -4,13 +4,11 @@
 // audit, work state), `consultation.ts` (the open consultation), `drafts.ts` (prescription and template
 // drafts, medical-record picks); the field shapes are in `types.ts`.
 //
-// The actions (`showAuthModal`, `pushInit`, `imLogin`, `logout`, `updatePopup`) live in
-// `src/store/actions/user.ts`, which needs the request client and the IM module, both of which read this
-// store. So that no module imports itself through the store, the app installs them at boot
-// (`installUserActions` in main.ts); without them `logout` still signs out locally.
+// The actions (`showAuthModal`, `pushInit`, `imLogin`, `logout`, `updatePopup`) reach the request client and
+// the IM module, which stand above the store: they are declared here and added by the session service's Pinia
+// plugin (`sessionActions` of `src/services/session.ts`, installed with the store in main.ts).
 
-import { defineStore } from 'pinia';
-import { clearStorageSync } from '@/platform/storage';
+import { defineStore, type StateTree, type _ActionsTree, type _GettersTree } from 'pinia';
 import { sessionMutations, sessionState, storedDoctorSignedIn, type SessionState } from './session';
 import { consultationMutations, consultationState, type ConsultationState } from './consultation';
 import { applyLineChange, draftMutations, draftState, defaultTemplateDetail, defaultYongFa, type DraftState, type LineChange } from './drafts';
@@ -28,19 +26,13 @@ export function initialUserState(): UserState {
 export const actionNames = ['showAuthModal', 'pushInit', 'imLogin', 'logout', 'updatePopup'] as const;
 export type ActionName = (typeof actionNames)[number];
 
-type ActionModule = Record<ActionName, (this: unknown, store: unknown) => unknown>;
-let installed: ActionModule | null = null;
-let loadActions: () => Promise<ActionModule> = () => Promise.reject(new Error('no actions installed'));
+/** The actions every store carries once `sessionActions` is installed. */
+export type UserActions = Record<ActionName, () => Promise<unknown>>;
 
-/** Installs the action implementations (the app's boot does, with `src/store/actions/user.ts`). */
-export function installUserActions(actions: ActionModule): void {
-  installed = actions;
-}
-
-/** Replaces where the actions come from while none are installed (tests). */
-export function setActionLoader(loader: () => Promise<ActionModule>): void {
-  installed = null;
-  loadActions = loader;
+declare module 'pinia' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars, @typescript-eslint/no-empty-object-type
+  export interface PiniaCustomProperties<Id extends string = string, S extends StateTree = StateTree, G = _GettersTree<S>, A = _ActionsTree>
+    extends UserActions {}
 }
 
 export const useUserStore = defineStore('user', {
@@ -52,53 +44,7 @@ export const useUserStore = defineStore('user', {
     ...sessionMutations,
     ...consultationMutations,
     ...draftMutations,
-
-    showAuthModal(): Promise<unknown> {
-      return runAction(this, 'showAuthModal');
-    },
-    pushInit(): Promise<unknown> {
-      return runAction(this, 'pushInit');
-    },
-    imLogin(): Promise<unknown> {
-      return runAction(this, 'imLogin');
-    },
-    logout(): Promise<unknown> {
-      return runAction(this, 'logout');
-    },
-    updatePopup(): Promise<unknown> {
-      return runAction(this, 'updatePopup');
-    },
   },
 });
 
 export type UserStore = ReturnType<typeof useUserStore>;
-
-/** The local part of a sign-out, used when the actions cannot be loaded. */
-export function localLogout(store: UserStore): void {
-  store.SET_ISLOGIN(false);
-  store.set_pmxToken('');
-  clearStorageSync();
-}
-
-function runAction(store: UserStore, name: ActionName): Promise<unknown> {
-  const call = (impl: unknown) => {
-    if (typeof impl === 'function') return impl.call(store, store);
-    if (name === 'logout') localLogout(store);
-    return undefined;
-  };
-  // installed actions start at once, as part of the caller's step
-  if (installed) {
-    try {
-      return Promise.resolve(call(installed[name]));
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  }
-  return loadActions().then(
-    (mod) => call(mod[name]),
-    (err) => {
-      console.warn('[store] actions not loaded', err);
-      return call(undefined);
-    },
-  );
-}

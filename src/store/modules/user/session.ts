@@ -1,5 +1,5 @@
 // The store's sign-in, audit and work state.
-import { readUserinfo } from '@/store/actions/userinfo';
+import { readUserinfo } from '@/store/userinfo';
 import type { DoctorRecord, Rec } from './types';
 
 export interface SessionState {

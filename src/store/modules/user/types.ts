@@ -1,7 +1,7 @@
 // Shapes of the store's fields.
 import type { ConsultationOrder } from '@contract/order';
 import type { ShopProduct } from '@contract/shop';
-import type { Userinfo } from '@/store/actions/userinfo';
+import type { Userinfo } from '@/store/userinfo';
 
 export type { Userinfo };
 

@@ -8,7 +8,7 @@ import { createFetchTransport, createRequestClient } from './client';
 import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
 import { getUrl } from './address';
 import { LOGIN_PAGE } from '@/config/pages';
-import { readUserinfo, type Userinfo } from '@/store/actions/userinfo';
+import { readUserinfo, type Userinfo } from '@/store/userinfo';
 
 export * from './client';
 export * from './address';

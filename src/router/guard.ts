@@ -1,4 +1,7 @@
 // The navigation guard and error hook, as pure rules over what they need of the store and the platform.
+import { mayWork } from '@/utils/auditStatus';
+
+export { mayWork };
 
 export interface GuardTarget {
   path: string;
@@ -12,12 +15,6 @@ export interface GuardContext {
   raiseAuditModal: () => void;
   /** the sign-in prompt */
   showAuthModal: () => void;
-}
-
-/** Audit statuses that may open routes needing an audited doctor: approved and signed, agreement expiring soon. */
-export function mayWork(auditStatus: unknown): boolean {
-  const s = String(auditStatus ?? '').trim();
-  return s === '3' || s === '5';
 }
 
 export type GuardDecision = 'go' | 'audit' | 'sign-in';

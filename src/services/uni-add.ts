@@ -1,7 +1,7 @@
 // Toasts, dialogs and navigation with the shapes the screens call them by.
 import { showToast, showModal as platformShowModal, type ModalOptions, type ToastIcon } from '@/platform/ui';
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation';
-import { getAfterTime, getEndTimeInfo } from './tools';
+import { getAfterTime, getEndTimeInfo } from '@/utils/tools';
 
 export type { ModalOptions };
 

@@ -15,9 +15,9 @@ import {
   toQuery,
   type Transport,
   type TransportResponse,
-} from '@/utils/http';
+} from '@/api/http';
 import { useUserStore } from '@/store/modules/user';
-import type { Userinfo } from '@/store/actions/userinfo';
+import type { Userinfo } from '@/store/userinfo';
 
 import type { ServiceResponse } from '@contract/http';
 import type { BodyOf, ResultOf } from '@contract/endpoint';

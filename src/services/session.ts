@@ -9,18 +9,20 @@ import { getAppInfo } from '@/platform/app';
 import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
-import { getHost } from '@/utils/http';
-import { isExpiredCode } from '@/utils/http/client';
+import { getHost } from '@/api/http';
+import { isExpiredCode } from '@/api/http/client';
 import { authApi } from '@/api/auth';
 import { commonApi } from '@/api/common';
 import { configApi } from '@/api/config';
 import { compareVersion } from '@/utils/tools';
 import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
-import type { AppImClient, CallKit } from '@/utils/tim';
-import { doctorImUserId, readUserinfo } from './userinfo';
+import type { AppImClient, CallKit } from '@/services/im';
+import { doctorImUserId, readUserinfo } from '@/store/userinfo';
 import { confirm } from '@/composables/useConfirm';
+import type { PiniaPluginContext } from 'pinia';
+import { actionNames, type ActionName, type UserActions } from '@/store/modules/user';
 
-export { readUserinfo, doctorImUserId, USERINFO_KEY, type Userinfo } from './userinfo';
+export { readUserinfo, doctorImUserId, USERINFO_KEY, type Userinfo } from '@/store/userinfo';
 
 /** The store fields the actions write. */
 export interface ActionStore {
@@ -37,7 +39,7 @@ export const PROFILE_DELAY = 1000;
 const log = (...args: unknown[]) => console.log('[store/actions]', ...args);
 
 // The IM module (client, handlers, sounds) loads with the first IM sign-in, not with the app.
-const loadIm = (): Promise<{ imClient: AppImClient; callKit: CallKit | null }> => import('@/utils/tim');
+const loadIm = (): Promise<{ imClient: AppImClient; callKit: CallKit | null }> => import('@/services/im');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function storeOf(self: unknown, arg: unknown): ActionStore {
@@ -199,4 +201,13 @@ export function updatePopup(): Promise<unknown> {
   });
 }
 
-export default { showAuthModal, pushInit, imLogin, logout, updatePopup };
+const actions: Record<ActionName, (this: unknown, store: unknown) => Promise<unknown>> = { showAuthModal, pushInit, imLogin, logout, updatePopup };
+
+/** The Pinia plugin that gives the user store its actions, each called with the store as `this` and argument. */
+export function sessionActions({ store }: PiniaPluginContext): UserActions | undefined {
+  if (store.$id !== 'user') return undefined;
+  const bound = {} as UserActions;
+  for (const name of actionNames) bound[name] = () => actions[name].call(store, store);
+  return bound;
+}
+

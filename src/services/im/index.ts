@@ -12,7 +12,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
 import { reLaunch } from '@/platform/navigation';
 import { appConfig } from '@/config';
-import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/utils/http';
+import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/api/http';
 import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';

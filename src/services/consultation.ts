@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import { navigateTo } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { getStoredUser } from '@/utils/http';
+import { getStoredUser } from '@/api/http';
 import { orderApi } from '@/api/order';
 import type { AcceptAnswer, ConsultationOrderRow } from '@contract/order';
 import { useUserStore } from '@/store/modules/user';
@@ -96,7 +96,8 @@ export function clearOnSignOut(store: Store = useUserStore()): void {
   if (watched.has(store)) return;
   watched.add(store);
   store.$onAction(({ name, args, after }) => {
-    if ((name === 'SET_ISLOGIN' && args[0] === false) || name === 'logout') {
+    // every sign-out (the `logout` action too) commits SET_ISLOGIN(false)
+    if (name === 'SET_ISLOGIN' && args[0] === false) {
       after(() => resetOpenConsultation(store));
     }
   }, true);
@@ -186,7 +187,7 @@ export interface AcceptDeps extends OpenChatDeps {
 export const ACCEPT_OPEN_DELAY = 200;
 
 const defaultIm = (): Promise<GreetingSender> =>
-  import('@/utils/tim').then((m): GreetingSender => m.imClient);
+  import('@/services/im').then((m): GreetingSender => m.imClient);
 
 /**
  * Accepts a waiting order. Resolves with the answer once the chat is being opened; rejects (after

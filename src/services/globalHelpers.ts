@@ -1,19 +1,19 @@
 // The "$" helpers: installed on every component and importable as plain functions.
 import type { App } from 'vue';
 import { check } from './check';
-import { request, getRequest, postRequest, getHost, getImg, getImgs, getFile, getUrl } from './http';
+import { request, getRequest, postRequest, getHost, getImg, getImgs, getFile, getUrl } from '@/api/http';
 import { toast, showModal, navto, toTreaty } from './uni-add';
-import { compareVersion, getAfterTime, getEndTimeInfo } from './tools';
+import { compareVersion, getAfterTime, getEndTimeInfo } from '@/utils/tools';
 
 // The encryption and pinyin modules are large: the global forms load them on first use and answer a
-// promise; screens that need them synchronously import '@/utils/rsa' or '@/utils/pinyin' directly.
-const toPinYin = (text: unknown): Promise<string> => import('./pinyin').then((m) => m.toPinYin(text));
+// promise; screens that need them synchronously import '@/services/rsa' or '@/utils/pinyin' directly.
+const toPinYin = (text: unknown): Promise<string> => import('@/utils/pinyin').then((m) => m.toPinYin(text));
 const rsaPubEncrypt = (text: string, publicKey?: string): Promise<string> =>
   import('./rsa').then((m) => m.rsaPubEncrypt(text, publicKey));
 // The built-in agreement texts are long and no screen shows them: loaded when first asked for.
-const getNewTreaty = (title: string): Promise<string | undefined> => import('./treaty').then((m) => m.getNewTreaty(title));
-import { cutoutImg } from './imageTools';
-import { serviceRequest, getServiceRequest, srviceLogin, getServiceImg } from './httpService';
+const getNewTreaty = (title: string): Promise<string | undefined> => import('@/utils/treaty').then((m) => m.getNewTreaty(title));
+import { cutoutImg } from '@/utils/imageTools';
+import { serviceRequest, getServiceRequest, srviceLogin, getServiceImg } from '@/api/httpService';
 
 // Collected in this order; a later module's key would win over an earlier one.
 export const helpers = {

@@ -9,7 +9,7 @@ const h = vi.hoisted(() => ({
   imClient: { login: vi.fn(), logout: vi.fn(), updateMyProfile: vi.fn() },
 }));
 
-vi.mock('@/utils/http', () => ({
+vi.mock('@/api/http', () => ({
   request: h.request,
   getHost: (v: unknown) => 'https://img.example.com' + String(v),
 }));
@@ -26,13 +26,16 @@ vi.mock('@/api/config', () => ({
     queryDownload: () => h.request('/hospital/doctor/config/querydownload', {}),
   },
 }));
-vi.mock('@/utils/tim', () => ({ imClient: h.imClient, callKit: null }));
+vi.mock('@/services/im', () => ({ imClient: h.imClient, callKit: null }));
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast, showModal: h.showModal }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch, navigateTo: h.navigateTo }));
 
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { deliverPushMessage, hasPushListener } from '@/platform/app/push';
-import { imLoginFlow, logout, pushInitFlow, PROFILE_DELAY } from './user';
+import { createPinia, setActivePinia } from 'pinia';
+import { createApp } from 'vue';
+import { useUserStore } from '@/store/modules/user';
+import { imLoginFlow, logout, pushInitFlow, PROFILE_DELAY, sessionActions } from './session';
 
 const store = () => ({ SET_ISLOGIN: vi.fn(), set_pmxToken: vi.fn() });
 
@@ -155,5 +158,20 @@ describe('push and logout', () => {
     expect(s.set_pmxToken).toHaveBeenCalledWith('');
     for (const key of ['userinfo', 'rememberPhone', 'isRead', 'onlineDate']) expect(getStorageSync(key)).toBe('');
     warn.mockRestore();
+  });
+});
+
+describe('the store plugin', () => {
+  it("gives the user store its actions: the store's own logout signs out and clears the session", async () => {
+    const pinia = createPinia();
+    createApp({}).use(pinia.use(sessionActions));
+    setActivePinia(pinia);
+    setStorageSync('userinfo', { id: 1, token: 't' });
+    const s = useUserStore();
+    s.SET_ISLOGIN(true);
+    s.set_pmxToken('tok');
+    await expect(s.logout()).resolves.toBeUndefined();
+    expect(h.imClient.logout).toHaveBeenCalled();
+    expect([s.isLogin, s.pmxToken, getStorageSync('userinfo')]).toEqual([false, '', '']);
   });
 });

@@ -1,9 +1,9 @@
 // What the chat screens use of the IM module, in one place.
 import { appConfig } from '@/config';
-import { imClient, imEvents, imNetState, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/utils/tim';
+import { imClient, imEvents, imNetState, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/services/im';
 
-export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/utils/tim/handlers';
-export { IM_RECONNECTED } from '@/utils/tim/connection';
+export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/services/im/handlers';
+export { IM_RECONNECTED } from '@/services/im/connection';
 
 /** Emitted by a video message to have the chat screen play it. */
 export const VIDEO_PLAYER_EVENT = 'videoPlayerHandler';
