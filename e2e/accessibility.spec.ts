@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
-import { placeOrder, quietClockIn, toast, type Doctor } from './order-helpers';
+import { test, expect } from './fixtures';
+import { type Doctor } from './helpers/orders';
+import { doctorOfKind, herbalConsultation, tapPrescribe } from './helpers/prescribing';
+import { toast } from './helpers/screen';
 
 // What a screen reader and a keyboard meet on the main road (sign-in, home, order list, chat, record editor, both
 // prescription editors), with a kit dialog, a toast and a kit picker open: axe-core (WCAG 2.0 and 2.1 A and AA,
@@ -104,14 +106,8 @@ const outline = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).outline
 
 /** A Chinese-medicine doctor (both editors) with an accepted consultation whose record is written. */
 async function consultation(page: Page): Promise<Doctor> {
-  const res = await fetch(`${baseURL}/dev/test-doctor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ medicalStaffType: 1 }) });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
-  await quietClockIn(page);
-  const order = await placeOrder(doctor, '2004', { complaint: '恶寒发热两天，复诊开药' });
-  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
-  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token);
-  const body = { physicianVisitsOrderId: detail.result.id, chiefComplaint: '恶寒发热两天', pastHistory: '无', isCommonDisease: 0 };
-  expect((await apiPost('/hospital/doctor/order/writeMedicalRecord', body, doctor.token)).success).toBe(true);
+  const doctor = await doctorOfKind(page, 1);
+  await herbalConsultation(doctor, '2004');
   return doctor;
 }
 
@@ -220,8 +216,7 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   await expect(page).toHaveTitle(`问诊聊天 - ${APP_TITLE}`);
 
   // both prescription editors
-  if (!(await page.getByTestId('extension').isVisible())) await page.getByTestId('more').click();
-  await page.getByTestId('tile-prescribe').click();
+  await tapPrescribe(page);
   const western = page.getByRole('button', { name: '新建中西成药处方' });
   await western.focus();
   await page.keyboard.press('Enter');

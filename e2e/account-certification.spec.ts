@@ -1,15 +1,9 @@
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { DOCTORS, apiBase, baseURL, expect, signInByApi, signInRegisteredDoctor, storeSignIn, test } from './fixtures';
+import { outsideClockInHours, shot, toast } from './helpers/screen';
 
 const PICTURE = path.resolve('server/assets/pictures/account/eval-1.jpg');
-const SHOTS = process.env.ACCOUNT_SHOTS;
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 /** Uploads the test picture into the slot whose add button is given. */
 async function upload(page: Page, add: Locator) {
@@ -42,10 +36,7 @@ async function drawSignature(page: Page) {
   await canvas.dispatchEvent('pointerup', { ...at(0.36, 0.7), buttons: 0 });
 }
 
-// outside the clock-in hours, so that no prompt covers the main screen
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
-});
+test.beforeEach(outsideClockInHours);
 
 test('a new doctor is certified, approved on the dev page, signs the agreement and can go to work', async ({ page, context }) => {
   test.setTimeout(90_000);

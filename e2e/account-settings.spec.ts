@@ -1,25 +1,15 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { apiPost, expect, signInByApi, signInNewDoctor, test } from './fixtures';
+import { outsideClockInHours, shot, toast, top } from './helpers/screen';
 
-const SHOTS = process.env.ACCOUNT_SHOTS;
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
 const dialog = (page: Page) => page.locator('.van-dialog:visible');
-const top = (page: Page) => page.locator('.page-scroller:visible');
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
 
 async function openFromMine(page: Page, entry: string) {
   await page.goto('/?PageCur=3');
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
-// outside the clock-in hours, so that no prompt covers the main screen
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
-});
+test.beforeEach(outsideClockInHours);
 
 test.describe('service settings', () => {
   test('"开药问诊" switched off and on again survives a reload', async ({ page }) => {

@@ -1,12 +1,7 @@
-import { test, expect, apiPost, signInNewDoctor } from './fixtures';
+import { test, expect, apiPost, PNG, signInNewDoctor } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // Articles (write, publish, list, detail), the bank card with the bill overview, and the city picker.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
 
 async function pickFile(page: Page, open: () => Promise<void>, name: string) {
   const chooser = page.waitForEvent('filechooser');

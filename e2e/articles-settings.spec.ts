@@ -1,11 +1,6 @@
-import { test, expect, signInNewDoctor } from './fixtures';
+import { test, expect, PNG, signInNewDoctor } from './fixtures';
 
 // The feedback form and the starter settings list.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
 
 test('feedback needs ten characters and goes out with its pictures', async ({ page }) => {
   await signInNewDoctor(page);

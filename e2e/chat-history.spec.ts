@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { dev, openInApp, placeOrder, signIn, toast, top, uploadAsPatient } from './order-helpers';
+import { patientSays, placeOrder, signIn, uploadAsPatient } from './helpers/orders';
+import { navto, openInApp, toast, top } from './helpers/screen';
 
 // The chat's history: older pages come in above the loaded ones on a pull-down while the messages in view stay
 // where they are, and a message that comes in while the doctor is at the newest one keeps the list at the bottom.
 
 const MEMBER = '2005';
 const HISTORY = 55;
-
-async function patientSays(orderId: string, body: Record<string, unknown>) {
-  await dev('/dev/patient/api/messages', { memberId: MEMBER, orderId, ...body });
-}
 
 /** A pull-down of the list with the finger, released far enough down to load. */
 async function pullDown(page: Page) {
@@ -67,8 +64,8 @@ test('older pages come in above the view without moving it, and a new message ke
   // texts of two lengths and a few pictures, so that the rows differ in height
   const picture = await uploadAsPatient('tongue.png');
   for (let i = 0; i < HISTORY; i++) {
-    if (i % 9 === 4) await patientSays(order.orderId, { kind: 'image', url: picture, width: 8, height: 8 });
-    else await patientSays(order.orderId, { kind: 'text', text: i % 3 ? `第${i}条` : `第${i}条：${'晚上一两点才睡着，早上五点就醒，'.repeat(3)}` });
+    if (i % 9 === 4) await patientSays(MEMBER, order.orderId, { kind: 'image', url: picture, width: 8, height: 8 });
+    else await patientSays(MEMBER, order.orderId, { kind: 'text', text: i % 3 ? `第${i}条` : `第${i}条：${'晚上一两点才睡着，早上五点就醒，'.repeat(3)}` });
   }
 
   await openInApp(page, '/pages/order/index?type=1');
@@ -109,14 +106,14 @@ test('older pages come in above the view without moving it, and a new message ke
   // back at the newest message, a message that comes in keeps the list at the bottom
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect.poll(() => atBottom(page)).toBeLessThan(2);
-  await patientSays(order.orderId, { kind: 'text', text: '刚才忘了说，最近胃口也不好' });
+  await patientSays(MEMBER, order.orderId, { kind: 'text', text: '刚才忘了说，最近胃口也不好' });
   await expect(list.getByText('刚才忘了说，最近胃口也不好')).toBeInViewport({ timeout: 10_000 });
   await expect.poll(() => atBottom(page)).toBeLessThan(2);
 
   // messages that come while another screen covers the chat take their real height too once it shows again
-  await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navto('/pages/order/index?type=1'));
+  await navto(page, '/pages/order/index?type=1');
   await expect(page).toHaveURL(/\/pages\/order\/index/);
-  for (let i = 0; i < 50; i++) await patientSays(order.orderId, { kind: 'text', text: `后来的第${i}条` });
+  for (let i = 0; i < 50; i++) await patientSays(MEMBER, order.orderId, { kind: 'text', text: `后来的第${i}条` });
   await expect.poll(() => list.evaluate((el) => el.querySelectorAll('[data-testid="message"]').length), { timeout: 15_000 }).toBe(HISTORY + 52);
   await page.goBack();
   await expect(page).toHaveURL(/\/pages\/message\/TUI-Chat\/chat/);

@@ -1,39 +1,29 @@
-import { test, expect, apiPost } from './fixtures';
-import { PNG, dev, patientMessages, placeOrder, quietClockIn, requestRefund, signIn, uploadAsPatient } from './order-helpers';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { test, expect, apiPost, baseURL } from './fixtures';
+import {
+  acceptedOrder,
+  findDetail,
+  patientMessages,
+  patientSays,
+  placeOrder,
+  quietClockIn,
+  requestRefund,
+  signIn,
+  signInOnline,
+  uploadAsPatient,
+  type Order,
+} from './helpers/orders';
+import { openExtension, sendPhoto } from './helpers/chat';
+import { openInApp, toast, top } from './helpers/screen';
+import { played, recordSounds, soundWithoutTap } from './helpers/sounds';
 import type { Page } from '@playwright/test';
 
 // A whole consultation in the doctor's app, with the patient played through the simulator's API.
 
 const MEMBER_ID = '2002';
 
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } });
+test.use(soundWithoutTap);
 
 const patientHistory = (orderId: unknown) => patientMessages(MEMBER_ID, String(orderId));
-
-async function patientSays(orderId: unknown, body: Record<string, unknown>) {
-  await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId, ...body });
-}
-
-async function recordSounds(page: Page) {
-  await page.addInitScript(() => {
-    const list: string[] = [];
-    (window as any).__played = list;
-    const original = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      list.push(this.src);
-      return original.call(this);
-    };
-  });
-}
-
-const played = (page: Page) => page.evaluate(() => (window as any).__played as string[]);
-
-async function openExtension(page: Page) {
-  const panel = page.getByTestId('extension');
-  if (!(await panel.isVisible())) await page.getByTestId('more').click();
-  await expect(panel).toBeVisible();
-}
 
 test('a consultation from the new order to its end', async ({ page }) => {
   test.setTimeout(120_000);
@@ -54,7 +44,7 @@ test('a consultation from the new order to its end', async ({ page }) => {
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card).toContainText('待接诊');
   await expect(card).toContainText('后将自动取消订单');
-  await expect.poll(async () => (await played(page)).slice(before), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/newOrder[^/]*\.mp3(\?[^/]*)?$/));
+  await expect.poll(async () => (await played(page)).slice(before).map((p) => p.src), { timeout: 10_000 }).toContainEqual(expect.stringMatching(/newOrder[^/]*\.mp3(\?[^/]*)?$/));
 
   // accept: the dialog, the toast, the greeting, the chat
   const greeting = /您好，我是医生.*已收到您的复诊开药诉求，正在为你诊断开方，请不要离开。/;
@@ -80,7 +70,7 @@ test('a consultation from the new order to its end', async ({ page }) => {
   await expect(page.getByTestId('text-input')).toHaveValue('');
 
   const answer = `是间歇的，早上起床时最疼（${mark}）`;
-  await patientSays(order.orderId, { kind: 'text', text: answer });
+  await patientSays(MEMBER_ID, order.orderId, { kind: 'text', text: answer });
   await expect(page.getByTestId('message-list').getByText(answer)).toBeVisible({ timeout: 10_000 });
 
   // pictures both ways
@@ -90,13 +80,10 @@ test('a consultation from the new order to its end', async ({ page }) => {
   const outBefore = await outgoing.count();
   const sentBefore = (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length;
   const url = await uploadAsPatient('knee.png');
-  await patientSays(order.orderId, { kind: 'image', url, width: 8, height: 8 });
+  await patientSays(MEMBER_ID, order.orderId, { kind: 'image', url, width: 8, height: 8 });
   await expect(incoming).toHaveCount(inBefore + 1, { timeout: 10_000 });
 
-  await openExtension(page);
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tile-photo').click();
-  await (await chooser).setFiles({ name: 'tongue.png', mimeType: 'image/png', buffer: PNG });
+  await sendPhoto(page);
   await expect(outgoing).toHaveCount(outBefore + 1);
   await expect
     .poll(async () => (await patientHistory(order.orderId)).filter((m) => m.type === 'TIMImageElem' && m.from !== `CONSUMER${MEMBER_ID}`).length, { timeout: 15_000 })
@@ -141,8 +128,7 @@ test('reporting the chat partner from the chat, and a card whose order awaits it
   test.setTimeout(90_000);
   const doctor = await signIn(page);
   await quietClockIn(page);
-  const inChat = await placeOrder(doctor, MEMBER_ID, { complaint: '咳嗽两周，夜间加重' });
-  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: inChat.orderId }, doctor.token)).success).toBe(true);
+  const inChat = await acceptedOrder(doctor, MEMBER_ID, { complaint: '咳嗽两周，夜间加重' });
   const refunding = await placeOrder(doctor, MEMBER_ID, { complaint: '头痛三天' });
   await requestRefund(MEMBER_ID, refunding.orderId, '不需要了');
 
@@ -170,4 +156,102 @@ test('reporting the chat partner from the chat, and a card whose order awaits it
   expect((await sent).postDataJSON()).toMatchObject({ accusedName: String(inChat.patientName), reportDescription: '患者在聊天中辱骂医生' });
   await expect(page.getByText('举报提交成功')).toBeVisible();
   await expect(page.getByTestId('chat')).toBeVisible({ timeout: 10_000 });
+});
+
+test('a voice message shows its length as 2"', async ({ page }) => {
+  const doctor = await signIn(page);
+  await quietClockIn(page);
+  const order = await acceptedOrder(doctor, '2008', { complaint: '语音' });
+  await patientSays('2008', order.orderId, { kind: 'audio', url: `${baseURL}/uploads/voice.mp3`, second: 2 });
+  await page.goto('/pages/index/index?PageCur=0');
+  await page.getByTestId('order-card').filter({ hasText: String(order.orderNum) }).getByTestId('to-chat').click();
+  await expect(page.getByTestId('audio-length').last()).toHaveText('2"', { timeout: 15_000 });
+});
+
+// The chat acts on the right consultation: after a reload of the chat, and when the patient's second order
+// is accepted while an earlier one is still open.
+test.describe('the consultation the chat acts on', () => {
+  const MEMBER = '2003';
+
+  async function acceptFromHome(page: Page, order: Order) {
+    await page.goto('/pages/index/index?PageCur=0');
+    const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await expect(card).toContainText('待接诊', { timeout: 15_000 });
+    await card.getByTestId('accept').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  }
+
+  async function sendText(page: Page, order: Order, text: string) {
+    await page.getByTestId('text-input').fill(text);
+    await page.getByTestId('send').click();
+    await expect(page.getByTestId('message-list').getByText(text)).toBeVisible();
+    await expect.poll(async () => (await patientMessages(MEMBER, order.orderId)).some((m) => m.payload?.text === text)).toBe(true);
+  }
+
+  async function endConsultation(page: Page) {
+    await openExtension(page);
+    await page.getByTestId('tile-end').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(toast(page, '结束成功')).toBeVisible();
+    await expect(page).toHaveURL(/\/pages\/index\/index\?PageCur=0/);
+  }
+
+  test('a reload of the chat keeps its consultation: title, texts and the end act on the order', async ({ page }) => {
+    test.setTimeout(90_000);
+    const doctor = await signInOnline(page);
+    const order = await placeOrder(doctor, MEMBER, { complaint: '腰痛三天' });
+    await acceptFromHome(page, order);
+
+    // a slow IM sign-in after the reload: the chat waits for it instead of giving up on the conversation
+    await page.route('**/common/method/generateTencentSign', async (route) => {
+      await new Promise((r) => setTimeout(r, 3000));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByTestId('chat-title')).toContainText(String(order.patientName), { timeout: 15_000 });
+    await expect(page.getByTestId('input-bar')).toBeVisible();
+    await sendText(page, order, `重新载入之后的消息 ${Date.now().toString(36)}`);
+    await expect(toast(page, '问诊记录不存在')).toHaveCount(0);
+    await openExtension(page);
+    await expect(page.getByTestId('tile-prescribe')).toBeVisible();
+    await endConsultation(page);
+    expect(Number((await findDetail(doctor.token, order.orderId)).status)).toBe(10);
+  });
+
+  test('a chat opened by its address alone finds the open consultation with that patient', async ({ page }) => {
+    test.setTimeout(60_000);
+    const doctor = await signInOnline(page);
+    const order = await acceptedOrder(doctor, MEMBER, { complaint: '牙痛' });
+
+    await page.goto(`/pages/message/TUI-Chat/chat?userID=C2CCONSUMER${MEMBER}`);
+    await expect(page.getByTestId('chat-title')).toContainText(String(order.patientName), { timeout: 15_000 });
+    await expect(page.getByTestId('input-bar')).toBeVisible();
+    await endConsultation(page);
+    expect(Number((await findDetail(doctor.token, order.orderId)).status)).toBe(10);
+  });
+
+  test('accepting the patient\'s second order makes the chat act on the new order', async ({ page }) => {
+    test.setTimeout(120_000);
+    const doctor = await signInOnline(page);
+    const first = await placeOrder(doctor, MEMBER, { complaint: '失眠一个月' });
+    await acceptFromHome(page, first);
+    const early = `第一单的消息 ${Date.now().toString(36)}`;
+    await sendText(page, first, early);
+    await page.getByTestId('chat-back').click();
+
+    // the second one is accepted from 我的接诊
+    const second = await placeOrder(doctor, MEMBER, { complaint: '复诊开药' });
+    await openInApp(page, '/pages/order/index?type=1');
+    const row = top(page).locator(`[data-testid="order-row"][data-order-id="${second.orderId}"]`);
+    await row.getByTestId('accept').click();
+    await page.locator('.order-accept-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+    // the earlier history stays above
+    await expect(page.getByTestId('message-list').getByText(early)).toBeVisible({ timeout: 10_000 });
+    await sendText(page, second, `第二单的消息 ${Date.now().toString(36)}`);
+    await endConsultation(page);
+    expect(Number((await findDetail(doctor.token, second.orderId)).status)).toBe(10);
+    expect(Number((await findDetail(doctor.token, first.orderId)).status)).toBe(2);
+  });
 });

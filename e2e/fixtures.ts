@@ -25,6 +25,12 @@ export const DOCTORS = {
   banned: '13800000007',
 } as const;
 
+/** A small PNG (8x8, green). */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
+  'base64',
+);
+
 export interface ApiAnswer<T = any> {
   success: boolean;
   code: number | string;
@@ -62,15 +68,16 @@ export async function storeSignIn<T extends object>(page: Page, record: T): Prom
 
 type DoctorRecord = Record<string, any> & { token: string; id: number; medicalStaffId: number; phone: string };
 
-async function devRecord(path: string, body: unknown): Promise<DoctorRecord> {
+/** A call of the back end's dev routes (the patient simulator, test doctors): GET without a body, else POST; answers `result`. */
+export async function dev<T = any>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const answer = (await res.json()) as ApiAnswer<DoctorRecord>;
-  if (!answer.success) throw new Error(`${path} failed: ${answer.message}`);
-  return answer.result;
+  const json = (await res.json()) as ApiAnswer<T>;
+  if (!json.success) throw new Error(`${path}: ${json.message}`);
+  return json.result;
 }
 
 /**
@@ -79,12 +86,17 @@ async function devRecord(path: string, body: unknown): Promise<DoctorRecord> {
  * at the same time kick each other out of IM: prefer `signInNewDoctor` unless the test needs a seeded state.
  */
 export async function signInByApi(page: Page, phone: string = DEMO_PHONE) {
-  return storeSignIn(page, await devRecord('/dev/sign-in', { phone }));
+  return storeSignIn(page, await dev<DoctorRecord>('/dev/sign-in', { phone }));
 }
 
-/** A new approved and signed doctor of the test's own (offline, no orders), signed in. */
-export async function signInNewDoctor(page: Page) {
-  return storeSignIn(page, await devRecord('/dev/test-doctor', {}));
+/** A new approved and signed doctor of the test's own (offline, no orders), of the kind when given (1 Chinese, 2 Western medicine). */
+export function newDoctor(medicalStaffType?: 1 | 2): Promise<DoctorRecord> {
+  return dev<DoctorRecord>('/dev/test-doctor', medicalStaffType ? { medicalStaffType } : {});
+}
+
+/** A new doctor (see `newDoctor`), signed in. */
+export async function signInNewDoctor(page: Page, medicalStaffType?: 1 | 2) {
+  return storeSignIn(page, await newDoctor(medicalStaffType));
 }
 
 /** A phone number no other test uses in this run. */

@@ -1,53 +1,35 @@
 import fs from 'node:fs';
-import { test, expect, baseURL, apiPost } from './fixtures';
-import { dev, patientMessages, placeOrder, quietClockIn, signIn } from './order-helpers';
-import { findChromium } from '../scripts/find-chromium.mjs';
+import { test, expect } from './fixtures';
+import { patientMessages, patientSays, placeOrder, signInOnline, uploadAsPatient } from './helpers/orders';
+import { sendPhoto } from './helpers/chat';
+import { played, recordSounds, soundWithoutTap } from './helpers/sounds';
 import type { Page } from '@playwright/test';
 
 // The app, a chat with pictures and voice, and the patient simulator work under the server's content security
 // policy: nothing they load or run is blocked.
 
 const MEMBER_ID = '2003';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
 const MP3 = fs.readFileSync(new URL('../src/static/sounds/newOrder.mp3', import.meta.url));
 
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } });
+test.use(soundWithoutTap);
 
 /** Every blocked load or script of the page, and every sound it played. */
 async function watch(page: Page) {
   await page.addInitScript(() => {
     const w = window as any;
     w.__blocked = [];
-    w.__played = [];
     document.addEventListener('securitypolicyviolation', (e) => w.__blocked.push(`${e.effectiveDirective} ${e.blockedURI}`));
-    const original = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const entry = { src: this.src, ok: false };
-      w.__played.push(entry);
-      return original.call(this).then(() => void (entry.ok = true));
-    };
   });
+  await recordSounds(page);
   return {
     blocked: () => page.evaluate(() => (window as any).__blocked as string[]),
-    played: () => page.evaluate(() => (window as any).__played as { src: string; ok: boolean }[]),
+    played: () => played(page),
   };
-}
-
-async function uploadAsPatient(data: Buffer, name: string, type: string): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(data)], { type }), name);
-  const res = await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form });
-  return ((await res.json()) as { result: { url: string } }).result.url;
 }
 
 test('the app, a chat with pictures and voice, and the simulator load everything under the security policy', async ({ page, context }) => {
   test.setTimeout(90_000);
-  const doctor = await signIn(page);
-  await apiPost('/hospital/doctor/index/toggleWorkStatus', { onlineStatus: 1 }, doctor.token);
-  await quietClockIn(page);
+  const doctor = await signInOnline(page);
   const seen = await watch(page);
 
   const response = await page.goto('/pages/index/index?PageCur=0');
@@ -59,21 +41,17 @@ test('the app, a chat with pictures and voice, and the simulator load everything
   await expect(page.getByTestId('chat')).toBeVisible({ timeout: 15_000 });
 
   // a picture and a voice message from the patient, a picture from the doctor
-  const picture = await uploadAsPatient(PNG, 'a.png', 'image/png');
-  const voice = await uploadAsPatient(MP3, 'v.mp3', 'audio/mpeg');
-  await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId: order.orderId, kind: 'image', url: picture, width: 8, height: 8 });
-  await dev('/dev/patient/api/messages', { memberId: MEMBER_ID, orderId: order.orderId, kind: 'audio', url: voice, second: 2 });
+  const picture = await uploadAsPatient('a.png');
+  const voice = await uploadAsPatient('v.mp3', MP3, 'audio/mpeg');
+  await patientSays(MEMBER_ID, order.orderId, { kind: 'image', url: picture, width: 8, height: 8 });
+  await patientSays(MEMBER_ID, order.orderId, { kind: 'audio', url: voice, second: 2 });
   const image = page.locator('[data-flow="in"] [data-testid="image-message"] img').last();
   await expect(image).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(8);
   await page.locator('[data-flow="in"] [data-testid="audio-message"]').last().click();
   await expect.poll(async () => (await seen.played()).filter((p) => p.src === voice)).toEqual([{ src: voice, ok: true }]);
 
-  const panel = page.getByTestId('extension');
-  if (!(await panel.isVisible())) await page.getByTestId('more').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('tile-photo').click();
-  await (await chooser).setFiles({ name: 'tongue.png', mimeType: 'image/png', buffer: PNG });
+  await sendPhoto(page);
   await expect(page.locator('[data-flow="out"] [data-testid="image-message"]')).toHaveCount(1, { timeout: 10_000 });
   // uploaded and sent: the patient has it
   await expect

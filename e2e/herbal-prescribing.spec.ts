@@ -1,52 +1,16 @@
 import type { Page } from '@playwright/test';
-import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
-import { patientMessages, placeOrder, quietClockIn, type Doctor } from './order-helpers';
-import { cardShownInChat } from './prescribing-helpers';
+import { test, expect, apiPost } from './fixtures';
+import { patientMessages, type Doctor } from './helpers/orders';
+import { openChatOf } from './helpers/chat';
+import { cardShownInChat, doctorOfKind, herbalConsultation, openPrescribing } from './helpers/prescribing';
+import { pick, search } from './helpers/screen';
 
 // Herbal prescribing from the chat as a Chinese-medicine doctor: herbs, quantities and usage, issuing with the
 // card; a template saved from the management list and applied in the next consultation; "我的处方".
 
-async function newDoctor(page: Page): Promise<Doctor> {
-  const res = await fetch(`${baseURL}/dev/test-doctor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ medicalStaffType: 1 }) });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
-  await quietClockIn(page);
-  return doctor;
-}
-
-/** An accepted consultation with a written record. */
-async function consultation(doctor: Doctor, memberId: string) {
-  const order = await placeOrder(doctor, memberId, { complaint: '恶寒发热两天，复诊开药' });
-  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
-  const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token);
-  const written = await apiPost(
-    '/hospital/doctor/order/writeMedicalRecord',
-    { physicianVisitsOrderId: detail.result.id, chiefComplaint: '恶寒发热两天', pastHistory: '无', isCommonDisease: 0 },
-    doctor.token,
-  );
-  expect(written.success).toBe(true);
-  return order;
-}
-
 async function openPrescribingFromChat(page: Page, patientName: string) {
-  await page.goto('/pages/index/index?PageCur=0');
-  await page.getByTestId('order-card').filter({ hasText: patientName }).first().getByTestId('to-chat').click();
-  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
-  if (!(await page.getByTestId('extension').isVisible())) await page.getByTestId('more').click();
-  await page.getByTestId('tile-prescribe').click();
-  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
-}
-
-async function pick(page: Page, text: string) {
-  const column = page.locator('.van-picker');
-  await column.getByText(text, { exact: true }).click();
-  await column.getByRole('button', { name: '确认' }).click();
-  await expect(column).toBeHidden();
-}
-
-async function search(page: Page, testId: string, text: string) {
-  const input = page.getByTestId(testId).locator('input');
-  await input.fill(text);
-  await input.press('Enter');
+  await openChatOf(page, patientName);
+  await openPrescribing(page);
 }
 
 async function chooseHerbs(page: Page, names: [string, string][]) {
@@ -66,8 +30,8 @@ async function herbPrice(doctor: Doctor, store: number, name: string): Promise<n
 
 test('a Chinese-medicine doctor issues herbs, saves a template, applies it next time and finds both in 我的处方', async ({ page }) => {
   test.setTimeout(180_000);
-  const doctor = await newDoctor(page);
-  const first = await consultation(doctor, '2004');
+  const doctor = await doctorOfKind(page, 1);
+  const first = await herbalConsultation(doctor, '2004');
 
   // new herbal prescription
   await openPrescribingFromChat(page, first.patientName);
@@ -152,7 +116,7 @@ test('a Chinese-medicine doctor issues herbs, saves a template, applies it next 
   await expect(page).toHaveURL(/\/pages\/message\/recipeTemplate$/);
 
   // the next consultation uses it
-  const second = await consultation(doctor, '2001');
+  const second = await herbalConsultation(doctor, '2001');
   await openPrescribingFromChat(page, second.patientName);
   await page.getByRole('button', { name: '新建中药饮片处方' }).click();
   await page.getByTestId('use-template').click();
@@ -210,8 +174,8 @@ test('a Chinese-medicine doctor issues herbs, saves a template, applies it next 
 
 test('the herbal editor keeps its draft over a reload and still issues to the consultation', async ({ page }) => {
   test.setTimeout(120_000);
-  const doctor = await newDoctor(page);
-  const order = await consultation(doctor, '2004');
+  const doctor = await doctorOfKind(page, 1);
+  const order = await herbalConsultation(doctor, '2004');
   await openPrescribingFromChat(page, order.patientName);
   await page.getByRole('button', { name: '新建中药饮片处方' }).click();
   await page.getByTestId('add-drug').click();

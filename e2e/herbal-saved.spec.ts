@@ -1,12 +1,10 @@
-import { test, expect, apiPost, baseURL, storeSignIn } from './fixtures';
-import type { Doctor } from './order-helpers';
+import { test, expect, apiPost, signInNewDoctor } from './fixtures';
 
 // A saved herbal prescription: read-only view from the entry page, then changed in the editor's edit mode.
 
 test('a saved herbal prescription is viewed, changed on the usage page and saved', async ({ page }) => {
   test.setTimeout(90_000);
-  const res = await fetch(`${baseURL}/dev/test-doctor`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ medicalStaffType: 1 }) });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
+  const doctor = await signInNewDoctor(page, 1);
   const herbs = (await apiPost('/hospital/doctor/prescription/findPre', { pageNo: 1, pageSize: 3, drugstoreId: 9001, prescriptionType: 1, keywords: '桂枝' }, doctor.token)).result.list;
   const added = await apiPost('/hospital/doctor/prescriptionCommon/add', {
     prescriptionType: 1, prescriptionCommonName: '风寒常用', drugName: herbs[0].drugName, drugs: [{ drugId: herbs[0].id, num: 6, specialDecoctingMethod: '后下' }],

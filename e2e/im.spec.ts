@@ -1,29 +1,20 @@
 import type { Page } from '@playwright/test';
-import { test, expect, baseURL, apiPost } from './fixtures';
+import { test, expect, baseURL, dev, newDoctor } from './fixtures';
 import { connectPatient, type PatientClient } from '../server/im/patientClient';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { patientSays, placeOrder, quietClockIn, signIn } from './order-helpers';
+import { acceptedOrder, patientMessages, patientSays, quietClockIn, signIn, type Order } from './helpers/orders';
+import { cuttableIm } from './helpers/im';
+import { played, recordSounds, soundWithoutTap } from './helpers/sounds';
 
 // The doctor's app signs in to IM when it is shown with a doctor stored; a patient's message then
-// plays the new-message sound, and a new-order notice from the back end the new-order sound.
-
-async function devPost<T>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${baseURL}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await res.json()) as { success: boolean; message: string; result: T };
-  if (!json.success) throw new Error(`${path}: ${json.message}`);
-  return json.result;
-}
+// plays the new-message sound, and a new-order notice from the back end the new-order sound. The chat in two
+// tabs, and while the connection is down.
 
 async function isOnline(userID: string): Promise<boolean> {
   const res = await fetch(`${baseURL}/dev/im/online?userID=${encodeURIComponent(userID)}`);
   return ((await res.json()) as { result: { online: boolean } }).result.online;
 }
 
-// Headless Chromium refuses sound without a tap; a doctor's phone has had one.
-test.use({ launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] } });
-
-type Played = { src: string; ok: boolean };
-const played = (page: import('@playwright/test').Page) => page.evaluate(() => (window as any).__played as Played[]);
+test.use(soundWithoutTap);
 
 test.describe('IM in the doctor app', () => {
   let patient: PatientClient | null = null;
@@ -33,23 +24,12 @@ test.describe('IM in the doctor app', () => {
   });
 
   test('a patient text reaches the signed-in doctor and plays the new-message sound', async ({ page }) => {
-    const userinfo = await devPost<{ id: number; medicalStaffId: number; token: string }>('/dev/test-doctor', {});
+    const userinfo = await newDoctor();
     const doctorId = `DOCTOR${userinfo.medicalStaffId}`;
     // a patient reaches only the doctors of its orders
-    await devPost('/dev/patient/api/orders', { memberId: 2001, doctorId: userinfo.id, type: 1 });
-    await page.addInitScript((info) => {
-      localStorage.setItem('userinfo', JSON.stringify(info));
-      const list: { src: string; ok: boolean }[] = [];
-      (window as any).__played = list;
-      const original = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        const entry = { src: this.src, ok: false };
-        list.push(entry);
-        return original.call(this).then(() => {
-          entry.ok = true;
-        });
-      };
-    }, userinfo);
+    await dev('/dev/patient/api/orders', { memberId: 2001, doctorId: userinfo.id, type: 1 });
+    await page.addInitScript((info) => localStorage.setItem('userinfo', JSON.stringify(info)), userinfo);
+    await recordSounds(page);
 
     await page.goto('/');
     await expect.poll(() => isOnline(doctorId), { timeout: 15_000 }).toBe(true);
@@ -67,7 +47,7 @@ test.describe('IM in the doctor app', () => {
 
     // a new-order notice from the back end plays the new-order sound
     const before = (await played(page)).length;
-    await devPost('/dev/im/admin-notice', { to: doctorId, text: JSON.stringify({ type: 0 }) });
+    await dev('/dev/im/admin-notice', { to: doctorId, text: JSON.stringify({ type: 0 }) });
     await expect
       .poll(async () => (await played(page)).slice(before), { timeout: 10_000 })
       .toContainEqual({ src: expect.stringMatching(/\/assets\/newOrder[^/]*\.mp3$/), ok: true });
@@ -82,8 +62,7 @@ test.describe('the chat in two tabs', () => {
     test.setTimeout(60_000);
     const doctor = await signIn(page);
     await quietClockIn(page);
-    const order = await placeOrder(doctor, MEMBER, { complaint: '咽痛两天' });
-    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    const order = await acceptedOrder(doctor, MEMBER, { complaint: '咽痛两天' });
     const chat = `/pages/message/TUI-Chat/chat?userID=C2CCONSUMER${MEMBER}`;
     await page.goto(chat);
     // a second tab of the same browser: the same stored sign-in and device
@@ -112,5 +91,95 @@ test.describe('the chat in two tabs', () => {
       await expect(shown(p, reply)).toHaveAttribute('data-flow', 'in');
     }
     await tab2.close();
+  });
+});
+
+// What the chat does while the IM connection is down: the connection is cut and refused through a route on
+// the IM socket, then let through again.
+test.describe('the chat while the connection is down', () => {
+  const MEMBER_ID = '2005';
+
+  async function openChatFromHome(page: Page, order: Order) {
+    const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await card.getByTestId('to-chat').click();
+    await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  }
+
+  test('a text sent while the connection is down stays with a resend mark and goes out when it is back', async ({ page }) => {
+    test.setTimeout(120_000);
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    const order = await acceptedOrder(doctor, MEMBER_ID, { complaint: '断网测试' });
+    const im = await cuttableIm(page);
+    await page.goto('/pages/index/index?PageCur=0');
+    await openChatFromHome(page, order);
+    await expect(page.getByTestId('im-reconnecting')).toHaveCount(0);
+
+    await im.cut();
+    await expect(page.getByTestId('im-reconnecting')).toBeVisible({ timeout: 10_000 });
+    const text = `断网时写的话 ${Date.now().toString(36)}`;
+    await page.getByTestId('text-input').fill(text);
+    await page.getByTestId('send').click();
+    const row = page.getByTestId('message').filter({ hasText: text });
+    await expect(row.getByTestId('resend')).toBeVisible({ timeout: 25_000 });
+    await expect(row.getByTestId('resend')).toHaveText(/发送失败/);
+
+    // leaving and coming back: the message is still there, and the message tab says it is reconnecting too
+    await page.getByTestId('chat-back').click();
+    await page.locator('.tabbar-item', { hasText: '消息' }).click();
+    await expect(page.getByTestId('im-reconnecting').first()).toBeVisible();
+    await page.locator('.tabbar-item', { hasText: '首页' }).click();
+    await openChatFromHome(page, order);
+    await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toBeVisible({ timeout: 10_000 });
+
+    // the connection returns: it goes out by itself, once
+    im.restore();
+    await expect(page.getByTestId('im-reconnecting')).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).filter((m) => m.payload?.text === text).length, { timeout: 15_000 }).toBe(1);
+    await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toHaveCount(0);
+  });
+
+  test('a tap on the failed mark sends the message again', async ({ page }) => {
+    test.setTimeout(120_000);
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    const order = await acceptedOrder(doctor, MEMBER_ID, { complaint: '重发测试' });
+    const im = await cuttableIm(page);
+    await page.goto('/pages/index/index?PageCur=0');
+    await openChatFromHome(page, order);
+
+    await im.cut();
+    const text = `点一下重发 ${Date.now().toString(36)}`;
+    await page.getByTestId('text-input').fill(text);
+    await page.getByTestId('send').click();
+    const mark = page.getByTestId('message').filter({ hasText: text }).getByTestId('resend');
+    await expect(mark).toBeVisible({ timeout: 25_000 });
+    await mark.click();
+    await expect(page.getByTestId('message').filter({ hasText: text })).toContainText('发送中');
+    im.restore();
+    await expect.poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).filter((m) => m.payload?.text === text).length, { timeout: 20_000 }).toBe(1);
+    await expect(mark).toHaveCount(0);
+  });
+
+  test('a text that failed is kept over a reload of the page and goes out once the connection is back', async ({ page }) => {
+    test.setTimeout(120_000);
+    const doctor = await signIn(page);
+    await quietClockIn(page);
+    const order = await acceptedOrder(doctor, MEMBER_ID, { complaint: '断网后刷新' });
+    const im = await cuttableIm(page);
+    await page.goto('/pages/index/index?PageCur=0');
+    await openChatFromHome(page, order);
+
+    await im.cut();
+    const text = `刷新前没发出去 ${Date.now().toString(36)}`;
+    await page.getByTestId('text-input').fill(text);
+    await page.getByTestId('send').click();
+    await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toBeVisible({ timeout: 25_000 });
+
+    await page.reload();
+    im.restore();
+    await expect.poll(async () => (await patientMessages(MEMBER_ID, order.orderId)).filter((m) => m.payload?.text === text).length, { timeout: 20_000 }).toBe(1);
+    await expect(page.getByTestId('message').filter({ hasText: text })).toBeVisible();
+    await expect(page.getByTestId('message').filter({ hasText: text }).getByTestId('resend')).toHaveCount(0);
   });
 });

@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { apiPost, DOCTORS, expect, signInByApi, signInNewDoctor, test } from './fixtures';
-import { signIn } from './order-helpers';
-
-const dialog = (page: Page) => page.locator('.van-dialog');
+import { placeOrder, signIn, signInOnline } from './helpers/orders';
+import { cuttableIm, imSignedIn } from './helpers/im';
+import { dialog, toast } from './helpers/screen';
 
 /** Today (in the browser's time zone of the tests) at the given local time. */
 function todayAt(hhmm: string): Date {
@@ -148,5 +148,96 @@ test.describe('main screen', () => {
     await page.reload();
     await expect(page.locator('.tabbar')).toBeVisible();
     await expect(page.locator('.treaty-popup')).toHaveCount(0);
+  });
+});
+
+// The home tab is current when the doctor comes back to it, and after the IM connection returns.
+test.describe('home tab', () => {
+  const MEMBER_ID = '2006';
+
+  /**
+   * Call before the page loads; the answer waits until the home list has had no request under way for a second
+   * since the IM sign-in, whose unread new-order notice reloads the list.
+   */
+  function homeListSettles(page: Page) {
+    const signedIn = imSignedIn(page);
+    const isList = (r: Request) => r.url().includes('/hospital/doctor/order/findList');
+    let pending = 0;
+    let last = 0;
+    page.on('request', (r) => {
+      if (!isList(r)) return;
+      pending++;
+      last = Date.now();
+    });
+    const done = (r: Request) => {
+      if (!isList(r)) return;
+      pending--;
+      last = Date.now();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    return async () => {
+      await signedIn;
+      last = Math.max(last, Date.now());
+      await expect.poll(() => pending === 0 && Date.now() - last >= 1000, { timeout: 15_000 }).toBe(true);
+    };
+  }
+
+  test('after an acceptance the home tab shows the order in consultation, counting down to its end', async ({ page }) => {
+    test.setTimeout(60_000);
+    const doctor = await signInOnline(page);
+    const order = await placeOrder(doctor, MEMBER_ID, { complaint: '回到首页' });
+    await page.goto('/pages/index/index?PageCur=0');
+    const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await expect(card).toContainText('后将自动取消订单', { timeout: 15_000 });
+    await card.getByTestId('accept').click();
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+
+    await page.getByTestId('chat-back').click();
+    await expect(card.getByTestId('to-chat')).toBeVisible();
+    await expect(card.getByTestId('accept')).toHaveCount(0);
+    await expect(card).not.toContainText('待接诊');
+    await expect(card.getByTestId('card-foot')).toContainText(/\d{2}时\d{2}分后将自动结束问诊/);
+  });
+
+  test('the home tab reloads when the IM connection comes back', async ({ page }) => {
+    test.setTimeout(60_000);
+    const doctor = await signInOnline(page);
+    const im = await cuttableIm(page);
+    const order = await placeOrder(doctor, MEMBER_ID, { complaint: '断线时接诊' });
+    await page.goto('/pages/index/index?PageCur=0');
+    const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await expect(card.getByTestId('accept')).toBeVisible({ timeout: 15_000 });
+    await im.cut();
+    await expect(page.getByTestId('work-status')).toBeVisible();
+    // the order changes while the connection is down (accepted elsewhere; no notice is sent for it)
+    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(card.getByTestId('accept')).toBeVisible();
+    im.restore();
+    await expect(card.getByTestId('to-chat')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a toast that answers a dialog shows above it, clear of its buttons', async ({ page }) => {
+    const doctor = await signInOnline(page);
+    const order = await placeOrder(doctor, '2008', { complaint: '已被接诊' });
+    const settled = homeListSettles(page);
+    await page.goto('/pages/index/index?PageCur=0');
+    const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await expect(card.getByTestId('accept')).toBeVisible({ timeout: 15_000 });
+    // the list the doctor taps is the last one loaded: the order changes elsewhere after that
+    await settled();
+    // accepted meanwhile elsewhere: the acceptance is refused and the dialog stays
+    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    await card.getByTestId('accept').click();
+    const dialog = page.locator('.van-dialog').filter({ hasText: '是否确认接诊？' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const refused = toast(page, '订单状态已变更');
+    await expect(refused).toBeVisible();
+    await expect(dialog).toBeVisible();
+    const t = (await refused.boundingBox())!;
+    const d = (await dialog.boundingBox())!;
+    expect(t.y + t.height).toBeLessThanOrEqual(d.y);
   });
 });

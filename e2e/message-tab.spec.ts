@@ -1,5 +1,6 @@
-import { test, expect, apiPost } from './fixtures';
-import { dev, openMain, patientSays, placeOrder, signIn, toast, top } from './order-helpers';
+import { test, expect, apiPost, dev } from './fixtures';
+import { acceptedOrder, patientSays, signIn } from './helpers/orders';
+import { openMain, toast, top } from './helpers/screen';
 import type { Page } from '@playwright/test';
 
 // The message tab: conversations joined with their consultations, the tab bar's unread badge, and the
@@ -23,8 +24,7 @@ test.describe('message tab', () => {
   test('after a consultation the conversation moves from in progress to history', async ({ page }) => {
     const member = '2004';
     const doctor = await signIn(page);
-    const order = await placeOrder(doctor, member, { type: 1, complaint: '腰痛又犯了' });
-    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    const order = await acceptedOrder(doctor, member, { type: 1, complaint: '腰痛又犯了' });
     const text = `医生您好，腰还是疼 ${Date.now()}`;
     await patientSays(member, order.orderId, text);
 
@@ -49,8 +49,7 @@ test.describe('message tab', () => {
     test.setTimeout(60_000);
     const member = '2006';
     const doctor = await signIn(page);
-    const order = await placeOrder(doctor, member, { type: 1, complaint: '面部红疹' });
-    expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token)).success).toBe(true);
+    const order = await acceptedOrder(doctor, member, { type: 1, complaint: '面部红疹' });
     await patientSays(member, order.orderId, '医生您好');
 
     await openMain(page, 1);

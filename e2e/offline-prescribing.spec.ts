@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, apiPost, baseURL, signInNewDoctor } from './fixtures';
+import { test, expect, apiPost, baseURL, PNG, signInNewDoctor } from './fixtures';
 
 // Offline prescribing: the order list, a waiting order prescribed with a diagnosis, a drug and a photo, sent
 // with a burst of taps, and the served order in the read-only view. Then the legacy catalogue pages.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
 
 async function doctorWithOrders(page: Page, count = 3) {
   const doctor = await signInNewDoctor(page);

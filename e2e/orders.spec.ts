@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import { findDetail, openInApp, patientMessages, placeOrder, signIn, toast, top } from './order-helpers';
+import { acceptedOrder, findDetail, patientMessages, placeOrder, signIn, uploadAsPatient } from './helpers/orders';
+import { openInApp, toast, top } from './helpers/screen';
 
 // "我的接诊" and the order detail, with orders placed through the patient simulator (member 2007, 孙立伟).
 
@@ -111,5 +112,47 @@ test.describe('consultation orders', () => {
     });
     await expect(top(page).getByRole('tab', { name: '已结束' })).toHaveAttribute('aria-selected', 'true');
     await expect(top(page).getByTestId('list-empty')).toHaveText('暂无已结束订单');
+  });
+
+  // The times the back end writes are in the doctors' zone (TZ_NAME, Asia/Shanghai by default, the zone of the
+  // browser of these tests), not in the zone of the machine the back end runs on.
+  test('an acceptance time shown on the order detail is the phone\'s own clock time', async ({ page }) => {
+    const doctor = await signIn(page);
+    const order = await acceptedOrder(doctor, '2001', { complaint: '看看时间' });
+    const detail = await findDetail(doctor.token, order.orderId);
+
+    await openInApp(page, `/pages/order/detail?id=${order.orderId}&type=${detail.order_type ?? 1}`);
+    const line = top(page).getByText(/^接诊时间：\d{4}-/);
+    await expect(line).toBeVisible();
+    const shown = (await line.textContent())!.replace('接诊时间：', '').trim();
+    const phoneNow = await page.evaluate(() => Date.now());
+    const shownAt = await page.evaluate((t) => new Date(t.replace(' ', 'T')).getTime(), shown);
+    expect(Math.abs(phoneNow - shownAt)).toBeLessThan(5 * 60 * 1000);
+  });
+
+  test('a long press on a picture of the order detail offers 保存图片, which downloads it', async ({ page }) => {
+    const doctor = await signIn(page);
+    const url = await uploadAsPatient('tongue.png');
+    const order = await placeOrder(doctor, '2001', { complaint: '看图', imgs: [url] });
+    const detail = await findDetail(doctor.token, order.orderId);
+    await openInApp(page, `/pages/order/detail?id=${order.orderId}&type=${detail.order_type ?? 1}`);
+    await top(page).getByTestId('picture').first().click();
+    const image = page.locator('.van-image-preview__image img').first();
+    await expect(image).toBeVisible();
+
+    // a press held for a second
+    const box = (await image.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    const save = page.locator('.van-action-sheet__item').filter({ hasText: '保存图片' });
+    await expect(save).toBeVisible();
+    const download = page.waitForEvent('download');
+    await save.click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await expect(toast(page, '保存成功')).toBeVisible();
   });
 });

@@ -1,30 +1,30 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './order-helpers';
+import { signIn } from './helpers/orders';
+import { top } from './helpers/screen';
 
 // The page stack in the real browser: pages stay mounted with their own scroller, the browser's back button
 // is a back step, a reload opens the current page as a fresh stack, the pull-down gesture refreshes.
 
 const scrollers = (page: Page) => page.locator('.page-scroller');
-const shown = (page: Page) => page.locator('.page-scroller:visible');
 // the mine tab's header opens the sign-in screen when nobody is signed in
 const toSignIn = (page: Page) => page.getByRole('button', { name: '去登录' });
 
 test.describe('page stack', () => {
   test('push keeps the page below mounted; browser back closes the top page', async ({ page }) => {
     await page.goto('/?PageCur=3');
-    await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
 
     await toSignIn(page).click();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
     await expect(scrollers(page)).toHaveCount(2);
-    await expect(shown(page)).toHaveCount(1);
-    await expect(shown(page)).toHaveAttribute('data-page', '/module/app-login/login');
+    await expect(top(page)).toHaveCount(1);
+    await expect(top(page)).toHaveAttribute('data-page', '/module/app-login/login');
 
     await page.goBack();
     await expect(page).toHaveURL(/\/pages\/index\/index(\?PageCur=3)?$/);
     await expect(scrollers(page)).toHaveCount(1);
-    await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
   });
 
   test('a covered page keeps its scroll position', async ({ page }) => {
@@ -39,7 +39,7 @@ test.describe('page stack', () => {
       el.scrollTop = 400;
     });
     await toSignIn(page).dispatchEvent('click');
-    await expect(shown(page)).toHaveAttribute('data-page', '/module/app-login/login');
+    await expect(top(page)).toHaveAttribute('data-page', '/module/app-login/login');
     await expect(home).toBeHidden();
 
     await page.goBack();
@@ -58,27 +58,27 @@ test.describe('page stack', () => {
 
     await page.reload();
     await expect(scrollers(page)).toHaveCount(1);
-    await expect(shown(page)).toHaveAttribute('data-page', '/module/setup/setup');
+    await expect(top(page)).toHaveAttribute('data-page', '/module/setup/setup');
 
     // the only page: its back button restarts on the entry page instead of leaving the app
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/pages\/index\/index$/);
-    await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
   });
 
   test("the browser's back button on the first page keeps the app open", async ({ page }) => {
     await page.goto('/?PageCur=3');
-    await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
     await page.evaluate(() => history.back());
     // the stack puts the browser back on its first page
     await expect.poll(() => page.evaluate(() => (history.state as any)?.__pageStack?.index)).toBe(0);
-    await expect(shown(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(top(page)).toHaveAttribute('data-page', '/pages/index/index');
     // a browser tab cannot be closed by the app: nothing is asked
     await expect(page.getByText('您确定要退出应用吗？')).toHaveCount(0);
 
     // and navigation goes on working
     await toSignIn(page).click();
-    await expect(shown(page)).toHaveAttribute('data-page', '/module/app-login/login');
+    await expect(top(page)).toHaveAttribute('data-page', '/module/app-login/login');
   });
 
   test('pulling the entry page down refreshes it until the page stops the refresh', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test, expect, apiPost, baseURL } from './fixtures';
-import { quietClockIn, signIn, type Doctor } from './order-helpers';
+import { quietClockIn, signIn, type Doctor } from './helpers/orders';
+import { search } from './helpers/screen';
 
 // The patient tab with labels and the patient file, for a doctor of the test's own with four past patients.
 
@@ -75,8 +76,7 @@ test.describe('patient tab', () => {
     await expect(rows).toHaveCount(4);
 
     // the search narrows the list
-    await page.getByTestId('patient-search').locator('input').fill('李建');
-    await page.getByTestId('patient-search').locator('input').press('Enter');
+    await search(page, 'patient-search', '李建');
     await expect(rows).toHaveCount(1);
   });
 
@@ -207,8 +207,7 @@ test.describe('pages reached by address', () => {
 
     await page.goto('/pages/order/patient/index');
     await expect(page.getByTestId('seen-row')).toHaveCount(4);
-    await page.getByTestId('seen-search').locator('input').fill('李');
-    await page.getByTestId('seen-search').locator('input').press('Enter');
+    await search(page, 'seen-search', '李');
     await expect(page.getByTestId('seen-row')).toHaveCount(1);
     await page.getByTestId('seen-row').click();
     await expect(page.getByTestId('file-title')).toHaveText('李建国');

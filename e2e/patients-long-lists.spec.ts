@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, apiPost, baseURL } from './fixtures';
-import { quietClockIn, signIn, type Doctor } from './order-helpers';
+import { quietClockIn, signIn, type Doctor } from './helpers/orders';
+import { top } from './helpers/screen';
 
 // A thousand patients: the patient tab, the label members and the member picker draw only the rows near the screen,
 // page on reaching the bottom as before, and keep their place over a visit to a patient's file.
@@ -21,7 +22,6 @@ async function manyPatients(doctor: Doctor): Promise<string[]> {
   return body.result.outpatientIds;
 }
 
-const scroller = (page: Page) => page.locator('.page-scroller:visible');
 
 const domNodes = (page: Page) =>
   page.evaluate(() => {
@@ -34,7 +34,7 @@ const domNodes = (page: Page) =>
 /** Scrolls down the way a finger does, page after page, until the list says there is no more. */
 async function scrollToEnd(page: Page) {
   await expect(async () => {
-    await scroller(page).evaluate(async (el) => {
+    await top(page).evaluate(async (el) => {
       for (let i = 0; i < 60; i++) {
         el.scrollBy(0, 150);
         await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 16)));
@@ -46,7 +46,7 @@ async function scrollToEnd(page: Page) {
 
 /** The list's last row, drawn once the scroller stands at its end. */
 async function lastRow(page: Page, rows: ReturnType<Page['getByTestId']>, name: string) {
-  await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await top(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(rows.last()).toContainText(name);
   await expect(rows.last()).toBeInViewport();
 }
@@ -67,18 +67,18 @@ test('the patient tab with a thousand patients: the place kept over a patient fi
   // a few pages down, a patient's file and back: the pages loaded are asked for again, the same patient stands in
   // the same place
   await expect(async () => {
-    await scroller(page).evaluate((el) => el.scrollBy(0, 400));
+    await top(page).evaluate((el) => el.scrollBy(0, 400));
     expect(await rows.filter({ hasText: '批量患者0035' }).count()).toBeGreaterThan(0);
   }).toPass({ timeout: 30_000 });
   await expect.poll(() => nameAt(page, 400)).toMatch(/^批量患者\d{4}$/);
   const name = (await nameAt(page, 400))!;
-  const top = await scroller(page).evaluate((el) => el.scrollTop);
+  const scrolled = await top(page).evaluate((el) => el.scrollTop);
   const before = (await rows.filter({ hasText: name }).boundingBox())!.y;
   await rows.filter({ hasText: name }).locator('.name').click();
   await expect(page).toHaveURL(/\/pages\/order\/patient\/detail\?id=/);
   await page.goBack();
   await expect(rows.filter({ hasText: name })).toBeVisible();
-  await expect.poll(() => scroller(page).evaluate((el) => el.scrollTop)).toBe(top);
+  await expect.poll(() => top(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   expect((await rows.filter({ hasText: name }).boundingBox())!.y).toBe(before);
 
   // all the way down: a few rows drawn
@@ -96,7 +96,7 @@ test('the patient tab with a thousand patients: the place kept over a patient fi
   await expect(rows.first()).toContainText('批量患者0001');
 
   // at the top the pull-down gesture still works: the page slides down and back, the list stays
-  await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await top(page).evaluate((el) => el.scrollTo({ top: 0 }));
   const cdp = await page.context().newCDPSession(page);
   let y = 300;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
@@ -131,7 +131,7 @@ test('label members and the member picker with a thousand patients draw a few ro
   await lastRow(page, candidates, '批量患者1000');
   await candidates.last().getByTestId('candidate-tick').click();
   // a tick scrolled out of the window and back is still there
-  await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await top(page).evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(candidates.first().getByTestId('candidate-tick')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('save-members').click();
   await expect(page.getByText('标签成员（2）')).toBeVisible();

@@ -1,11 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { doctorOfKind } from './prescribing-helpers';
+import { doctorOfKind } from './helpers/prescribing';
+import { top } from './helpers/screen';
 
 // The pharmacy, drug and herb pickers on answers that carry nothing but the hospital API's own fields: the rows in
 // `result.list`, `result.total`, and for the herbs `result.nextPage`.
-
-const top = (page: Page) => page.locator('.page-scroller:visible');
 
 const answer = (result: unknown) => ({ json: { success: true, code: 200, message: '操作成功', result } });
 

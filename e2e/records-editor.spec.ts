@@ -1,33 +1,11 @@
-import { test, expect, apiPost, baseURL, signInNewDoctor } from './fixtures';
-import { dev, placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
+import { test, expect, apiPost, PNG, signInNewDoctor } from './fixtures';
+import { patientSays, quietClockIn, uploadAsPatient } from './helpers/orders';
+import { openChat, tapTile } from './helpers/chat';
+import { search, shot } from './helpers/screen';
 import type { Page } from '@playwright/test';
 
 // The medical record of a consultation: prescribing waits for it, the editor with its pickers, pictures and
 // templates, and the record a template writes for another consultation.
-
-// a small PNG (8x8, green)
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAIAQMAAAD+wSzIAAAAA1BMVEVWvZKAIU1FAAAAC0lEQVQI12NgQAUAABAAAaHFIcEAAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function openChat(page: Page, doctor: Doctor, memberId: string, complaint: string): Promise<Order> {
-  const order = await placeOrder(doctor, memberId, { complaint });
-  const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
-  expect(taken.success).toBe(true);
-  await page.goto('/pages/index/index?PageCur=0');
-  const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
-  await expect(card).toContainText('沟通中', { timeout: 15_000 });
-  await card.getByTestId('to-chat').click();
-  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
-  return order;
-}
-
-async function tapTile(page: Page, tile: string) {
-  const panel = page.getByTestId('extension');
-  if (!(await panel.isVisible())) await page.getByTestId('more').click();
-  await page.getByTestId(tile).click();
-}
 
 /** The day a week ago on the page's clock (the browser runs in the configured zone, not the machine's). */
 function weekAgo(): string {
@@ -42,13 +20,13 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   const first = await openChat(page, doctor, '2006', '面部红疹瘙痒一周');
 
   // the consultation form the patient's app sends opens as a dialog over the chat
-  await dev('/dev/patient/api/messages', { memberId: '2006', orderId: first.orderId, kind: 'record' });
+  await patientSays('2006', first.orderId, { kind: 'record' });
   await page.getByTestId('record-card').last().click();
   const sheet = page.getByTestId('patient-record');
   await expect(sheet.getByText('问诊单', { exact: true })).toBeVisible();
   await expect(sheet.getByTestId('record-info')).toContainText(String(first.patientName));
   await expect(sheet.getByTestId('record-info')).toContainText('面部红疹瘙痒一周');
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/patient-record.png` });
+  await shot(page, 'patient-record');
   await sheet.getByText('问诊单', { exact: true }).click();
   await expect(sheet).toBeVisible();
   await sheet.click({ position: { x: 5, y: 5 } });
@@ -72,8 +50,7 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   await page.getByTestId('pick-common').click();
   await expect(page).toHaveURL(/commonDiseases\?type=3/);
   await expect(page.getByTestId('disease-row').first()).toBeVisible();
-  await page.getByTestId('disease-search').locator('input').fill('湿疹');
-  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await search(page, 'disease-search', '湿疹');
   await expect(page.getByTestId('disease-row')).toHaveCount(1);
   await page.getByTestId('disease-row').filter({ hasText: '湿疹' }).click();
   await page.getByTestId('disease-save').click();
@@ -84,8 +61,7 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   await expect(page.getByTestId('hospital-name')).toHaveText('浙江省中医院');
 
   await page.getByTestId('pick-past').click();
-  await page.getByTestId('disease-search').locator('input').fill('皮炎');
-  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await search(page, 'disease-search', '皮炎');
   await page.getByTestId('disease-row').filter({ hasText: '特应性皮炎' }).click();
   await page.getByTestId('disease-save').click();
   await expect(page.getByTestId('past-entry')).toHaveText([/特应性皮炎/]);
@@ -110,7 +86,7 @@ test('the record unlocks prescribing, and a saved template writes the next consu
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('病历模板已保存')).toBeVisible();
 
-  if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/editor.png`, fullPage: true });
+  await shot(page, 'editor', { fullPage: true });
   await page.getByTestId('record-send').click();
   await expect(page.getByText('病历已保存')).toBeVisible();
   await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
@@ -187,10 +163,8 @@ test('a chat picture saved to the record comes into the editor and is written wi
   await quietClockIn(page);
   const order = await openChat(page, doctor, '2007', '手背湿疹');
 
-  const form = new FormData();
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'hand.png');
-  const up = (await (await fetch(`${baseURL}/dev/patient/api/upload`, { method: 'POST', body: form })).json()) as { result: { url: string } };
-  await dev('/dev/patient/api/messages', { memberId: '2007', orderId: order.orderId, kind: 'image', url: up.result.url, width: 8, height: 8 });
+  const url = await uploadAsPatient('hand.png');
+  await patientSays('2007', order.orderId, { kind: 'image', url, width: 8, height: 8 });
   const picture = page.locator('[data-flow="in"] [data-testid="image-message"]').last();
   await expect(picture).toBeVisible({ timeout: 10_000 });
 
@@ -208,7 +182,7 @@ test('a chat picture saved to the record comes into the editor and is written wi
   await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 10_000 });
   const visit = (await apiPost('/hospital/doctor/order/findDetail', { orderId: order.orderId }, doctor.token)).result.id;
   const rec = await (await page.request.get(`/ih-server/hospital/doctor/order/getHistory?visitId=${visit}`, { headers: { TOKEN: 'applet:' + doctor.token } })).json();
-  expect(rec.result.imgs).toBe(up.result.url);
+  expect(rec.result.imgs).toBe(url);
 });
 
 async function pickPictures(page: Page, names: string[]) {
@@ -238,13 +212,11 @@ test('the editor keeps its draft over a reload, and names a failed picture befor
 
   await page.getByTestId('common-yes').click();
   await page.getByTestId('pick-common').click();
-  await page.getByTestId('disease-search').locator('input').fill('湿疹');
-  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await search(page, 'disease-search', '湿疹');
   await page.getByTestId('disease-row').filter({ hasText: '湿疹' }).click();
   await page.getByTestId('disease-save').click();
   await page.getByTestId('pick-past').click();
-  await page.getByTestId('disease-search').locator('input').fill('皮炎');
-  await page.getByTestId('disease-search').locator('input').press('Enter');
+  await search(page, 'disease-search', '皮炎');
   await page.getByTestId('disease-row').filter({ hasText: '特应性皮炎' }).click();
   await page.getByTestId('disease-save').click();
   await page.getByTestId('pick-hospital').click();

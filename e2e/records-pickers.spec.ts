@@ -1,16 +1,8 @@
 import { test, expect, apiPost, signInNewDoctor } from './fixtures';
-import { quietClockIn } from './order-helpers';
-import type { Page } from '@playwright/test';
+import { quietClockIn } from './helpers/orders';
+import { search, top } from './helpers/screen';
 
 // The disease and hospital pickers and the template pages, each opened by its address.
-
-const scroller = (page: Page) => page.locator('.page-scroller:visible');
-
-async function search(page: Page, testid: string, text: string) {
-  const input = page.getByTestId(testid).locator('input');
-  await input.fill(text);
-  await input.press('Enter');
-}
 
 test('the disease picker pages the catalogue in twenties, keeps to the limit and needs a choice', async ({ page }) => {
   const doctor = await signInNewDoctor(page);
@@ -23,7 +15,7 @@ test('the disease picker pages the catalogue in twenties, keeps to the limit and
   await expect(rows).toHaveCount(20);
   // a finger passes the middle of the list on its way down
   const toBottom = () =>
-    scroller(page).evaluate(async (el) => {
+    top(page).evaluate(async (el) => {
       el.scrollTo(0, el.scrollHeight / 2);
       await new Promise((r) => setTimeout(r, 50));
       el.scrollTo(0, el.scrollHeight);

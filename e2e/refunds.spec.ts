@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import { findDetail, openInApp, placeOrder, requestRefund, signIn, toast, top } from './order-helpers';
+import { findDetail, placeOrder, requestRefund, signIn } from './helpers/orders';
+import { navto, openInApp, toast, top } from './helpers/screen';
 
 // The refund list and detail, with refunds that the patient simulator asks for (member 2008, 周婷).
 
@@ -42,7 +43,7 @@ test.describe('refunds', () => {
 
     // the order itself shows as refunded
     expect((await findDetail(doctor.token, order.orderId)).status).toBe(5);
-    await page.evaluate((id) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$navto(`/pages/order/detail?id=${id}&type=2`), order.orderId);
+    await navto(page, `/pages/order/detail?id=${order.orderId}&type=2`);
     await expect(top(page).getByTestId('state-text')).toHaveText('已退款');
   });
 
@@ -69,5 +70,25 @@ test.describe('refunds', () => {
     await top(page).getByRole('tab', { name: '已处理' }).click();
     await expect(row.getByTestId('decided')).toHaveText('已拒绝退款');
     await expect(row.getByTestId('decided')).toHaveCSS('color', 'rgb(255, 58, 81)');
+  });
+
+  test('the refund screens tag type 4 as 简易问诊 in the colours of 3, and types 5 to 7 not at all', async ({ page }) => {
+    const doctor = await signIn(page);
+    const simple = await placeOrder(doctor, '2002', { type: 4 });
+    const outpatient = await placeOrder(doctor, '2002', { type: 5 });
+    const prescribing = await placeOrder(doctor, '2002', { type: 3 });
+    for (const o of [simple, outpatient, prescribing]) await requestRefund('2002', o.orderId, '不需要了');
+
+    await openInApp(page, '/pages/order/refund');
+    const row = (o: { orderId: string }) => top(page).locator(`[data-testid="order-row"][data-order-id="${o.orderId}"]`);
+    await expect(row(simple).getByTestId('type-tag')).toHaveText('简易问诊');
+    const colour = (o: { orderId: string }) => row(o).getByTestId('type-tag').evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(simple)).toBe(await colour(prescribing));
+    await expect(row(outpatient)).toBeVisible();
+    await expect(row(outpatient).getByTestId('type-tag')).toHaveCount(0);
+
+    await row(simple).getByText(simple.orderNum).click();
+    await expect(page).toHaveURL(/\/pages\/order\/refund-detail\?/);
+    await expect(top(page).getByTestId('type-tag')).toHaveText('简易问诊');
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect, apiPost, signInNewDoctor } from './fixtures';
-import { placeOrder, quietClockIn } from './order-helpers';
+import { quietClockIn } from './helpers/orders';
+import { openChat } from './helpers/chat';
 
 // Refusing to prescribe with a typed reason ends the consultation.
 
@@ -10,15 +11,7 @@ test('refusing to prescribe with a custom reason ends the order', async ({ page 
   // a doctor of the test's own: the same doctor open in two browsers at once would be signed out of IM
   const doctor = await signInNewDoctor(page);
   await quietClockIn(page);
-  const order = await placeOrder(doctor, MEMBER_ID, { complaint: '想复诊开降压药' });
-  const taken = await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: order.orderId }, doctor.token);
-  expect(taken.success).toBe(true);
-
-  await page.goto('/pages/index/index?PageCur=0');
-  const card = page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
-  await expect(card).toContainText('沟通中', { timeout: 15_000 });
-  await card.getByTestId('to-chat').click();
-  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+  const order = await openChat(page, doctor, MEMBER_ID, '想复诊开降压药');
 
   await page.getByTestId('more').click();
   await page.getByTestId('tile-refuse').click();

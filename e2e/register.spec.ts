@@ -1,12 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, freshPhone, getSmsCode, registerByApi, rsaPublicKey, test } from './fixtures';
+import { outsideClockInHours, toast } from './helpers/screen';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-
-// outside the clock-in hours, so that no prompt covers the main screen
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
-});
+test.beforeEach(outsideClockInHours);
 
 test.describe('registration', () => {
   test('a new doctor registers and lands on the main screen, not yet audited', async ({ page }) => {

@@ -1,10 +1,8 @@
 import { expect, test } from './fixtures';
-import { signIn } from './order-helpers';
+import { signIn } from './helpers/orders';
+import { outsideClockInHours } from './helpers/screen';
 
-// outside the clock-in hours, so that no prompt covers the main screen
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
-});
+test.beforeEach(outsideClockInHours);
 
 test('the service-platform page opens with the doctor credential and its "back" message closes it', async ({ page }) => {
   const record = await signIn(page);

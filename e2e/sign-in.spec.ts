@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
-import { apiPost, DEMO_PASSWORD, DEMO_PHONE, DOCTORS, expect, getSmsCode, signInByApi, test } from './fixtures';
+import { apiPost, baseURL, DEMO_PASSWORD, DEMO_PHONE, DOCTORS, expect, getSmsCode, newDoctor, signInByApi, test } from './fixtures';
+import { placeOrder, signInOnline } from './helpers/orders';
+import { dialog, outsideClockInHours, toast, top } from './helpers/screen';
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text });
-const dialog = (page: Page) => page.locator('.van-dialog');
-const shown = (page: Page) => page.locator('.page-scroller:visible');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-// outside the clock-in hours, so that no prompt covers the main screen
-test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2026-03-02T14:00:00+08:00'));
-});
 
 async function openSignIn(page: Page) {
   await page.goto('/');
@@ -19,6 +13,8 @@ async function openSignIn(page: Page) {
 }
 
 test.describe('sign-in', () => {
+  test.beforeEach(outsideClockInHours);
+
   test('a doctor signs in with password and SMS code and lands on the main screen', async ({ page }) => {
     await openSignIn(page);
     await page.getByPlaceholder('输入手机号').fill(DEMO_PHONE);
@@ -103,6 +99,8 @@ test.describe('sign-in', () => {
 });
 
 test.describe('route guard', () => {
+  test.beforeEach(outsideClockInHours);
+
   test('a route that needs sign-in prompts when signed out; confirming opens sign-in', async ({ page }) => {
     await page.goto('/');
     await page.locator('.tabbar-item', { hasText: '我的' }).click();
@@ -141,25 +139,89 @@ test.describe('route guard', () => {
 });
 
 test.describe('agreement page', () => {
+  test.beforeEach(outsideClockInHours);
+
   test('shows the configured texts the sign-in screen links to', async ({ page }) => {
     const doctorText = (await apiPost('/hospital/doctor/config/queryConfig', { type: 40 })).result.type_content as string;
     await page.goto('/module/app-login/login');
     await page.getByRole('button', { name: '《医生协议》' }).click();
     await expect(page).toHaveURL(/\/module\/treaty\/treaty\?title=/);
-    await expect(shown(page).locator('.top-navigation')).toContainText('医生协议');
+    await expect(top(page).locator('.top-navigation')).toContainText('医生协议');
     const firstLine = /<strong>([^<]+)<\/strong>/.exec(doctorText)![1];
-    await expect(shown(page).locator('.treaty-content')).toContainText(firstLine);
+    await expect(top(page).locator('.treaty-content')).toContainText(firstLine);
 
-    await shown(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
     await expect(page).toHaveURL(/\/module\/app-login\/login$/);
     await page.getByRole('button', { name: '《隐私政策协议》' }).click();
-    await expect(shown(page).locator('.top-navigation')).toContainText('隐私协议政策');
-    await expect(shown(page).locator('.treaty-content h2')).toBeVisible();
+    await expect(top(page).locator('.top-navigation')).toContainText('隐私协议政策');
+    await expect(top(page).locator('.treaty-content h2')).toBeVisible();
   });
 
   test('an unknown word shows an empty title and the back end\'s answer', async ({ page }) => {
     await page.goto('/module/treaty/treaty?title=关于我们');
     await expect(page.locator('.van-toast').filter({ hasText: '请指定配置类型' })).toBeVisible();
-    await expect(shown(page).locator('.top-navigation .page-title')).toHaveText('');
+    await expect(top(page).locator('.top-navigation .page-title')).toHaveText('');
   });
+});
+
+// The SMS-code button really counts down in the browser and asks again once the countdown has ended. The
+// countdown is shortened through the stored test key; the back end of the browser tests allows a code every 2 s.
+test('the code button counts down and asks for a second code after the countdown', async ({ page }) => {
+  const { phone } = await newDoctor();
+  await page.goto(`${baseURL}/uploads/`);
+  await page.evaluate(() => localStorage.setItem('__smsCountdownSeconds', '3'));
+  await page.goto('/module/app-login/login');
+
+  const codeRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/common/method/getCode')) codeRequests.push(r.postData() ?? '');
+  });
+  await page.getByPlaceholder('输入手机号').fill(phone);
+  const button = page.locator('button.code-btn');
+  await button.click();
+  await expect(button).toHaveText('3秒后获取');
+  const first = await getSmsCode(phone);
+  // the count moves, and a tap while it runs asks for nothing
+  await expect(button).toHaveText('2秒后获取');
+  await button.click();
+  await expect(button).toHaveText('1秒后获取');
+  await expect(button).toHaveText('获取验证码');
+  expect(codeRequests).toHaveLength(1);
+
+  await button.click();
+  await expect(button).toHaveText(/^[1-3]秒后获取$/);
+  expect(codeRequests).toHaveLength(2);
+  await expect.poll(() => getSmsCode(phone)).not.toBe(first);
+});
+
+// Tabs of one browser share one sign-in and one device: a second tab keeps the first signed in.
+// A sign-in on another device (another browser profile) still signs the first out.
+test('a second tab keeps the first signed in; another device signs both out', async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  const doctor = await signInOnline(page);
+  await page.goto('/pages/index/index?PageCur=0');
+  await expect(page.getByTestId('work-status')).toHaveText(/上线中/);
+
+  const second = await page.context().newPage();
+  await second.goto('/pages/index/index?PageCur=0');
+  await expect(second.getByTestId('work-status')).toHaveText(/上线中/);
+
+  // a new order reaches both tabs over IM, and neither was signed out
+  const order = await placeOrder(doctor, '2004', { complaint: '两个标签页' });
+  for (const tab of [page, second]) {
+    await expect(tab.getByTestId('order-card').filter({ hasText: String(order.orderNum) })).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(toast(page, '登录过期')).toHaveCount(0);
+  await expect(toast(second, '登录过期')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull();
+  await expect(page).toHaveURL(/\/pages\/index\/index/);
+
+  // another device
+  const other = await browser.newContext();
+  const phone = await other.newPage();
+  await signInByApi(phone, doctor.phone);
+  await phone.goto('/pages/index/index?PageCur=1');
+  await expect(page).toHaveURL(/\/module\/app-login\/login/, { timeout: 15_000 });
+  await expect(phone).toHaveURL(/\/pages\/index\/index/);
+  await other.close();
 });

@@ -1,4 +1,4 @@
-import { test, expect, apiBase } from './fixtures';
+import { test, expect, apiBase, baseURL } from './fixtures';
 
 test.describe('smoke', () => {
   test('the app opens, also on a deep route after a reload', async ({ page }) => {
@@ -21,5 +21,12 @@ test.describe('smoke', () => {
       multipart: { file: { name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') } },
     });
     expect(await res.json()).toEqual({ success: false, code: -201, message: 'Invalid Token', result: null });
+  });
+
+  test('the app answers /favicon.ico with its icon', async ({ request }) => {
+    const res = await request.get(`${baseURL}/favicon.ico`);
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toContain('image/png');
+    expect((await res.body()).subarray(1, 4).toString()).toBe('PNG');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { placeOrder, quietClockIn, signIn } from './order-helpers';
+import { placeOrder, quietClockIn, signIn } from './helpers/orders';
+import { imSignedIn } from './helpers/im';
 
 /** Counts the requests of the page that went to the network (not answered by one of the browser's caches), by path. */
 async function networkRequests(page: Page) {
@@ -14,13 +15,6 @@ async function networkRequests(page: Page) {
     if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
   });
   return (path: string) => [...paths].filter(([id, p]) => p === path && !cached.has(id)).length;
-}
-
-/** Resolves when the page's IM sign-in has been answered. */
-function imSignedIn(page: Page): Promise<void> {
-  return new Promise((resolve) => {
-    page.on('websocket', (ws) => ws.on('framereceived', (f) => void (String(f.payload).includes('"lastSeq"') && resolve())));
-  });
 }
 
 test.describe('requests at start', () => {

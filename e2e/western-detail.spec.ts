@@ -1,5 +1,5 @@
 import { test, expect, apiPost, signInByApi } from './fixtures';
-import { quietClockIn } from './order-helpers';
+import { quietClockIn } from './helpers/orders';
 
 // The prescription detail of an uploaded prescription: hidden revocation from the record list, revocation with a reason.
 

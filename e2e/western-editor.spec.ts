@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, apiPost } from './fixtures';
-import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, openChatOf, pick, tapPrescribe } from './prescribing-helpers';
+import { openChatOf } from './helpers/chat';
+import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, tapPrescribe } from './helpers/prescribing';
+import { pick, search } from './helpers/screen';
 
 // The Western editor's walks: a pharmacy-started consultation of a Chinese-medicine doctor with a reload of the
 // editor, the floating "选药" over the last line on small screens, saving as a common prescription after a reload,
@@ -8,26 +10,18 @@ import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, open
 
 const MEMBER_ID = '2004';
 
-async function searchDrug(page: Page, text: string) {
-  const input = page.getByTestId('drug-search').locator('input');
-  await input.fill(text);
-  await input.press('Enter');
-}
-
 /** Opens "选药" and checks that the pharmacy's Western catalogue lists the drug. */
 async function westernCatalogueOffers(page: Page, drugName: string) {
   await page.getByTestId('add-drug').click();
   await expect(page).toHaveURL(/\/pages\/message\/drugs\?type=drugschan&id=9001/);
-  await searchDrug(page, drugName);
+  await search(page, 'drug-search', drugName);
   await expect(page.getByTestId('drug-row').filter({ hasText: drugName }).first()).toBeVisible();
 }
 
-async function addDiagnosis(page: Page, search: string, name: string) {
+async function addDiagnosis(page: Page, keyword: string, name: string) {
   await page.getByTestId('add-diagnose').click();
   await expect(page).toHaveURL(/\/pages\/message\/diagnose\?type=diagnoseData&prescriptionType=2/);
-  const input = page.getByTestId('illness-search').locator('input');
-  await input.fill(search);
-  await input.press('Enter');
+  await search(page, 'illness-search', keyword);
   await page.getByTestId('illness-row').filter({ hasText: name }).first().click();
   await page.getByTestId('diagnose-submit').click();
   await expect(page).toHaveURL(/\/pages\/message\/add-recipe/);
@@ -87,7 +81,7 @@ test('the last line stays clear of "选药"; after a reload a common prescriptio
   await page.getByTestId('add-drug').click();
   await page.getByTestId('pharmacy-row').filter({ hasText: '岚澈大药房（滨江店）' }).click();
   for (const name of ['氯雷他定片', '阿莫西林胶囊']) {
-    await searchDrug(page, name);
+    await search(page, 'drug-search', name);
     await page.getByTestId('drug-row').filter({ hasText: name }).first().click();
   }
   await page.getByTestId('drugs-submit').click();

@@ -1,7 +1,9 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, apiPost } from './fixtures';
-import { patientMessages, type Doctor } from './order-helpers';
-import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, openChatOf, pick, tapPrescribe } from './prescribing-helpers';
+import { patientMessages, type Doctor } from './helpers/orders';
+import { openChatOf } from './helpers/chat';
+import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, openPrescribing } from './helpers/prescribing';
+import { pick, search } from './helpers/screen';
 
 // Prescribing from the chat: the entry page, a new Western prescription with the pharmacy, drug and diagnosis
 // pickers, issuing with the two texts and the card, and the prescription detail.
@@ -17,13 +19,6 @@ async function consultation(page: Page, extra: Record<string, unknown> = {}): Pr
   return { doctor, orderId: order.orderId, patientName: order.patientName };
 }
 
-const openChat = (page: Page) => openChatOf(page);
-
-async function openPrescribing(page: Page) {
-  await tapPrescribe(page);
-  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
-}
-
 /** Entry page → new prescription → pharmacy and two drugs → dose, frequency, days → two diagnoses. */
 async function writePrescription(page: Page) {
   await page.getByRole('button', { name: '新建西药处方' }).click();
@@ -34,11 +29,9 @@ async function writePrescription(page: Page) {
   await expect(page).toHaveURL(/\/pages\/message\/pharmacy/);
   await page.getByTestId('pharmacy-row').filter({ hasText: '岚澈大药房（滨江店）' }).click();
   await expect(page).toHaveURL(/\/pages\/message\/drugs\?type=drugschan&id=9001/);
-  await page.getByTestId('drug-search').locator('input').fill('amxl');
-  await page.getByTestId('drug-search').locator('input').press('Enter');
+  await search(page, 'drug-search', 'amxl');
   await page.getByTestId('drug-row').filter({ hasText: '阿莫西林胶囊' }).click();
-  await page.getByTestId('drug-search').locator('input').fill('氨溴索片');
-  await page.getByTestId('drug-search').locator('input').press('Enter');
+  await search(page, 'drug-search', '氨溴索片');
   await page.getByTestId('drug-row').filter({ hasText: '盐酸氨溴索片' }).click();
   await expect(page.getByTestId('drug-row').filter({ hasText: '盐酸氨溴索片' })).toContainText('已选择');
   await page.getByTestId('drugs-submit').click();
@@ -72,7 +65,7 @@ async function writePrescription(page: Page) {
 test('a Western prescription from the chat reaches the patient and opens as its detail', async ({ page }) => {
   test.setTimeout(120_000);
   const { doctor, orderId } = await consultation(page);
-  await openChat(page);
+  await openChatOf(page);
   await openPrescribing(page);
   await writePrescription(page);
 
@@ -120,7 +113,7 @@ test('with the IM connection gone the prescription is issued and the doctor is t
     sockets.push(ws);
   });
   const { patientName } = await consultation(page);
-  await openChat(page);
+  await openChatOf(page);
   await openPrescribing(page);
   await writePrescription(page);
 
@@ -141,7 +134,7 @@ test('with the IM connection gone the prescription is issued and the doctor is t
 test('a suggested prescription opens the editor with the drugs the patient asked for', async ({ page }) => {
   test.setTimeout(90_000);
   await consultation(page, { type: 3, record: { isCommonDisease: 1, commonDiseasesHistory: '高血压' } });
-  await openChat(page);
+  await openChatOf(page);
   await openPrescribing(page);
   await page.getByTestId('ai-button').click();
   await expect(page).toHaveURL(/\/pages\/message\/add-recipe\?ai=1/);
@@ -158,7 +151,7 @@ test('a suggested prescription opens the editor with the drugs the patient asked
 test('a reload of the editor keeps the consultation and the draft', async ({ page }) => {
   test.setTimeout(90_000);
   await consultation(page);
-  await openChat(page);
+  await openChatOf(page);
   await openPrescribing(page);
   await page.getByRole('button', { name: '新建西药处方' }).click();
   await page.getByTestId('add-drug').click();

@@ -1,5 +1,7 @@
 import { test, expect, apiPost } from './fixtures';
-import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, openChatOf, pick, tapPrescribe } from './prescribing-helpers';
+import { openChatOf } from './helpers/chat';
+import { acceptedConsultation, cardShownInChat, completeLine, doctorOfKind, tapPrescribe } from './helpers/prescribing';
+import { pick } from './helpers/screen';
 
 // A Western-medicine doctor's prescription template: built with Western diagnoses and drugs, its quantities and
 // usage texts set on the template usage screen, saved, and applied in a consultation down to the card in the chat.

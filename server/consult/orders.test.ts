@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeKit, type Kit } from './testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 import { listOrders } from './orders';
 
 const LIST = '/ih-server/hospital/doctor/order/findList';

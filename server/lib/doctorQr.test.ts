@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { makeKit } from '../consult/testkit';
+import { makeKit } from '../test-kit/index';
 import { doctorLink } from './doctorQr';
 
 const appWith = (patientUrl: string | null, publicUrl: string | null) =>

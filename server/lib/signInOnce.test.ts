@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 
 /** Token checks per request id: every call of the app's `requireDoctor`, wherever a route or plugin adds it. */
 const checks = new Map<string, number>();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 import { monthKey } from './income';
 
 const H = '/ih-server/hospital/doctor/';

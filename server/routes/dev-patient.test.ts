@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 import { imServiceOf } from '../im/index';
 import { runPatient } from '../../scripts/patient';
 

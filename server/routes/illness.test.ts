@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 
 const URL = '/ih-server/hospital/doctor/illness/list';
 let kit: Kit;

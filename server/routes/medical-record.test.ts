@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 import { uploadAddress } from '../lib/uploads';
 
 const O = '/ih-server/hospital/doctor/order/';

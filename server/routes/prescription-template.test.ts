@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 
 const P = '/ih-server/hospital/doctor/prescription';
 const C = '/ih-server/hospital/doctor/prescriptionCommon';

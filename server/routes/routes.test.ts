@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeKit, type Kit } from '../consult/testkit';
+import { makeKit, type Kit } from '../test-kit/index';
 import { PUBLIC_ROUTES, needsSignIn } from '../lib/publicRoutes';
 import { storeMedia } from '../lib/uploads';
 

@@ -5,18 +5,21 @@ import { defineComponent } from 'vue';
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), redirectTo: vi.fn(), reLaunch: vi.fn() }));
 
-import { helpers, installGlobalHelpers, $getHost, $compareVersion } from './globalHelpers';
+import * as plain from './globalHelpers';
+import { helpers, installGlobalHelpers } from './globalHelpers';
 import { appConfig } from '@/config';
+import * as check from './check';
+import * as http from '@/api/http';
+import * as uniAdd from './uni-add';
+import * as tools from '@/utils/tools';
+import * as imageTools from '@/utils/imageTools';
+import * as httpService from '@/api/httpService';
 
-const names = [
-  '$check', '$request', '$getRequest', '$postRequest', '$getHost', '$getImg', '$getImgs', '$getFile', '$getUrl',
-  '$toast', '$showModal', '$navto', '$toTreaty', '$getAfterTime', '$getEndTimeInfo', '$toPinYin', '$getNewTreaty',
-  '$compareVersion', '$rsaPubEncrypt', '$cutoutImg', '$serviceRequest', '$getServiceRequest', '$srviceLogin', '$getServiceImg',
-];
+/** The modules whose functions the helpers are, each under its name without the "$". */
+const sources: Record<string, unknown>[] = [check, http, uniAdd, tools, imageTools, httpService];
 
 describe('globalHelpers', () => {
-  it('installs every "$" name on every component, the same functions as the plain imports', () => {
-    expect(Object.keys(helpers).sort()).toEqual([...names].sort());
+  it('installs every "$" helper on every component as the function its name stands for, the same as the plain import', () => {
     appConfig.imgUrl = 'https://oss.test';
     const Probe = defineComponent({
       template: `<p>{{ $getHost('/a.png') }} {{ $compareVersion('1.3', '1.3.1') }}</p>`,
@@ -24,9 +27,15 @@ describe('globalHelpers', () => {
     const w = mount(Probe, { global: { plugins: [{ install: installGlobalHelpers }] } });
     expect(w.text()).toBe('https://oss.test/a.png true');
     const props = w.vm.$.appContext.config.globalProperties as Record<string, unknown>;
-    for (const n of names) expect(props[n]).toBe((helpers as Record<string, unknown>)[n]);
-    expect(props.$getHost).toBe($getHost);
-    expect(props.$compareVersion).toBe($compareVersion);
+    expect(Object.keys(plain).filter((k) => k.startsWith('$')).sort()).toEqual(Object.keys(helpers).sort());
+    for (const [name, fn] of Object.entries(helpers)) {
+      expect(props[name], name).toBe(fn);
+      expect((plain as Record<string, unknown>)[name], name).toBe(fn);
+      const own = sources.find((m) => name.slice(1) in m)?.[name.slice(1)];
+      // the helpers of the large modules load them on first use
+      if (own === undefined) expect(['$toPinYin', '$rsaPubEncrypt', '$getNewTreaty']).toContain(name);
+      else expect(fn, name).toBe(own);
+    }
   });
 
   it('loads the built-in agreement texts when first asked for', async () => {

@@ -98,15 +98,19 @@ describe('imLogin', () => {
 
   it('toasts "聊天初始化失败2" when the IM sign-in fails, and sets no profile', async () => {
     vi.useFakeTimers();
+    // the failure is logged on purpose
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     try {
       setStorageSync('userinfo', { medicalStaffId: 15 });
       h.request.mockResolvedValue({ success: true, code: 200, result: 'sig' });
       h.imClient.login.mockRejectedValue({ code: 70001, message: 'expired' });
       await expect(imLoginFlow()).resolves.toBe('login-failed');
       expect(h.showToast).toHaveBeenCalledWith({ title: '聊天初始化失败2', icon: 'none' });
+      expect(log).toHaveBeenCalledWith('[store/actions]', 'IM sign-in failed', { code: 70001, message: 'expired' });
       await vi.advanceTimersByTimeAsync(PROFILE_DELAY * 2);
       expect(h.imClient.updateMyProfile).not.toHaveBeenCalled();
     } finally {
+      log.mockRestore();
       vi.useRealTimers();
     }
   });

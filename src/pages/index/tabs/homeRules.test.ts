@@ -78,3 +78,19 @@ describe('filter and rows', () => {
     expect(rowFoot({ endtime: null, endConsultationTime: null, ...row })).toEqual(foot);
   });
 });
+
+describe('the foot of a closed order card', () => {
+  it.each([
+    [3, '取消时间', '2026-01-02 09:00'],
+    [5, '退款时间', '2026-01-03 10:00'],
+    [10, '结束时间', '2026-01-03 10:00'],
+  ])("a closed order's card (status %s) shows %s from that status's own time field", (status, label, time) => {
+    expect(rowFoot({ status, endtime: '2026-01-02 09:00', endConsultationTime: '2026-01-03 10:00' })).toEqual({ kind: 'time', label, time });
+  });
+
+  it('gives a card of a status without a closing time, or of one the table lacks, no time', () => {
+    for (const status of [1, 2, 4, 6, 99]) {
+      expect(rowFoot({ status, endtime: '2026-01-02 09:00', endConsultationTime: '2026-01-03 10:00' })).toEqual({ kind: 'none' });
+    }
+  });
+});

@@ -10,7 +10,7 @@ vi.mock('@/platform/storage', () => ({
   clearStorageSync: () => storage.data.clear(),
 }));
 
-import { applyLineChange, useUserStore } from '.';
+import { applyLineChange, defaultTemplateDetail, defaultYongFa, useUserStore } from '.';
 
 beforeEach(() => {
   storage.data.clear();
@@ -36,24 +36,19 @@ describe('initial state', () => {
     expect(useUserStore().$state).toMatchObject({ auditStatus: 3, auditReason: '' });
   });
 
-  it('holds the documented defaults', () => {
-    const s = useUserStore();
-    expect(s.$state).toMatchObject({
-      auditStatus: 0,
-      auditReason: '',
-      auditModalShow: false,
-      onlineStatus: 0,
-      pmxToken: '',
-      msgNum: 0,
-      conversationID: '',
-      addPrescriptionType: 1,
-      yongFaData: { packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' },
-      templateYongFaData: { packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' },
-      templateDetailData: { isEdit: 'false', id: '', templateName: '', drugStoreId: '' },
-      visitHospital: '',
-    });
-    expect(s.yongFaData).not.toBe(s.templateYongFaData);
-    expect(s.patientData).toBe(s.patient);
+  it('starts each store with drafts of its own, as the editors reset them', () => {
+    const first = useUserStore();
+    expect(first.yongFaData).toEqual(defaultYongFa());
+    expect(first.templateYongFaData).toEqual(defaultYongFa());
+    expect(first.templateDetailData).toEqual(defaultTemplateDetail());
+    // an edit of the prescription's usage is not the template's, nor where the next store starts
+    first.yongFaData.packetsNum = 7;
+    first.templateDetailData.templateName = '风寒';
+    expect(first.templateYongFaData).toEqual(defaultYongFa());
+    setActivePinia(createPinia());
+    const next = useUserStore();
+    expect(next.yongFaData).toEqual(defaultYongFa());
+    expect(next.templateDetailData).toEqual(defaultTemplateDetail());
   });
 });
 

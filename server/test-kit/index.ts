@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { issueToken } from '../lib/auth';
-import { placeOrder, type NewOrder } from './place';
+import { placeOrder, type NewOrder } from '../consult/place';
 import { imServiceOf } from '../im/index';
 
-/** Helpers of the consultation tests: an app on a fresh in-memory database, signed-in doctors, orders in any status. */
+/** Helpers of the back end's tests: an app on a fresh in-memory database, signed-in doctors, orders in any status. */
 export interface Kit {
   app: FastifyInstance;
   /** Sent admin notices and friend-field writes, when the fake IM service is installed. */

@@ -1,18 +1,15 @@
 import { expect, type Page } from '@playwright/test';
-import { apiPost, baseURL, storeSignIn } from './fixtures';
-import { placeOrder, quietClockIn, type Doctor, type Order } from './order-helpers';
+import { apiPost, signInNewDoctor } from '../fixtures';
+import { acceptedOrder, quietClockIn, type Doctor, type Order } from './orders';
+import { tapTile } from './chat';
+import { pick } from './screen';
 
 // Helpers of the prescribing specs: a doctor of the test's own and kind, a consultation in progress with its
-// record written, the chat and the prescribing entry as the doctor reaches them, the pickers.
+// record written, the prescribing entry as the doctor reaches it from the chat, the Western line.
 
 /** A fresh approved doctor of the kind (1 Chinese medicine, 2 Western medicine), signed in. */
 export async function doctorOfKind(page: Page, medicalStaffType: 1 | 2): Promise<Doctor> {
-  const res = await fetch(`${baseURL}/dev/test-doctor`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ medicalStaffType }),
-  });
-  const doctor = await storeSignIn(page, ((await res.json()) as { result: Doctor }).result);
+  const doctor = await signInNewDoctor(page, medicalStaffType);
   await quietClockIn(page);
   return doctor;
 }
@@ -20,8 +17,7 @@ export async function doctorOfKind(page: Page, medicalStaffType: 1 | 2): Promise
 /** An accepted consultation of the member with the doctor, its record written; `record` adds to the record. */
 export async function acceptedConsultation(doctor: Doctor, memberId: string, extra: Record<string, unknown> = {}): Promise<Order> {
   const { record, ...order } = extra;
-  const placed = await placeOrder(doctor, memberId, { complaint: '咽痛咳嗽三天，复诊开药', ...order });
-  expect((await apiPost('/hospital/doctor/order/takeAConsultation', { orderId: placed.orderId }, doctor.token)).success).toBe(true);
+  const placed = await acceptedOrder(doctor, memberId, { complaint: '咽痛咳嗽三天，复诊开药', ...order });
   const detail = await apiPost('/hospital/doctor/order/findDetail', { orderId: placed.orderId }, doctor.token);
   const written = await apiPost(
     '/hospital/doctor/order/writeMedicalRecord',
@@ -32,27 +28,20 @@ export async function acceptedConsultation(doctor: Doctor, memberId: string, ext
   return placed;
 }
 
-/** The chat of the consultation of that patient, from the home tab. */
-export async function openChatOf(page: Page, patientName?: string) {
-  await page.goto('/pages/index/index?PageCur=0');
-  const cards = page.getByTestId('order-card');
-  await (patientName ? cards.filter({ hasText: patientName }) : cards).first().getByTestId('to-chat').click();
-  await expect(page.getByTestId('input-bar')).toBeVisible({ timeout: 15_000 });
+/** An accepted consultation for herbs (chills and fever), its record written. */
+export function herbalConsultation(doctor: Doctor, memberId: string): Promise<Order> {
+  return acceptedConsultation(doctor, memberId, { complaint: '恶寒发热两天，复诊开药', record: { chiefComplaint: '恶寒发热两天' } });
 }
 
 /** The input bar's "开处方": the prescription page, or the Western editor of a pharmacy-started consultation. */
 export async function tapPrescribe(page: Page) {
-  const panel = page.getByTestId('extension');
-  if (!(await panel.isVisible())) await page.getByTestId('more').click();
-  await page.getByTestId('tile-prescribe').click();
+  await tapTile(page, 'tile-prescribe');
 }
 
-/** Picks an entry of the open one-column picker. */
-export async function pick(page: Page, text: string) {
-  const column = page.locator('.van-picker');
-  await column.getByText(text, { exact: true }).click();
-  await column.getByRole('button', { name: '确认' }).click();
-  await expect(column).toBeHidden();
+/** The prescription page, from the chat shown. */
+export async function openPrescribing(page: Page) {
+  await tapPrescribe(page);
+  await expect(page).toHaveURL(/\/pages\/message\/prescription/);
 }
 
 /** Fills what a Western line needs besides its drug and units: dose, frequency, days, route and advice. */

@@ -1,6 +1,14 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 
-// The IM socket of a page, routed through the test so that the connection can be cut, refused and let through again.
+// The IM socket of a page: its sign-in, and a route through the test so that the connection can be cut, refused and
+// let through again.
+
+/** Resolves when the page's IM sign-in has been answered (listen before the page loads). */
+export function imSignedIn(page: Page): Promise<void> {
+  return new Promise((resolve) => {
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => void (String(f.payload).includes('"lastSeq"') && resolve())));
+  });
+}
 
 /** The IM socket, routed through the test so that it can be cut. */
 export async function cuttableIm(page: Page) {
