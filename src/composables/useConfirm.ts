@@ -7,6 +7,8 @@ export interface ConfirmOptions {
   cancelText?: string;
   /** false: one button only */
   showCancel?: boolean;
+  /** a class on the dialog, for a screen's own look */
+  className?: string;
   /**
    * The work the confirmation starts (accept, withdraw, save...). It runs with the dialog open and its confirm
    * button loading; the dialog closes when it succeeds and stays open, for another try or a cancel, when it
@@ -31,10 +33,11 @@ export async function confirm(content: string, opts: ConfirmOptions = {}): Promi
 }
 
 function pick(opts: ConfirmOptions) {
-  const out: { confirmText?: string; cancelText?: string; showCancel?: boolean } = {};
+  const out: { confirmText?: string; cancelText?: string; showCancel?: boolean; className?: string } = {};
   if (opts.confirmText !== undefined) out.confirmText = opts.confirmText;
   if (opts.cancelText !== undefined) out.cancelText = opts.cancelText;
   if (opts.showCancel !== undefined) out.showCancel = opts.showCancel;
+  if (opts.className !== undefined) out.className = opts.className;
   return out;
 }
 

@@ -120,6 +120,8 @@ export interface ModalOptions {
   confirmText?: string;
   cancelColor?: string;
   confirmColor?: string;
+  /** a class on the dialog, for a screen's own look */
+  className?: string;
   /**
    * Runs on the confirm button with the dialog kept open and the button loading: true closes the dialog as
    * confirmed, false (or a failure) keeps it open. Cancelling waits for it.
@@ -169,6 +171,7 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
             cancelButtonText: options.cancelText || '取消',
             confirmButtonColor: options.confirmColor || undefined,
             cancelButtonColor: options.cancelColor || undefined,
+            className: options.className || undefined,
             teleport: 'body',
             beforeClose,
             // with a task the dialog answers once it closes (its callback); without, at once
