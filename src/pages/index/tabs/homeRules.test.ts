@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { coalesce, countdownSeconds, formatCountdown, relationText, rowFoot, statusColumns } from './homeRules';
+import { coalesce, countdownSeconds, formatCountdown, hasFoot, relationText, rowFoot, statusColumns } from './homeRules';
 
 describe('countdown', () => {
   it.each([
@@ -68,14 +68,17 @@ describe('filter and rows', () => {
   });
 
   it.each([
-    [{ status: 1, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动取消订单' }],
-    [{ status: 2, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动结束问诊' }],
-    [{ status: 2 }, { kind: 'none' }],
-    [{ status: 3, endtime: '2024-01-01 10:00' }, { kind: 'time', label: '取消时间', time: '2024-01-01 10:00' }],
-    [{ status: 10 }, { kind: 'time', label: '结束时间', time: '' }],
-    [{ status: 4 }, { kind: 'none' }],
-  ])('foot of %o', (row, foot) => {
-    expect(rowFoot({ endtime: null, endConsultationTime: null, ...row })).toEqual(foot);
+    [{ status: 1, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动取消订单' }, true],
+    [{ status: 2, expire: 100 }, { kind: 'countdown', seconds: 100, suffix: '后将自动结束问诊' }, true],
+    // an open order without a count-down still has its button
+    [{ status: 2 }, { kind: 'none' }, true],
+    [{ status: 3, endtime: '2024-01-01 10:00' }, { kind: 'time', label: '取消时间', time: '2024-01-01 10:00' }, true],
+    [{ status: 10 }, { kind: 'time', label: '结束时间', time: '' }, true],
+    [{ status: 4 }, { kind: 'none' }, false],
+  ])('foot of %o', (row, foot, drawn) => {
+    const full = { endtime: null, endConsultationTime: null, ...row };
+    expect(rowFoot(full)).toEqual(foot);
+    expect(hasFoot(full)).toBe(drawn);
   });
 });
 

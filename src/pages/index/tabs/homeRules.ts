@@ -45,6 +45,17 @@ export function rowFoot(row: Pick<ConsultationOrderRow, 'status' | 'expire' | 'e
   return { kind: 'none' };
 }
 
+/** A card without a time, a count-down or a button (a refund under way, a prescription under review) has no foot. */
+export function hasFoot(row: Pick<ConsultationOrderRow, 'status' | 'expire' | 'endtime' | 'endConsultationTime'>): boolean {
+  const status = Number(row.status);
+  return status === ORDER_STATUS.waiting || status === ORDER_STATUS.inConsultation || rowFoot(row).kind !== 'none';
+}
+
+/** The name, icon and colour of a row's status. */
+export function statusEntry(row: Pick<ConsultationOrderRow, 'status'>) {
+  return orderStatus[String(row.status)] ?? { name: '', icon: '', color: '' };
+}
+
 /** Runs `fn` once for all the calls that come within `delay` ms of the first. */
 export function coalesce(fn: () => void, delay = 50) {
   let timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,9 +1,18 @@
 // A copy of a prescription editor's draft in local storage, so that a reload of the editor finds it again.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import type { DiagnoseItem, DraftLine, YongFa } from '@/store/modules/user/types';
-import type { UnitChange } from './recipeRules';
+import { textIfPresent, type UnitChange } from './recipeRules';
 
 export const RECIPE_DRAFT_KEY = 'westernRecipeDraft';
+
+/** The two prescription editors of a consultation. */
+export type RecipeKind = 'western' | 'herbal';
+
+/** The editor address a copy belongs to: its kind and the query values that choose what it edits. */
+export function draftPage(kind: RecipeKind, query: Record<string, unknown>): string {
+  const values = [query.id, query.isEdit, query.ai, query.initiateDrugstoreId].map(textIfPresent);
+  return JSON.stringify(kind === 'herbal' ? ['herbal', ...values] : values);
+}
 
 export interface DraftBackup {
   /** the open consultation and the editor's own address: a copy serves only the same editor of the same order */

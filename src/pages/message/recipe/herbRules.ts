@@ -7,7 +7,7 @@ import { defaultTemplateDetail, defaultYongFa, type LineChange, type TemplateDet
 import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
 import type {
   AddTemplateBody, CommonAddBody, CommonUpdateBody, IssueBody, PrescriptionCommon, PrescriptionLine, RecipeTemplate, StoredLine, TemplateLine,
-  TemplateSaveLine, UpdateTemplateBody,
+  TemplateSaveLine, UpdateTemplateBody, VisitOrderDrug,
 } from '@contract/prescription';
 import { MAX_LINES, diagnosesFromNameCodes, diagnosisCode, diagnosisFields, diagnosisName, type MainDiagnosis } from './recipeRules';
 
@@ -168,6 +168,14 @@ export function herbLinesFromDetail(drug: StoredLine[] | undefined): DraftLine[]
   return drug
     .filter((d) => d && typeof d === 'object')
     .map((d): DraftLine => ({ ...d, id: d.id ?? d.drug_id, drugName: d.drug_name, num: d.num || 1 }));
+}
+
+/** Herb lines of the drugs a pharmacy sent with a visit order (`drugJson`, JSON text). */
+export function herbLinesFromVisitOrder(drugJson: unknown): DraftLine[] {
+  return parseJsonList<VisitOrderDrug>(drugJson, true).map((d) => ({
+    id: d.id, drugName: d.drug_name ?? d.drugName, num: d.num, price: d.price, specificationsId: d.specificationsId, drugstoreId: d.drugstoreId,
+    prickle: d.prickle, specialDecoctingMethod: d.specialDecoctingMethod ?? '',
+  }));
 }
 
 // ---- templates ----

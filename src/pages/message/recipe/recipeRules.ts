@@ -17,6 +17,9 @@ export const TEXT_AFTER_CARD =
   '已为您开具处方，请您在1分钟内点击处方确认后进行购买。请严格按原处方和药品说明书使用，严禁超量超范围使用;如用药过程中出现病情变化或其它不适症状，请立即停药并及时就医。';
 export const MAX_LINES = 5;
 
+/** A query value as text when it is there; '' when absent, empty, or the text "undefined" of an address built from a missing value. */
+export const textIfPresent = (v: unknown): string => (v === undefined || v === null || v === '' || v === 'undefined' ? '' : String(v));
+
 /** Keeps digits and the first point, cuts the decimals to two without rounding and puts "0" before a leading point. */
 export function formatDecimal(text: unknown): string {
   const s = String(text ?? '').replace(/[^\d.]/g, '');
@@ -59,6 +62,11 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !
 export function drugCntOf(line: DraftLine): number | '' {
   if (!present(line.medcDays) || !present(line.usedFrquCode) || !present(line.num)) return '';
   return ceilWhole(getDayByFrqu(line.num, line.medcDays, line.usedFrquCode));
+}
+
+/** Sets a line's total amount from its dose, days and frequency. */
+export function recountTotal(line: DraftLine): void {
+  line.drugCnt = drugCntOf(line);
 }
 
 // ---- diagnoses ----
