@@ -11,6 +11,7 @@ import { LOGIN_PAGE } from '@/config/pages';
 import { readUserinfo, type Userinfo } from '@/store/userinfo';
 
 export * from './client';
+export { isSuccess } from './answer';
 export * from './address';
 export { UploadError, uploadToList, parseUploadAnswer, UPLOAD_PATH, LIST_UPLOAD_DELAY } from './upload';
 export type { UploadEntry, UploadOptions, UploadStatus } from './upload';
