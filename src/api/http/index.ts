@@ -2,7 +2,7 @@
 
 import { appConfig, timeouts } from '@/config';
 import { showLoading, hideLoading, showToast } from '@/platform/ui';
-import { reLaunch } from '@/platform/navigation';
+import { go } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 import { createFetchTransport, createRequestClient } from './client';
 import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
@@ -35,7 +35,7 @@ export function dispatchLogout(): Promise<unknown> {
 }
 
 export function restartAtLogin(): void {
-  reLaunch({ url: LOGIN_PAGE }).catch(() => undefined);
+  go.restart(LOGIN_PAGE);
 }
 
 const client = createRequestClient({
