@@ -2,8 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { StoredLine } from '@contract/prescription';
 import { ApiError } from '../lib/envelope';
 import { catalogueDrug, type CatalogueRow, type Dictionaries } from './catalogue';
-
-export type Rec = Record<string, unknown>;
+import type { UnknownRecord } from '@contract/record';
 
 export const KIND_HERBAL = 1;
 export const KIND_WESTERN = 2;
@@ -52,7 +51,7 @@ function wholeNumber(v: unknown, min: number, max: number): number | null {
 const text = (v: unknown, max: number): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '');
 
 /** The drug list of a request: a list, or the JSON text of one. */
-export function drugListOf(v: unknown): Rec[] {
+export function drugListOf(v: unknown): UnknownRecord[] {
   let list: unknown = v;
   if (typeof v === 'string') {
     try {
@@ -63,11 +62,11 @@ export function drugListOf(v: unknown): Rec[] {
   }
   if (!Array.isArray(list) || list.length === 0) return bad('请添加药品!');
   if (list.length > MAX_LINES) return bad(`药品最多${MAX_LINES}种`);
-  return list.map((x) => (x && typeof x === 'object' ? (x as Rec) : bad('药品信息格式不正确')));
+  return list.map((x) => (x && typeof x === 'object' ? (x as UnknownRecord) : bad('药品信息格式不正确')));
 }
 
 /** The catalogue's part of a stored line: what a line names, shows and costs. */
-export function catalogueLine(row: CatalogueRow, kind: number): Rec {
+export function catalogueLine(row: CatalogueRow, kind: number): UnknownRecord {
   return {
     drug_id: String(row.id),
     drug_name: row.drug_name,
@@ -83,7 +82,7 @@ export function catalogueLine(row: CatalogueRow, kind: number): Rec {
  * One line of an issue or save request checked against the catalogue and the dictionaries, in the stored naming.
  * Name, picture, price and usage text come from the catalogue row, never from the request.
  */
-export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw: Rec, drugstoreId: number, index: number): Rec {
+export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw: UnknownRecord, drugstoreId: number, index: number): UnknownRecord {
   const at = `第${index + 1}种药品`;
   const id = wholeNumber(raw.drugId ?? raw.id ?? raw.drug_id, 1, Number.MAX_SAFE_INTEGER);
   const row: CatalogueRow | undefined = id == null ? undefined : catalogueDrug(db, id);
@@ -133,7 +132,7 @@ export function storedLine(db: Database, dicts: Dictionaries, kind: number, raw:
 }
 
 /** The lines of a request, each checked; a drug stands on one line only. */
-export function storedLines(db: Database, dicts: Dictionaries, kind: number, list: Rec[], drugstoreId: number): Rec[] {
+export function storedLines(db: Database, dicts: Dictionaries, kind: number, list: UnknownRecord[], drugstoreId: number): UnknownRecord[] {
   const seen = new Set<string>();
   return list.map((raw, i) => {
     const line = storedLine(db, dicts, kind, raw, drugstoreId, i);
@@ -145,14 +144,14 @@ export function storedLines(db: Database, dicts: Dictionaries, kind: number, lis
 }
 
 /** What only an issued prescription must hold: the Western editor's number of drugs and the common-disease days. */
-export function checkIssuedLines(kind: number, lines: Rec[], isCommonDisease: boolean): void {
+export function checkIssuedLines(kind: number, lines: UnknownRecord[], isCommonDisease: boolean): void {
   if (kind !== KIND_WESTERN) return;
   if (lines.length > MAX_WESTERN_LINES) bad(`最多添加${MAX_WESTERN_LINES}种药品`);
   if (isCommonDisease && lines.some((l) => Number(l.medcDays) > COMMON_DISEASE_DAYS)) bad('常见病开方用药天数不能大于7天');
 }
 
 /** The pharmacy of a request: its `drugstoreId`, else the first line's, else the first drug's in the catalogue. */
-export function drugstoreOf(db: Database, body: Rec, list: Rec[]): number {
+export function drugstoreOf(db: Database, body: UnknownRecord, list: UnknownRecord[]): number {
   const given = body.drugstoreId ?? list[0]?.drugstoreId;
   if (given !== undefined && given !== null && given !== '') return wholeNumber(given, 1, Number.MAX_SAFE_INTEGER) ?? bad('请选择药店');
   const first = wholeNumber(list[0]?.drugId ?? list[0]?.id ?? list[0]?.drug_id, 1, Number.MAX_SAFE_INTEGER);
@@ -164,7 +163,7 @@ export function drugstoreOf(db: Database, body: Rec, list: Rec[]): number {
  * A stored line as the editors load it, in the stored naming with numbers as numbers: a herb line by its `id`, a
  * Western one by `drug_id` with its picture and usage.
  */
-export function lineAnswer(line: Rec): StoredLine {
+export function lineAnswer(line: UnknownRecord): StoredLine {
   const text = (k: string): string | undefined => (line[k] === undefined || line[k] === null ? undefined : String(line[k]));
   const amount = (k: string): number | string => {
     const t = text(k) ?? '';
@@ -204,7 +203,7 @@ export function lineAnswer(line: Rec): StoredLine {
  * Money of a line: unit price times quantity (a Western line's purchase volume, a herb's grams), worked out in whole
  * hundredths and rounded half up to the cent.
  */
-export function lineMoney(line: Rec): string {
+export function lineMoney(line: UnknownRecord): string {
   const price = decimalText(line.price) ?? '0';
   const quantity = decimalText(line.purchaseVolume ?? line.num ?? 1) ?? '1';
   // hundredths of the quantity, as cents are hundredths of the price
@@ -214,12 +213,12 @@ export function lineMoney(line: Rec): string {
 }
 
 /** The usage text of an issued Western line. */
-export function usageText(line: Rec): string {
+export function usageText(line: UnknownRecord): string {
   if (line.medcWayDscr === undefined) return String(line.usageDosage ?? '');
   return `${line.medcWayDscr}，${line.usedFrquName}，每次${line.num}${line.dosageUnit}，共${line.medcDays}天`;
 }
 
-export function parseStoredLines(json: string): Rec[] {
+export function parseStoredLines(json: string): UnknownRecord[] {
   try {
     const v = JSON.parse(json);
     return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];
@@ -238,7 +237,7 @@ export interface DiagnosisFields {
 }
 
 /** The diagnosis fields of a request; names are required, at most five. */
-export function diagnosisOf(body: Rec): DiagnosisFields {
+export function diagnosisOf(body: UnknownRecord): DiagnosisFields {
   const names = text(body.clinicalDiagnosis ?? body.diseaseName, 1000);
   if (!names) return bad('请选择诊断信息!');
   if (names.split(',').length > 5) return bad('诊断最多5个');

@@ -4,7 +4,8 @@ import { prepared } from '../db/statements';
 import { ApiError } from '../lib/envelope';
 import { dateTimeText } from '../lib/time';
 import { catalogueDrug } from './catalogue';
-import { catalogueLine, KIND_WESTERN, type Rec } from './lines';
+import { catalogueLine, KIND_WESTERN } from './lines';
+import type { UnknownRecord } from '@contract/record';
 
 /** At most this many drugs on one offline prescription. */
 export const OFFLINE_MAX_LINES = 5;
@@ -20,8 +21,8 @@ const text = (v: unknown, max: number): string => (typeof v === 'string' || type
  * The lines of an offline prescription in the stored naming: Western drugs of one pharmacy, each with a whole
  * quantity of at least 1. Names, pictures, prices and usage come from the catalogue, never from the request.
  */
-export function offlineLines(db: Database, raw: unknown): { lines: Rec[]; drugstoreId: number } {
-  const list = Array.isArray(raw) ? raw.filter((x): x is Rec => !!x && typeof x === 'object') : [];
+export function offlineLines(db: Database, raw: unknown): { lines: UnknownRecord[]; drugstoreId: number } {
+  const list = Array.isArray(raw) ? raw.filter((x): x is UnknownRecord => !!x && typeof x === 'object') : [];
   if (list.length === 0 || list.length !== (raw as unknown[]).length) return bad('请添加药品!');
   if (list.length > OFFLINE_MAX_LINES) return bad(`最多添加${OFFLINE_MAX_LINES}种药品`);
   let drugstoreId = 0;
@@ -47,7 +48,7 @@ export interface OfflineDiagnosis {
 }
 
 /** The diagnoses of an offline prescription: names required (at most five), codes as given. */
-export function offlineDiagnosis(body: Rec): OfflineDiagnosis {
+export function offlineDiagnosis(body: UnknownRecord): OfflineDiagnosis {
   const clinicalDiagnosis = text(body.clinicalDiagnosis, 1000);
   const diseaseName = text(body.diseaseName, 1000);
   if (!clinicalDiagnosis && !diseaseName) return bad('请添加诊断!');
@@ -59,7 +60,7 @@ export interface OfflinePrescription {
   doctorId: number;
   orderId: number;
   diagnosis: OfflineDiagnosis;
-  lines: Rec[];
+  lines: UnknownRecord[];
   drugstoreId: number;
   /** stored picture path ("uploads/<name>") */
   picture: string;

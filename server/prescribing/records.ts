@@ -9,7 +9,8 @@ import { dictionaries, matchRequestedDrug } from './catalogue';
 import { ROUTES } from './dicts';
 import { offlinePatientOf } from './offline';
 import { withDoctorUnit } from './doctorUnits';
-import { KIND_WESTERN, lineAnswer, lineMoney, parseStoredLines, usageText, type DiagnosisFields, type Rec } from './lines';
+import { KIND_WESTERN, lineAnswer, lineMoney, parseStoredLines, usageText, type DiagnosisFields } from './lines';
+import type { UnknownRecord } from '@contract/record';
 
 export interface PrescriptionRow {
   id: number;
@@ -76,7 +77,7 @@ export interface CommonRow {
  * text as `medicalAdvice` and its route as the usage text, which the saved record answers as `decoctingMethod` and
  * `chineseUsage`.
  */
-export function usageOf(body: Rec) {
+export function usageOf(body: UnknownRecord) {
   const t = (v: unknown, max = 100) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim().slice(0, max) : '');
   return {
     packets_num: t(body.packetsNum, 10),
@@ -135,7 +136,7 @@ export function insertCommon(
     kind: number;
     name: string;
     diagnosis: DiagnosisFields;
-    lines: Rec[];
+    lines: UnknownRecord[];
     isCommonDisease: number;
     usage: ReturnType<typeof usageOf>;
   },
@@ -172,7 +173,7 @@ export function updateCommon(
   db: Database,
   doctorId: number,
   commonId: number,
-  rec: { name: string; diagnosis: DiagnosisFields; lines: Rec[]; usage: ReturnType<typeof usageOf> },
+  rec: { name: string; diagnosis: DiagnosisFields; lines: UnknownRecord[]; usage: ReturnType<typeof usageOf> },
 ): void {
   prepared(
     db,
@@ -289,7 +290,7 @@ export interface IssueInput {
   kind: number;
   drugstoreId: number;
   diagnosis: DiagnosisFields;
-  lines: Rec[];
+  lines: UnknownRecord[];
   usage: ReturnType<typeof usageOf>;
 }
 
@@ -404,7 +405,7 @@ const numberOf = (v: unknown): number | string => {
 export const orderPharmacy = (o: Pick<OrderRow, 'initiate_drugstore_id' | 'drugstore_id'>): number | null =>
   o.initiate_drugstore_id ?? o.drugstore_id ?? null;
 
-function requestedDrugs(o: OrderRow): Rec[] {
+function requestedDrugs(o: OrderRow): UnknownRecord[] {
   try {
     const v = JSON.parse(o.drug_json || '[]');
     return Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [];

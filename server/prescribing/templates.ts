@@ -6,7 +6,8 @@ import { likePattern } from '../lib/sql';
 import { dateTimeText } from '../lib/time';
 import { catalogueDrug } from './catalogue';
 import type { Dictionaries } from './catalogue';
-import { KIND_HERBAL, MAX_LINES, decimalText, parseStoredLines, type Rec } from './lines';
+import { KIND_HERBAL, MAX_LINES, decimalText, parseStoredLines } from './lines';
+import type { UnknownRecord } from '@contract/record';
 
 export const TEMPLATE_NAME_MAX = 50;
 export const MAX_TEMPLATES = 200;
@@ -58,7 +59,7 @@ export function templateLines(db: Database, kind: number, drugs: unknown): { lin
   if (!Array.isArray(list) || list.length === 0) return bad('请添加药品!');
   if (list.length > MAX_LINES) return bad(`药品最多${MAX_LINES}种`);
   const pharmacy = { id: 0 };
-  const lines = list.map((raw: Rec, i): TemplateLine => {
+  const lines = list.map((raw: UnknownRecord, i): TemplateLine => {
     const at = `第${i + 1}种药品`;
     if (!raw || typeof raw !== 'object') return bad('药品信息格式不正确');
     const id = Number(raw.drugId ?? raw.id);
@@ -76,7 +77,7 @@ export function templateLines(db: Database, kind: number, drugs: unknown): { lin
 }
 
 /** Herbal usage of a template: packets and days whole numbers of at least 1, decoction and usage texts required. */
-export function templateUsage(body: Rec) {
+export function templateUsage(body: UnknownRecord) {
   const packets = countOf(body.packetsNum);
   if (packets == null) return bad('总量(剂)请输入大于0的整数');
   const days = countOf(body.takeDay, 365);
@@ -89,7 +90,7 @@ export function templateUsage(body: Rec) {
 }
 
 /** The usage of an issued herbal prescription, checked: packets, days, advice, route and frequency of the dictionaries. */
-export function checkHerbalUsage(dicts: Dictionaries, body: Rec): void {
+export function checkHerbalUsage(dicts: Dictionaries, body: UnknownRecord): void {
   if (countOf(body.packetsNum) == null) bad('总量(剂)请输入大于0的整数');
   if (countOf(body.takeDay, 365) == null) bad('天数请输入大于0的整数');
   if (!text(body.medicalAdvice, 200)) bad('请输入医嘱!');
@@ -98,7 +99,7 @@ export function checkHerbalUsage(dicts: Dictionaries, body: Rec): void {
 }
 
 /** A stored template line as the list answers it, with the template's pharmacy. */
-function templateLineAnswer(l: Rec, store: string): TemplateLine {
+function templateLineAnswer(l: UnknownRecord, store: string): TemplateLine {
   const text = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
   return {
     drugId: String(l.drugId ?? ''),

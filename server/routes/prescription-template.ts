@@ -5,7 +5,7 @@ import { route } from '../lib/route';
 import { ownRow } from '../lib/ownership';
 import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { doctorRef } from '../consult/common';
-import { KIND_HERBAL, kindOf, type Rec } from '../prescribing/lines';
+import { KIND_HERBAL, kindOf } from '../prescribing/lines';
 import {
   MAX_TEMPLATES,
   TEMPLATE_NAME_MAX,
@@ -20,15 +20,16 @@ import {
   type TemplateContent,
   type TemplateRow,
 } from '../prescribing/templates';
+import type { UnknownRecord } from '@contract/record';
 
 const NO_USAGE = { packets_num: '', take_day: '', decocting_method: '', chinese_usage: '' };
 
-const nameOf = (body: Rec): string =>
+const nameOf = (body: UnknownRecord): string =>
   validate(body, {
     templateName: v.name({ max: TEMPLATE_NAME_MAX, message: '请输入模板名称!', maxMessage: `模板名称不能超过${TEMPLATE_NAME_MAX}字` }),
   }).templateName;
 
-function diagnosisOf(body: Rec) {
+function diagnosisOf(body: UnknownRecord) {
   const d = validate(body, {
     clinicalDiagnosis: v.string({ max: 1000, message: '请选择诊断信息!', maxMessage: '诊断信息过长' }),
     clinicalDiagnosisIds: v.optional(v.string({ trim: false }), ''),
@@ -37,7 +38,7 @@ function diagnosisOf(body: Rec) {
 }
 
 /** The checked content of a template request of the given kind. */
-function contentOf(app: FastifyInstance, body: Rec, kind: number): TemplateContent {
+function contentOf(app: FastifyInstance, body: UnknownRecord, kind: number): TemplateContent {
   const name = nameOf(body);
   const diagnosis = diagnosisOf(body);
   const { lines, drugStoreId } = templateLines(app.db, kind, body.drugs);

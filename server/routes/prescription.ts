@@ -8,7 +8,7 @@ import { fieldsOf, paging, v, validate } from '../lib/validate';
 import { ORDER_NOT_FOUND, doctorRef } from '../consult/common';
 import { ORDER_STATUS, ownOrder as ownOrderById, sweepExpired, type OrderRow } from '../consult/orders';
 import { dictionaries } from '../prescribing/catalogue';
-import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines, type Rec } from '../prescribing/lines';
+import { KIND_HERBAL, checkIssuedLines, diagnosisOf, drugListOf, drugstoreOf, kindOf, storedLines } from '../prescribing/lines';
 import { checkHerbalUsage } from '../prescribing/templates';
 import {
   type CommonRow,
@@ -27,6 +27,7 @@ import {
   usageOf,
   visitOrder,
 } from '../prescribing/records';
+import type { UnknownRecord } from '@contract/record';
 
 const MAX_COMMONS = 200;
 const NAME_MAX = 50;
@@ -41,7 +42,7 @@ const ownPrescription = (app: FastifyInstance, doctorId: number, id: unknown) =>
   ownRow<PrescriptionRow>(app.db, 'prescriptions', id, doctorId, '处方');
 
 /** Lines, pharmacy and diagnoses of an issue, save or update request, checked. */
-function contentOf(app: FastifyInstance, body: Rec, kind: number) {
+function contentOf(app: FastifyInstance, body: UnknownRecord, kind: number) {
   const diagnosis = diagnosisOf(body);
   const list = drugListOf(body.drugs);
   const drugstoreId = drugstoreOf(app.db, body, list);
@@ -51,7 +52,7 @@ function contentOf(app: FastifyInstance, body: Rec, kind: number) {
   return { diagnosis, lines, drugstoreId, usage: usageOf(body) };
 }
 
-const commonName = (body: Rec): string =>
+const commonName = (body: UnknownRecord): string =>
   validate(body, {
     prescriptionCommonName: v.name({ max: NAME_MAX, message: '请为该处方编辑个名称吧', maxMessage: `处方名称不能超过${NAME_MAX}字` }),
   }).prescriptionCommonName;

@@ -8,6 +8,7 @@ import {
   envelopeText,
   getStoredUser,
   isExpiredCode,
+  isSuccess,
   dispatchLogout,
   joinQuery,
   restartAtLogin,
@@ -72,7 +73,7 @@ export function createServiceClient(deps: ServiceDeps) {
     }).catch((e: unknown) => Promise.reject(toFailure(e)));
     // the exchange runs before the client exists for this request, so its answer is read here
     const env = res.data as ServiceResponse<Partial<ResultOf<typeof login>> | null>;
-    if (res.status === 200 && env && typeof env === 'object' && Number(env.code) === 200 && env.data?.access_token) {
+    if (res.status === 200 && env && typeof env === 'object' && isSuccess(env) && env.data?.access_token) {
       deps.setAccessToken(env.data.access_token);
       return env;
     }
@@ -143,7 +144,7 @@ export function createServiceClient(deps: ServiceDeps) {
       handleExpired();
       throw res.data;
     }
-    if (Number(env.code) === 200 && env.code !== '') return env;
+    if (isSuccess(env)) return env;
     if (opts.errorOutput) deps.ui.showToast({ title: envelopeText(env), icon: 'none' });
     throw res.data;
   }

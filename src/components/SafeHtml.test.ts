@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SafeHtml from './SafeHtml.vue';
-import { sanitizeHtml } from '@/utils/sanitize';
+import { sanitizeHtml } from '@/utils/sanitizeHtml';
 
 describe('sanitizeHtml', () => {
   it.each([

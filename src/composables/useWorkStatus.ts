@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue';
 import type { BanAnswer } from '@contract/doctor';
 import { doctorApi } from '@/api/doctor';
 import { useUserStore } from '@/store/modules/user';
+import { isSuccess } from '@/api/http';
 
 /** The toggle's `result`: the ban answer, or nothing (which a back end may write as null, false, 0 or ""). */
 type ToggleResult = BanAnswer | null | undefined | false | 0 | '';
@@ -42,7 +43,7 @@ export function useWorkStatus(deps: WorkStatusDeps = {}) {
     } catch {
       return onlineStatus.value;
     }
-    if (Number(res.code) === 200) store.set_onlineStatus(next);
+    if (isSuccess(res)) store.set_onlineStatus(next);
     if (isBanAnswer(res.result)) {
       store.set_onlineStatus(0);
       ban.reason = res.result.ProhibitReason ?? '';

@@ -4,6 +4,8 @@
 // the file /app-config.json that the server hands out next to index.html, read once at start
 // (`loadAppConfig`). Defaults point at the local back end of the same origin.
 
+import { ENTRY_PAGE } from './pages';
+
 export interface FirstVisitHospital {
   hospitalName: string;
   hospitalCode: string;
@@ -51,7 +53,7 @@ export const appInfo = {
   name: '岚澈医馆医生端',
   versionName: '1.3.24',
   versionCode: 1301324,
-  entryPage: '/pages/index/index',
+  entryPage: ENTRY_PAGE,
 } as const;
 
 /** Network time-outs in ms. */

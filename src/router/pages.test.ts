@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { go, navigateTo } from '@/platform/navigation';
 import pages, { findPage, preloadScreen, screenFor } from './pages';
 
 describe('route table', () => {
@@ -16,6 +17,18 @@ describe('route table', () => {
     expect(findPage('/')?.path).toBe('/pages/index/index');
     expect(findPage('/pages/order/detail?id=3&&x=1')?.path).toBe('/pages/order/detail');
     expect(findPage('/pages/none')).toBeUndefined();
+  });
+
+  it('types every navigation by its paths (checked when the tests are compiled)', () => {
+    const typed = () => {
+      go.to('/pages/order/detail?id=3');
+      void navigateTo({ url: `/pages/order/patient/detail?id=${encodeURIComponent('7')}` });
+      // @ts-expect-error: no route has this path
+      go.to('/pages/order/detial?id=3');
+      // @ts-expect-error: an address is absolute
+      void navigateTo({ url: 'pages/order/index' });
+    };
+    expect(typed).toBeTypeOf('function');
   });
 });
 

@@ -4,6 +4,7 @@
 // screen file is an error when the table is built.
 import type { Component } from 'vue';
 import type { LazyComponent, RouteMeta, RouteRecord } from '@/platform/navigation';
+import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/pages';
 
 export interface PageMeta extends RouteMeta {
   /** drawn by the platform's native renderer in the app package */
@@ -18,11 +19,13 @@ export interface PageRoute extends RouteRecord {
 }
 
 type Flags = Pick<PageMeta, 'auth' | 'unAudit' | 'enablePullDownRefresh' | 'title' | 'alias' | 'nvue' | 'single'>;
-const A: Flags = { auth: true };
-const AU: Flags = { auth: true, unAudit: true };
+/** the screen needs a signed-in doctor whose audit lets them work */
+const SIGNED_IN: Flags = { auth: true };
+/** the screen needs a signed-in doctor, whatever the audit status (the certification screens) */
+const SIGNED_IN_UNAUDITED: Flags = { auth: true, unAudit: true };
 
 /** [path, screen name, flags] in page-list order. */
-const table: ReadonlyArray<readonly [string, string, Flags?]> = [
+const table = [
   ['/pages/index/index', '首页', { enablePullDownRefresh: true, alias: '/' }],
   ['/pages/index/home', '首页'],
   ['/pages/index/message', '消息'],
@@ -30,7 +33,7 @@ const table: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['/pages/index/mine', '我的'],
   ['/pages/index/testComponent', '横屏布局', { title: '横屏布局' }],
   ['/pages/prescribe/prescribe', '线下开方', { auth: true, enablePullDownRefresh: true }],
-  ['/pages/prescribe/add-recipe', '新增线下处方', A],
+  ['/pages/prescribe/add-recipe', '新增线下处方', SIGNED_IN],
   ['/pages/medical-service/medical-service-for-h5', '医护上门', { auth: true, nvue: true }],
   ['/module/app-login/forget', '忘记密码'],
   ['/module/app-login/login', '登录'],
@@ -41,12 +44,12 @@ const table: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['/module/setup/setup', '设置'],
   ['/module/setup/feedback', '意见反馈'],
   ['/module/setup/contact', '联系我们'],
-  ['/pages/home/authentication', '资质认证', A],
-  ['/pages/home/information', '个人资料', A],
-  ['/pages/home/departments', '选择科室', A],
-  ['/pages/home/professional', '选择职称', A],
-  ['/pages/home/editInfo', '编辑资料', A],
-  ['/pages/home/fans', '我的粉丝', A],
+  ['/pages/home/authentication', '资质认证', SIGNED_IN],
+  ['/pages/home/information', '个人资料', SIGNED_IN],
+  ['/pages/home/departments', '选择科室', SIGNED_IN],
+  ['/pages/home/professional', '选择职称', SIGNED_IN],
+  ['/pages/home/editInfo', '编辑资料', SIGNED_IN],
+  ['/pages/home/fans', '我的粉丝', SIGNED_IN],
   ['/pages/message/recipe-detail', '处方详情'],
   ['/pages/message/record', '病历'],
   ['/pages/message/prescription', '开处方'],
@@ -59,55 +62,65 @@ const table: ReadonlyArray<readonly [string, string, Flags?]> = [
   ['/pages/message/pharmacy', '选择药房'],
   ['/pages/message/diagnose', '选择诊断'],
   ['/pages/message/updateRecipe', '用法用量'],
-  ['/pages/message/recipeTemplate', '处方模板', A],
-  ['/pages/message/recipeTemplateDetail', '模板详情', A],
-  ['/pages/message/recipeTemplateEdit', '编辑模板', A],
+  ['/pages/message/recipeTemplate', '处方模板', SIGNED_IN],
+  ['/pages/message/recipeTemplateDetail', '模板详情', SIGNED_IN],
+  ['/pages/message/recipeTemplateEdit', '编辑模板', SIGNED_IN],
   ['/pages/message/reportPage', '举报'],
   ['/pages/message/medicalRecord/medicalRecord', '写病历'],
   ['/pages/message/medicalRecord/medicalRecordEdit', '编辑病历模板'],
   ['/pages/message/medicalRecord/medicalRecordList', '病历模板'],
   ['/pages/message/medicalRecord/visitHospital', '首诊医院'],
   ['/pages/message/medicalRecord/commonDiseases', '常见病'],
-  ['/pages/order/index', '我的接诊', A],
+  ['/pages/order/index', '我的接诊', SIGNED_IN],
   ['/pages/order/detail', '订单详情'],
-  ['/pages/order/refund', '退款申请', A],
-  ['/pages/order/refund-detail', '退款详情', A],
-  ['/pages/order/patient/index', '患者档案', A],
-  ['/pages/order/patient/management', '患者管理', A],
-  ['/pages/order/patient/detail', '患者详情', A],
+  ['/pages/order/refund', '退款申请', SIGNED_IN],
+  ['/pages/order/refund-detail', '退款详情', SIGNED_IN],
+  ['/pages/order/patient/index', '患者档案', SIGNED_IN],
+  ['/pages/order/patient/management', '患者管理', SIGNED_IN],
+  ['/pages/order/patient/detail', '患者详情', SIGNED_IN],
   ['/pages/order/patient/case-details', '病历详情'],
-  ['/pages/mine/pcManager', 'PC管理端', A],
-  ['/pages/mine/paymentLog', '收支明细', A],
-  ['/pages/mine/expenditure', '我的账单', A],
-  ['/pages/mine/withdrawal', '提现', A],
-  ['/pages/mine/bind-card', '绑定银行卡', A],
+  ['/pages/mine/pcManager', 'PC管理端', SIGNED_IN],
+  ['/pages/mine/paymentLog', '收支明细', SIGNED_IN],
+  ['/pages/mine/expenditure', '我的账单', SIGNED_IN],
+  ['/pages/mine/withdrawal', '提现', SIGNED_IN],
+  ['/pages/mine/bind-card', '绑定银行卡', SIGNED_IN],
   ['/pages/mine/recipeEdit', '常用处方'],
   ['/pages/mine/classifys', '选择药品分类'],
   ['/pages/mine/drugs', '药品目录'],
   ['/pages/mine/seeRecipe', '处方示例'],
-  ['/pages/mine/evaluate', '患者评价', A],
-  ['/pages/mine/doctor-information', '资料认证', AU],
-  ['/pages/mine/doctor-protocol', '入驻协议', AU],
-  ['/pages/mine/doctor-certificate', '资质证书', AU],
-  ['/pages/mine/doctor-certificate-before', '上传证书', AU],
+  ['/pages/mine/evaluate', '患者评价', SIGNED_IN],
+  ['/pages/mine/doctor-information', '资料认证', SIGNED_IN_UNAUDITED],
+  ['/pages/mine/doctor-protocol', '入驻协议', SIGNED_IN_UNAUDITED],
+  ['/pages/mine/doctor-certificate', '资质证书', SIGNED_IN_UNAUDITED],
+  ['/pages/mine/doctor-certificate-before', '上传证书', SIGNED_IN_UNAUDITED],
   ['/pages/mine/description', '说明'],
-  ['/pages/mine/mine-prescription', '我的处方', A],
-  ['/pages/mine/finish', '签署完成', AU],
-  ['/pages/mine/setOptions/setup', '设置', AU],
+  ['/pages/mine/mine-prescription', '我的处方', SIGNED_IN],
+  ['/pages/mine/finish', '签署完成', SIGNED_IN_UNAUDITED],
+  ['/pages/mine/setOptions/setup', '设置', SIGNED_IN_UNAUDITED],
   ['/pages/mine/setOptions/contact', '联系客服'],
-  ['/pages/mine/setOptions/serveSet', '服务设置', A],
+  ['/pages/mine/setOptions/serveSet', '服务设置', SIGNED_IN],
   ['/pages/mine/setOptions/idea', '意见反馈'],
   ['/pages/mine/setOptions/logout', '账号注销'],
-  ['/pages/patient/tag-list', '标签列表', A],
-  ['/pages/patient/add-tag', '添加标签', A],
-  ['/pages/patient/manage-tag', '管理标签', A],
-  ['/pages/patient/add-patient', '添加患者', A],
-  ['/pages/patient/edit', '编辑标签', A],
-  ['/pages/coupe/index', '科普百科', A],
-  ['/pages/coupe/publish', '发布文章', A],
-  ['/pages/coupe/draft', '草稿箱', A],
-  ['/pages/coupe/detail', '文章详情', A],
-];
+  ['/pages/patient/tag-list', '标签列表', SIGNED_IN],
+  ['/pages/patient/add-tag', '添加标签', SIGNED_IN],
+  ['/pages/patient/manage-tag', '管理标签', SIGNED_IN],
+  ['/pages/patient/add-patient', '添加患者', SIGNED_IN],
+  ['/pages/patient/edit', '编辑标签', SIGNED_IN],
+  ['/pages/coupe/index', '科普百科', SIGNED_IN],
+  ['/pages/coupe/publish', '发布文章', SIGNED_IN],
+  ['/pages/coupe/draft', '草稿箱', SIGNED_IN],
+  ['/pages/coupe/detail', '文章详情', SIGNED_IN],
+] as const satisfies ReadonlyArray<readonly [string, string, Flags?]>;
+
+/** The path of a screen of the table. */
+export type PagePath = (typeof table)[number][0];
+
+declare module '@/platform/navigation' {
+  // the app's addresses type every navigation (see `NavigationRegister`)
+  interface NavigationRegister {
+    path: PagePath;
+  }
+}
 
 // Screen files, loaded on first use.
 const screens = import.meta.glob<Component>(['/src/pages/**/*.vue', '/src/module/**/*.vue'], { import: 'default' });
@@ -124,8 +137,7 @@ export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
   meta: { ...(flags ?? {}), name },
 }));
 
-export const ENTRY_PAGE = '/pages/index/index';
-export { LOGIN_PAGE } from '@/config/pages';
+export { ENTRY_PAGE, LOGIN_PAGE };
 
 const byPath = new Map(pages.map((p) => [p.path, p]));
 

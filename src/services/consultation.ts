@@ -4,7 +4,7 @@
 // acceptance procedure shared by the home tab, the order list and the order detail.
 
 import { ref } from 'vue';
-import { navigateTo } from '@/platform/navigation';
+import { navigateTo, type PageUrl, type UrlOptions } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
 import { getStoredUser } from '@/api/http';
@@ -13,7 +13,7 @@ import type { AcceptAnswer, ConsultationOrderRow } from '@contract/order';
 import { useUserStore } from '@/store/modules/user';
 
 export { HOME_PAGE } from '@/config/pages';
-export const CHAT_PAGE = '/pages/message/TUI-Chat/chat';
+export const CHAT_PAGE = '/pages/message/TUI-Chat/chat' satisfies PageUrl;
 
 export { ORDER_STATUS as consultationOrderStatus } from '@contract/order';
 export type { ConsultationOrder, ConsultationOrderRow, AcceptAnswer } from '@contract/order';
@@ -114,7 +114,7 @@ export interface OpenChatOptions {
 
 export interface OpenChatDeps {
   store?: Store;
-  navigate?: (opts: { url: string }) => Promise<unknown>;
+  navigate?: (opts: UrlOptions) => Promise<unknown>;
 }
 
 /**
@@ -129,7 +129,7 @@ export function openChat(opts: OpenChatOptions, deps: OpenChatDeps = {}): Promis
   if (String(store.imData.orderid ?? '') !== String(orderid)) resetOpenConsultation(store);
   store.SET_IMDATA_DATA({ orderid, types: opts.types });
   if (present(orderid)) rememberOpenConsultation({ conversationID: opts.conversationID, orderid: String(orderid), types: opts.types });
-  const url = `${CHAT_PAGE}?userID=${encodeURIComponent(opts.conversationID)}`;
+  const url: PageUrl = `${CHAT_PAGE}?userID=${encodeURIComponent(opts.conversationID)}`;
   const go = () =>
     navigate({ url }).then(
       () => undefined,

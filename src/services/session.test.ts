@@ -4,7 +4,7 @@ const h = vi.hoisted(() => ({
   request: vi.fn(),
   showToast: vi.fn(),
   showModal: vi.fn(),
-  reLaunch: vi.fn(async () => undefined),
+  restart: vi.fn(),
   navigateTo: vi.fn(async () => undefined),
   imClient: { login: vi.fn(), logout: vi.fn(), updateMyProfile: vi.fn() },
 }));
@@ -28,7 +28,7 @@ vi.mock('@/api/config', () => ({
 }));
 vi.mock('@/services/im', () => ({ imClient: h.imClient, callKit: null }));
 vi.mock('@/platform/ui', () => ({ showToast: h.showToast, showModal: h.showModal }));
-vi.mock('@/platform/navigation', () => ({ reLaunch: h.reLaunch, navigateTo: h.navigateTo }));
+vi.mock('@/platform/navigation', () => ({ go: { restart: h.restart }, navigateTo: h.navigateTo }));
 
 import { getStorageSync, setStorageSync } from '@/platform/storage';
 import { deliverPushMessage, hasPushListener } from '@/platform/app/push';
@@ -130,9 +130,9 @@ describe('push and logout', () => {
     expect(path).toBe('/hospital/doctor/index/setUniPushClientid');
     expect(JSON.parse(body)).toEqual({ uniPushClientid: expect.stringMatching(/^web-[0-9a-f]{32}$/) });
     deliverPushMessage({ type: 'receive' });
-    expect(h.reLaunch).not.toHaveBeenCalled();
+    expect(h.restart).not.toHaveBeenCalled();
     deliverPushMessage({ type: 'click' });
-    expect(h.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index?PageCur=0' });
+    expect(h.restart).toHaveBeenCalledWith('/pages/index/index?PageCur=0');
 
     const s = store();
     await logout.call(s, s);

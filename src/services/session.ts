@@ -3,7 +3,7 @@
 // argument from its callers.
 
 import { showToast } from '@/platform/ui';
-import { navigateTo, reLaunch } from '@/platform/navigation';
+import { go, navigateTo } from '@/platform/navigation';
 import { clearStorageSync } from '@/platform/storage';
 import { getAppInfo } from '@/platform/app';
 import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from '@/platform/app/push';
@@ -61,7 +61,7 @@ export function showAuthModal(): Promise<void> {
 
 function onPush(message: PushMessage): void {
   if (message?.type === 'click') {
-    reLaunch({ url: HOME_PAGE }).catch(() => undefined);
+    go.restart(HOME_PAGE);
     return;
   }
   log('push message', message?.type);

@@ -43,24 +43,24 @@ describe('$showModal', () => {
 
 describe('$navto', () => {
   it.each([
-    ['/pages/a', 'navigateTo'],
-    [{ url: '/pages/a', type: '1' }, 'navigateTo'],
-    [{ url: '/pages/a', type: 'to' }, 'navigateTo'],
-    [{ url: '/pages/a', type: 1 }, 'navigateTo'],
-    [{ url: '/pages/a', type: '2' }, 'redirectTo'],
-    [{ url: '/pages/a', type: 'rect' }, 'redirectTo'],
-    [{ url: '/pages/a', type: 'redi' }, 'redirectTo'],
-    [{ url: '/pages/a', type: '3' }, 'reLaunch'],
-    [{ url: '/pages/a', type: 'lau' }, 'reLaunch'],
+    ['/pages/order/index', 'navigateTo'],
+    [{ url: '/pages/order/index', type: '1' }, 'navigateTo'],
+    [{ url: '/pages/order/index', type: 'to' }, 'navigateTo'],
+    [{ url: '/pages/order/index', type: 1 }, 'navigateTo'],
+    [{ url: '/pages/order/index', type: '2' }, 'redirectTo'],
+    [{ url: '/pages/order/index', type: 'rect' }, 'redirectTo'],
+    [{ url: '/pages/order/index', type: 'redi' }, 'redirectTo'],
+    [{ url: '/pages/order/index', type: '3' }, 'reLaunch'],
+    [{ url: '/pages/order/index', type: 'lau' }, 'reLaunch'],
   ] as const)('%j goes by %s', async (target, fn) => {
     await navto(target);
-    expect(nav[fn]).toHaveBeenCalledWith({ url: '/pages/a' });
+    expect(nav[fn]).toHaveBeenCalledWith({ url: '/pages/order/index' });
     expect(Object.values(nav).reduce((n, f) => n + f.mock.calls.length, 0)).toBe(1);
   });
 
   it('only logs for any other type', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await navto({ url: '/pages/a', type: 4 });
+    await navto({ url: '/pages/order/index', type: 4 });
     expect(err).toHaveBeenCalledWith('请检查跳转参数');
     expect(Object.values(nav).every((f) => f.mock.calls.length === 0)).toBe(true);
     err.mockRestore();
@@ -69,7 +69,7 @@ describe('$navto', () => {
   it('does not leak a refused navigation as an unhandled failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     nav.navigateTo.mockReturnValueOnce(Promise.reject(new Error('guard')) as never);
-    await expect(navto('/pages/b')).resolves.toBeUndefined();
+    await expect(navto('/pages/order/detail')).resolves.toBeUndefined();
     warn.mockRestore();
   });
 

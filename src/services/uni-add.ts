@@ -1,6 +1,6 @@
 // Toasts, dialogs and navigation with the shapes the screens call them by.
 import { showToast, showModal as platformShowModal, type ModalOptions, type ToastIcon } from '@/platform/ui';
-import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation';
+import { navigateTo, redirectTo, reLaunch, type PageUrl } from '@/platform/navigation';
 import { getAfterTime, getEndTimeInfo } from '@/utils/tools';
 
 export type { ModalOptions };
@@ -21,7 +21,7 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: true 
 
 export type NavType = string | number;
 export interface NavTarget {
-  url: string;
+  url: PageUrl;
   type?: NavType;
 }
 
@@ -37,7 +37,7 @@ function settle(p: Promise<unknown>): Promise<void> {
 }
 
 /** A text pushes that page; a record navigates by its `type`. */
-export function navto(target: string | NavTarget): Promise<void> {
+export function navto(target: PageUrl | NavTarget): Promise<void> {
   if (typeof target === 'string') return settle(navigateTo({ url: target }));
   const type = String(target?.type);
   if (pushTypes.has(type)) return settle(navigateTo({ url: target.url }));

@@ -3,8 +3,9 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { defineComponent, h, type Component } from 'vue';
-import { defineRoutes, getCurrentPages, navigateBack, navigateTo, navigationReady, PageStackView, type RouteMeta } from '@/platform/navigation';
-import { resetNavigation } from '@/platform/navigation/stack';
+import { defineRoutes, getCurrentPages, navigateBack, navigationReady, PageStackView, type RouteMeta } from '@/platform/navigation';
+// the stack's own push takes any address: the harness's routes are its own
+import { navigateTo, resetNavigation } from '@/platform/navigation/stack';
 import { useUserStore, type UserState, type UserStore } from '@/store/modules/user';
 import PlainList from './PlainList';
 

@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
 import { dateTimeText } from '../../lib/time';
 import { dictionaries } from '../../prescribing/catalogue';
-import { KIND_WESTERN, storedLine, type DiagnosisFields, type Rec } from '../../prescribing/lines';
+import { KIND_WESTERN, storedLine, type DiagnosisFields } from '../../prescribing/lines';
 import { insertCommon, usageOf } from '../../prescribing/records';
+import type { UnknownRecord } from '@contract/record';
 
 const DAY = 24 * 3600 * 1000;
 const ADVICE = '用药期间如有不适，请立即到医院就医。';
@@ -69,7 +70,7 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
   if (!demo) return;
   const dicts = dictionaries(db);
   const drugId = db.prepare('SELECT id, drug_unit FROM catalogue_drugs WHERE drugstore_id = ? AND drug_name = ? AND prescription_type = 2');
-  const lines = (ls: Line[]): Rec[] =>
+  const lines = (ls: Line[]): UnknownRecord[] =>
     ls.map((l, i) => {
       const row = drugId.get(STORE, l.name) as { id: number; drug_unit: string } | undefined;
       if (!row) throw new Error(`catalogue has no ${l.name}`);

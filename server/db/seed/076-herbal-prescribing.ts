@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3';
 import type { SeedContext } from '../index';
 import { dateTimeText } from '../../lib/time';
 import { dictionaries } from '../../prescribing/catalogue';
-import { KIND_HERBAL, storedLine, type DiagnosisFields, type Rec } from '../../prescribing/lines';
+import { KIND_HERBAL, storedLine, type DiagnosisFields } from '../../prescribing/lines';
 import { insertCommon, usageOf } from '../../prescribing/records';
+import type { UnknownRecord } from '@contract/record';
 
 const DAY = 24 * 3600 * 1000;
 const STORE = 9001;
@@ -32,7 +33,7 @@ export default function seed(db: Database, { config, now }: SeedContext): void {
     if (!r) throw new Error(`herb catalogue has no ${name}`);
     return r;
   };
-  const lines = (hs: Herb[]): Rec[] =>
+  const lines = (hs: Herb[]): UnknownRecord[] =>
     hs.map(([name, num, special], i) => storedLine(db, dicts, KIND_HERBAL, { drugId: row(name).id, num, specialDecoctingMethod: special ?? '' }, STORE, i));
   const diag = (rows: Diagnosis[]): DiagnosisFields => ({
     maindiagName: rows[0][0], maindiagCode: rows[0][1],

@@ -2,7 +2,7 @@
 
 import { appConfig, timeouts } from '@/config';
 import { showLoading, hideLoading, showToast } from '@/platform/ui';
-import { reLaunch } from '@/platform/navigation';
+import { go } from '@/platform/navigation';
 import { useUserStore } from '@/store/modules/user';
 import { createFetchTransport, createRequestClient } from './client';
 import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
@@ -11,6 +11,7 @@ import { LOGIN_PAGE } from '@/config/pages';
 import { readUserinfo, type Userinfo } from '@/store/userinfo';
 
 export * from './client';
+export { isSuccess } from './answer';
 export * from './address';
 export { UploadError, uploadToList, parseUploadAnswer, UPLOAD_PATH, LIST_UPLOAD_DELAY } from './upload';
 export type { UploadEntry, UploadOptions, UploadStatus } from './upload';
@@ -34,7 +35,7 @@ export function dispatchLogout(): Promise<unknown> {
 }
 
 export function restartAtLogin(): void {
-  reLaunch({ url: LOGIN_PAGE }).catch(() => undefined);
+  go.restart(LOGIN_PAGE);
 }
 
 const client = createRequestClient({

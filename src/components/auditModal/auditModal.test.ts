@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { useUserStore } from '@/store';
 
-const navigateTo = vi.fn((_o: { url: string }) => Promise.resolve());
-vi.mock('@/platform/navigation', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }));
+const opened = vi.fn((_url: string) => undefined);
+vi.mock('@/platform/navigation', () => ({ go: { to: (url: string) => opened(url) } }));
 
 const { default: AuditModal } = await import('./auditModal.vue');
 
@@ -21,7 +21,7 @@ function open(status: unknown, reason = '') {
 describe('audit dialog', () => {
   beforeEach(() => {
     setActivePinia(createPinia());
-    navigateTo.mockClear();
+    opened.mockClear();
   });
 
   it('lowers the flag before it opens the agreement signing', async () => {
@@ -31,7 +31,7 @@ describe('audit dialog', () => {
     expect(cancel.text()).toBe('暂不续签');
     await confirm.trigger('click');
     expect(store.auditModalShow).toBe(false);
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/mine/doctor-protocol' });
+    expect(opened).toHaveBeenCalledWith('/pages/mine/doctor-protocol');
   });
 
   it('keeps the texts it was created with', async () => {
@@ -41,7 +41,7 @@ describe('audit dialog', () => {
     expect(wrapper.find('.text').text()).toBe('未通过原因：照片不清晰');
     await wrapper.find('.close').trigger('click');
     expect(store.auditModalShow).toBe(false);
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it.each([[3], [9], ['x']])('closes quietly for status %j, which has nothing to tell', async (status) => {

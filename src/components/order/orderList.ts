@@ -4,6 +4,7 @@
 import type { ConsultationOrderRow, FindListAnswer, FindListBody } from '@contract/order';
 import { orderApi } from '@/api/order';
 import { usePagedList } from '@/composables/usePagedList';
+import { isSuccess } from '@/api/http';
 
 export const PAGE_SIZE = 10;
 
@@ -51,7 +52,7 @@ export function createOrderListPager(tab: () => OrderTab, post: Post = defaultPo
     pageSize: PAGE_SIZE,
     async fetch({ pageNo, pageSize }) {
       const res = await post(listBody(tab(), pageNo, pageSize));
-      if (Number(res?.code) !== 200) throw res;
+      if (!isSuccess(res)) throw res;
       return { rows: res.result?.list ?? [], total: res.result?.total ?? 0 };
     },
   });

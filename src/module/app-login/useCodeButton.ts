@@ -6,6 +6,7 @@ import { getStorageSync } from '@/platform/storage';
 import { COUNTDOWN_SECONDS, createCountdown } from './loginRules';
 import { commonApi } from '@/api/common';
 import type { GetCode } from '@contract/common';
+import { isSuccess } from '@/api/http';
 
 /** Browser tests shorten the countdown with the stored key "__smsCountdownSeconds" (1-59). */
 function countdownSeconds(): number {
@@ -23,7 +24,7 @@ export function useCodeButton(way: GetCode['way']) {
     if (check.checkPhoneNumber(phone, '手机号', true)) return;
     try {
       const res = await commonApi.getCode({ phone, way });
-      if (Number(res.code) === 200) countdown.start();
+      if (isSuccess(res)) countdown.start();
     } catch {
       // the request client has shown why; the button stays ready
     }

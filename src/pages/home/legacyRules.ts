@@ -1,5 +1,6 @@
 // Rules of the legacy profile pages and the profile text editor.
 import { readUserinfo } from '@/store/userinfo';
+import { isSuccess } from '@/api/http/answer';
 
 /** Titles of the legacy back end, in the order the chooser lists them (codes 6 down to 1). */
 export const LEGACY_TITLES: ReadonlyArray<{ code: number; name: string }> = [
@@ -21,7 +22,7 @@ export const legacyDoctorId = (): string => String(readUserinfo().d_id ?? '');
 
 /** The stored picture path in an answer of the legacy upload. */
 export function legacyFilePath(body: Record<string, unknown>): unknown {
-  if (Number(body.code) !== 200) return undefined;
+  if (!isSuccess(body)) return undefined;
   return (body.data as { filePath?: unknown } | null | undefined)?.filePath;
 }
 

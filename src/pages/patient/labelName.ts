@@ -1,5 +1,6 @@
 // The name of the label the editor last saved (local storage "labelName") and the editor's address.
 import { getStorageSync, setStorageSync } from '@/platform/storage';
+import type { PageUrl } from '@/platform/navigation';
 
 export const LABEL_NAME_KEY = 'labelName';
 
@@ -13,6 +14,6 @@ export function storedLabelName(): string {
 }
 
 /** The label editor for a label; the name travels encoded, so "&", "#" and "%" arrive as typed. */
-export function labelEditorUrl(id: string, name: string): string {
+export function labelEditorUrl(id: string, name: string): PageUrl {
   return `/pages/patient/add-tag?id=${encodeURIComponent(id)}&name=${encodeURIComponent(name)}`;
 }

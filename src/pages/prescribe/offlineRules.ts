@@ -6,12 +6,13 @@ import type { OfflineOrder, PrescribeOfflineBody } from '@contract/offline';
 import type { IssuedDrug } from '@contract/prescription';
 import type { DiagnoseItem, DraftLine } from '@/store/modules/user/types';
 import { stringifyQuery, type Query } from '@/platform/navigation/query';
+import type { PageUrl } from '@/platform/navigation';
 import { uploadedUrls, uploadsPending, type UploadItem } from '@/components/kit/uploads';
 import { diagnosesFromNameCodes, diagnosisCode, diagnosisName, MAX_LINES } from '@/pages/message/recipe/recipeRules';
 
 
-export const EDITOR_PATH = '/pages/prescribe/add-recipe';
-export const LIST_PATH = '/pages/prescribe/prescribe';
+export const EDITOR_PATH = '/pages/prescribe/add-recipe' satisfies PageUrl;
+export const LIST_PATH = '/pages/prescribe/prescribe' satisfies PageUrl;
 export const TABS = ['待开药', '已开药'] as const;
 export { MAX_LINES };
 
@@ -22,16 +23,16 @@ export const emptyText = (tab: number): string => `暂无${TABS[tab] ?? TABS[0]}
 export const tabOf = (type: unknown): number => (Number(type) === 1 ? 1 : 0);
 
 /** The editor's address for a row, every value encoded; an order without prescription passes "null". */
-export function editorUrl(row: Pick<OfflineOrder, 'id' | 'prescriptionId' | 'patientName' | 'sex' | 'age' | 'photo'>): string {
+export function editorUrl(row: Pick<OfflineOrder, 'id' | 'prescriptionId' | 'patientName' | 'sex' | 'age' | 'photo'>): PageUrl {
   const text = (v: unknown) => String(v);
-  return EDITOR_PATH + stringifyQuery({
+  return `${EDITOR_PATH}${stringifyQuery({
     id: text(row.id),
     prescriptionId: text(row.prescriptionId),
     patientName: text(row.patientName),
     sex: text(row.sex),
     age: text(row.age),
     photo: text(row.photo),
-  });
+  })}`;
 }
 
 /** The prescription to show, or '' for the editor of a waiting order ("null", "undefined" and "" mean none). */
@@ -116,5 +117,5 @@ export function sendBody(orderId: unknown, diagnoses: readonly DiagnoseItem[], l
 }
 
 /** The pharmacy picker's address: filtered to the first line's pharmacy when there are lines. */
-export const pharmacyUrl = (lines: readonly DraftLine[]): string =>
-  '/pages/message/pharmacy?type=drugschan&id=' + encodeURIComponent(String(lines[0]?.drugstoreId ?? ''));
+export const pharmacyUrl = (lines: readonly DraftLine[]): PageUrl =>
+  `/pages/message/pharmacy?type=drugschan&id=${encodeURIComponent(String(lines[0]?.drugstoreId ?? ''))}`;

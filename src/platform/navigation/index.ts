@@ -1,11 +1,8 @@
 // The page stack: navigation, page hooks and the stack view.
+export { navigateTo, redirectTo, reLaunch, navigateBackTo, go, toPageUrl } from './typed';
 export {
   defineRoutes,
-  navigateTo,
-  redirectTo,
-  reLaunch,
   navigateBack,
-  navigateBackTo,
   getCurrentPages,
   setBeforeEach,
   setOnError,
@@ -34,5 +31,8 @@ export type {
   PageInfo,
   UrlOptions,
   BackOptions,
+  NavigationRegister,
+  RegisteredPath,
+  PageUrl,
 } from './types';
 export { default as PageStackView } from './PageStackView.vue';

@@ -40,7 +40,7 @@ export function parseQuery(search: string): Query {
 }
 
 /** The query as an address text, each key and value encoded; "" for an empty query. */
-export function stringifyQuery(query: Query): string {
+export function stringifyQuery(query: Query): '' | `?${string}` {
   const parts = Object.keys(query).map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(query[k])}`);
   return parts.length ? `?${parts.join('&')}` : '';
 }

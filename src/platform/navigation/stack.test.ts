@@ -7,8 +7,6 @@ import {
   defineRoutes,
   getCurrentPages,
   navigateBack,
-  navigateBackTo,
-  navigateTo,
   navigationReady,
   NavigationFailure,
   onHide,
@@ -17,15 +15,14 @@ import {
   onReachBottom,
   onShow,
   onUnload,
-  reLaunch,
-  redirectTo,
   releaseLock,
   setBeforeEach,
   setOnError,
   startPullDownRefresh,
   stopPullDownRefresh,
 } from './index';
-import { LOCK_STALE_MS, pageStack, resetNavigation } from './stack';
+// the stack's own calls take any address: these tests have a route table of their own
+import { LOCK_STALE_MS, navigateBackTo, navigateTo, pageStack, reLaunch, redirectTo, resetNavigation } from './stack';
 import { readMark } from './history';
 import { onAppHide, onAppShow } from '../app/lifecycle';
 

@@ -20,8 +20,12 @@ import {
   type RouteLocation,
   type RouteMeta,
   type RouteRecord,
-  type UrlOptions,
 } from './types';
+
+/** A page address as the stack takes it: any text (the app's typed forms are in typed.ts). */
+interface AnyUrl {
+  url: string;
+}
 
 
 export interface PageEntry extends PageInfo {
@@ -103,6 +107,13 @@ export function defineRoutes(list: readonly RouteRecord[]): void {
 
 function matchRoute(path: string): Route | undefined {
   return routes.get(path);
+}
+
+/** The address of a page of the route table (an alias as its page's path, the query encoded), or undefined. */
+export function routeAddressOf(url: string): string | undefined {
+  const { path, query } = parseUrl(url);
+  const route = matchRoute(path);
+  return route ? route.path + stringifyQuery(query) : undefined;
 }
 
 async function loadComponent(route: Route): Promise<Component> {
@@ -439,7 +450,7 @@ async function back(delta: unknown, popped = false, past = false): Promise<void>
  * Opens a page on top of the stack. A page whose route is marked `single` and whose address (path and query)
  * is already in the stack is not mounted twice: the stack goes back to that entry instead.
  */
-export function navigateTo(options: UrlOptions): Promise<void> {
+export function navigateTo(options: AnyUrl): Promise<void> {
   const url = options?.url;
   const { path, query } = parseUrl(String(url ?? ''), top()?.path ?? '/');
   const route = matchRoute(path);
@@ -452,12 +463,12 @@ export function navigateTo(options: UrlOptions): Promise<void> {
 }
 
 /** Replaces the top page by another. */
-export function redirectTo(options: UrlOptions): Promise<void> {
+export function redirectTo(options: AnyUrl): Promise<void> {
   return quiet(open('redirectTo', 'replace', options?.url));
 }
 
 /** Closes every page and opens the given one as the only page. */
-export function reLaunch(options: UrlOptions): Promise<void> {
+export function reLaunch(options: AnyUrl): Promise<void> {
   return quiet(open('reLaunch', 'restart', options?.url));
 }
 

@@ -112,8 +112,22 @@ export interface PageInfo {
   readonly meta: RouteMeta;
 }
 
+/**
+ * The app's page paths, registered where the route table is defined:
+ * `declare module '@/platform/navigation' { interface NavigationRegister { path: PagePath } }`.
+ * The stack itself serves any table: while nothing is registered an address is any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NavigationRegister {}
+
+/** A registered page path ("/pages/order/index"), any text while none is registered. */
+export type RegisteredPath = NavigationRegister extends { path: infer P extends string } ? P : string;
+
+/** A page address: a registered path, alone or followed by its query ("/pages/order/detail?id=3"). */
+export type PageUrl = string extends RegisteredPath ? string : RegisteredPath | `${RegisteredPath}?${string}`;
+
 export interface UrlOptions {
-  url: string;
+  url: PageUrl;
 }
 
 export interface BackOptions {

@@ -2,6 +2,7 @@
 // things they use so that they can be driven with fakes.
 
 import type { ImClient, ImConversation, ImMessage, ImResponse } from '@/platform/im';
+import type { PageUrl } from '@/platform/navigation';
 import { LOGIN_PAGE } from '@/config/pages';
 
 /** App events of the IM module (on the app's event bus). */
@@ -41,7 +42,7 @@ export interface ImModuleDeps {
   toast: (opts: { title: string; icon?: 'none'; duration?: number }) => unknown;
   modal: (opts: { title: string; content: string; showCancel: boolean }) => unknown;
   removeStorage: (key: string) => void;
-  reLaunch: (url: string) => unknown;
+  reLaunch: (url: PageUrl) => unknown;
   /** stops listening to push messages */
   stopPush: () => void;
   /** reports a message sent in the consultation of that visit ("/common/autoMessage/add") */

@@ -10,7 +10,7 @@ import { offPushMessage } from '@/platform/app/push';
 import { on as onAppEvent, emit as emitAppEvent } from '@/platform/events';
 import { removeStorageSync, setStorageSync } from '@/platform/storage';
 import { showModal, showToast } from '@/platform/ui';
-import { reLaunch } from '@/platform/navigation';
+import { go } from '@/platform/navigation';
 import { appConfig } from '@/config';
 import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/api/http';
 import { useUserStore } from '@/store/modules/user';
@@ -86,7 +86,7 @@ const module = createImModule({
   toast: (o) => showToast(o),
   modal: (o) => showModal(o),
   removeStorage: (key) => removeStorageSync(key),
-  reLaunch: (url) => reLaunch({ url }).catch(() => undefined),
+  reLaunch: (url) => go.restart(url),
   stopPush: () => offPushMessage(),
   reportMessage: (visitsOrderId) => commonApi.autoMessage({ visitsOrderId }),
   player: notificationPlayer,

@@ -2,7 +2,7 @@
 // (only once the record is written; a pharmacy-started consultation opens the Western editor on the pharmacy's
 // visit order) and "视频通话" (one-to-one, where the call kit is present).
 import { computed } from 'vue';
-import { navigateTo } from '@/platform/navigation';
+import { go, type PageUrl } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { confirm } from '@/composables/useConfirm';
 import { useUserStore } from '@/store/modules/user';
@@ -16,7 +16,7 @@ export function useConsultationTiles(conversation: () => ConversationLike | null
   const videoTile = computed(() => showVideoTile(conversation()));
 
   function medicalRecord() {
-    navigateTo({ url: '/pages/message/medicalRecord/medicalRecord' }).catch(() => undefined);
+    go.to('/pages/message/medicalRecord/medicalRecord');
   }
 
   async function prescription() {
@@ -26,10 +26,10 @@ export function useConsultationTiles(conversation: () => ConversationLike | null
     }
     store.SET_CONVERSATION_ID({ conversationID: String(conversation()?.conversationID ?? '') });
     const pharmacy = store.orderInfo.initiateDrugstoreId;
-    const url = pharmacy
+    const url: PageUrl = pharmacy
       ? `/pages/message/add-recipe?id=${store.orderInfo.id}&&initiateDrugstoreId=${pharmacy}`
       : '/pages/message/prescription';
-    navigateTo({ url }).catch(() => undefined);
+    go.to(url);
   }
 
   function videoCall() {

@@ -1,6 +1,6 @@
 // "结束问诊" of the action panel: asked once, then the order is ended and the app starts again on the main screen.
 // A refused end leaves the chat as it was.
-import { reLaunch } from '@/platform/navigation';
+import { go } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { confirm } from '@/composables/useConfirm';
 import { useUserStore } from '@/store/modules/user';
@@ -10,7 +10,7 @@ import { orderApi } from '@/api/order';
 /** The consultation is over: said, and the main screen as the only page. */
 export function leaveEndedConsultation() {
   void showToast({ title: '结束成功', icon: 'none', duration: 1500 });
-  reLaunch({ url: HOME_PAGE }).catch(() => undefined);
+  go.restart(HOME_PAGE);
 }
 
 export function useEndConsultation() {

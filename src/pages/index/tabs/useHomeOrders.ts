@@ -5,6 +5,7 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue';
 import { on, off } from '@/platform/events';
 import { stopPullDownRefresh } from '@/platform/navigation';
+import { isSuccess } from '@/api/http';
 import { useUserStore } from '@/store/modules/user';
 import { usePagedList } from '@/composables/usePagedList';
 import { loadDoctorInfo, type DoctorInfo } from '@/api/doctor';
@@ -26,7 +27,7 @@ export function useHomeOrders() {
       // the pull-down indicator stops as soon as the request is sent
       stopPullDownRefresh();
       const res = await req;
-      if (Number(res.code) !== 200) throw res;
+      if (!isSuccess(res)) throw res;
       return { rows: res.result?.list ?? [], total: res.result?.total ?? 0 };
     },
   });

@@ -1,6 +1,7 @@
 // Rules of herbal prescribing and of prescription templates: totals, quantity checks, request bodies,
 // applying a template to the draft and loading one for change, the herb picker's choice.
 import Big from 'big.js';
+import type { PageUrl } from '@/platform/navigation';
 import { toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
 import { defaultTemplateDetail, defaultYongFa, type LineChange, type TemplateDetail, type YongFa } from '@/store/modules/user';
@@ -224,7 +225,7 @@ const packsOf = (num: unknown): number => {
 };
 
 /** Applies a template to the prescription draft; answers the editor to open. */
-export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: number): string {
+export function applyTemplate(store: DraftStore, t: TemplateRow, staffType: number): PageUrl {
   store.SET_DIAGNOSE_DATA([]);
   store.SET_ININT_DATA([]);
   const lines = templateLinesOf(t.drugs);
@@ -320,7 +321,7 @@ export const addTemplateBody = (s: TemplateState, staffType: number): AddTemplat
 export const updateTemplateBody = (s: TemplateState, staffType: number, id: string | number): UpdateTemplateBody => ({ ...templateFields(s, staffType), id });
 
 /** Where "选药"/"选择药品" leads for herbs: the herb picker of a known pharmacy, else the pharmacy picker; null at the limit. */
-export function herbPickerTarget(type: 'drugschan' | 'templateDrugschan', lines: DraftLine[], ...stores: unknown[]): string | null {
+export function herbPickerTarget(type: 'drugschan' | 'templateDrugschan', lines: DraftLine[], ...stores: unknown[]): PageUrl | null {
   if (lines.length === MAX_LINES) return null;
   const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
   const store = [...stores, lines[0]?.drugstoreId].find(filled);

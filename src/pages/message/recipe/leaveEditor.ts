@@ -1,12 +1,11 @@
 // Where a prescription editor goes when its work is done: the consultation's chat, also when a reload left the
 // editor alone on the stack.
-import { getCurrentPages, navigateBack, navigateBackTo, reLaunch } from '@/platform/navigation';
+import { getCurrentPages, navigateBack, navigateBackTo, reLaunch, type PageUrl } from '@/platform/navigation';
 import type { UserStore } from '@/store/modules/user';
-
-export const CHAT_PAGE = '/pages/message/TUI-Chat/chat';
+import { CHAT_PAGE } from '@/services/consultation';
 
 /** The chat address of the open consultation, or '' when none is known. */
-export function chatUrl(store: Pick<UserStore, 'conversationID' | 'imData'>): string {
+export function chatUrl(store: Pick<UserStore, 'conversationID' | 'imData'>): PageUrl | '' {
   const to = String(store.imData?.to ?? '');
   const id = store.conversationID || (to ? `${store.imData?.type || 'C2C'}${to}` : '');
   return id ? `${CHAT_PAGE}?userID=${encodeURIComponent(id)}` : '';

@@ -1,6 +1,7 @@
 // Rules of the Western prescription editor: dose and price arithmetic, diagnoses and the main diagnosis,
 // the checks before sending, the request bodies, unit changes and the prescription card.
 import Big from 'big.js';
+import type { PageUrl } from '@/platform/navigation';
 import { ceilWhole, getDayByFrqu, toBig } from '@/utils/medicaInsure';
 import { parseJsonList } from '@/utils/json';
 import type { MessageInfo } from '@contract/common';
@@ -350,7 +351,7 @@ export function unitChangesFor(lines: DraftLine[], changes: UnitChange[]): UnitC
 const filled = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'undefined' && v !== 'null';
 
 /** Where "选药" leads: the drug picker of the known pharmacy, else the pharmacy picker; null at the line limit. */
-export function addDrugTarget(lines: DraftLine[], initiateDrugstoreId: unknown, orderInfo: { drugstoreId?: unknown }): string | null {
+export function addDrugTarget(lines: DraftLine[], initiateDrugstoreId: unknown, orderInfo: { drugstoreId?: unknown }): PageUrl | null {
   if (lines.length >= MAX_LINES) return null;
   const store = [initiateDrugstoreId, lines[0]?.drugstoreId, orderInfo?.drugstoreId].find(filled);
   return store === undefined

@@ -2,7 +2,7 @@
 // picker of units, frequencies and routes (a picked unit noted as a unit change, sent before issuing), removing a
 // line, and "选药" (at most five drugs, from the pharmacy the consultation or the lines keep to).
 import { computed, reactive, ref, type Ref } from 'vue';
-import { navigateTo } from '@/platform/navigation';
+import { go } from '@/platform/navigation';
 import { showToast } from '@/platform/ui';
 import { useUserStore } from '@/store/modules/user';
 import { prescriptionApi as api } from '@/api/prescription';
@@ -79,7 +79,7 @@ export function useDrugLines(changUnit: UnitChange[], pharmacyStarted: Ref<strin
       void showToast({ title: '最多添加5种药品', icon: 'none' });
       return;
     }
-    navigateTo({ url }).catch(() => undefined);
+    go.to(url);
   }
 
   /** Sends the noted unit changes of the drugs still prescribed; the request client shows a failure. */

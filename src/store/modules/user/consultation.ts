@@ -1,6 +1,7 @@
 // The store's open consultation and the patient handed to the label editor.
 import type { Outpatient } from '@contract/patient';
-import type { ImData, OrderInfo, Rec } from './types';
+import type { ImData, OrderInfo } from './types';
+import type { UnknownRecord } from '@contract/record';
 
 /** A row of the patient tab as it hands it to the label assignment: its label names as a list. */
 export type LabelledPatient = Omit<Outpatient, 'labelNames'> & { labelNames: string[] };
@@ -9,7 +10,7 @@ export interface ConsultationState {
   imData: ImData;
   orderInfo: OrderInfo;
   conversationID: string;
-  sendrecipe: Rec;
+  sendrecipe: UnknownRecord;
   /** {} until the patient tab hands a row over */
   patient: LabelledPatient | Record<string, never>;
 }
@@ -29,7 +30,7 @@ export const consultationMutations = {
   SET_CONVERSATION_ID(this: ConsultationState, v: { conversationID?: string } | null | undefined) {
     this.conversationID = v?.conversationID ?? '';
   },
-  SET_SENDRECIPE_DATA(this: ConsultationState, v: Rec) {
+  SET_SENDRECIPE_DATA(this: ConsultationState, v: UnknownRecord) {
     this.sendrecipe = v;
   },
   SET_PATIENT_DATA(this: ConsultationState, v: LabelledPatient) {

@@ -1,8 +1,30 @@
 // The prescription draft (`drugschan`, `diagnoseData`, `yongFaData`), the template draft (the `template*`
 // fields) and the medical-record picks. Lists and records are kept by reference: the editors and pickers
 // work on the store's own objects.
+//
+// The names are fixed (the screens and their tests call the store by them); what each one holds:
+//
+// | name                                 | holds / does                                                   |
+// |--------------------------------------|----------------------------------------------------------------|
+// | `drugschan`                          | the lines of the prescription draft (drugs, or herbs)          |
+// | `diagnoseData`                       | its diagnoses                                                  |
+// | `yongFaData`                         | the usage (用法) of the herbal draft: packets, days, decoction  |
+// | `addPrescriptionType`                | the editor a Chinese-medicine doctor uses: 1 herbal, 2 Western |
+// | `templateDrugschan`, `template…Data` | the same for the template draft                                |
+// | `templateDetailData`                 | the template's header; `isEdit` "true" while a saved one changes |
+// | `drugData`                           | the products picked in the legacy catalogue                    |
+// | `commonDiseases`, `pastHistorys`     | common diseases and past diagnoses picked for the record       |
+// | `visitHospital`                      | the first-visit hospital picked for the record                 |
+// | `recipeData`                         | a record nothing reads                                         |
+// | `SET_DRUGSCHAN_DATA`                 | one change of `drugschan` (`applyLineChange`)                  |
+// | `SET_ININT_DATA` ("init")            | replaces `drugschan` by a new list                             |
+// | `SET_DIAGNOSE_DATA`, `SET_YONGFA_DATA` | replace `diagnoseData`, `yongFaData`                       |
+// | `SET_Template…_DATA`                 | the same for the template draft                                |
+// | `SET_RecipeTemplateDetail_DATA`      | replaces `templateDetailData`                                  |
+
 import type { Illness, VisitHospital } from '@contract/medicalRecord';
-import type { DiagnoseItem, DraftLine, Rec, ShopPick, TemplateDetail, YongFa } from './types';
+import type { DiagnoseItem, DraftLine, ShopPick, TemplateDetail, YongFa } from './types';
+import type { UnknownRecord } from '@contract/record';
 
 /**
  * A common disease or past diagnosis chosen for the medical record: a row of the illness catalogue, or a name alone
@@ -25,7 +47,7 @@ export interface DraftState {
   pastHistorys: RecordDisease[];
   /** the hospital row picked on the first-visit hospital picker, '' while none is */
   visitHospital: '' | VisitHospital;
-  recipeData: Rec;
+  recipeData: UnknownRecord;
 }
 
 export const defaultYongFa = (): YongFa => ({ packetsNum: 1, takeDay: 1, decoctingMethod: '', chineseUsage: '' });
@@ -115,7 +137,7 @@ export const draftMutations = {
   SET_VISIT_HOSPITAL(this: DraftState, v: '' | VisitHospital) {
     this.visitHospital = v;
   },
-  SET_RECIPE_DATA(this: DraftState, v: Rec) {
+  SET_RECIPE_DATA(this: DraftState, v: UnknownRecord) {
     this.recipeData = v;
   },
 };

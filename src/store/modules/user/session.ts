@@ -1,6 +1,7 @@
 // The store's sign-in, audit and work state.
 import { readUserinfo } from '@/store/userinfo';
-import type { DoctorRecord, Rec } from './types';
+import type { DoctorRecord } from './types';
+import type { UnknownRecord } from '@contract/record';
 
 export interface SessionState {
   isLogin: boolean;
@@ -12,8 +13,8 @@ export interface SessionState {
   onlineStatus: number;
   pmxToken: string;
   msgNum: number;
-  sysParams: Rec;
-  systemInfo: Rec;
+  sysParams: UnknownRecord;
+  systemInfo: UnknownRecord;
 }
 
 /** Signed in exactly when the stored doctor record has an `id`. */
@@ -73,10 +74,10 @@ export const sessionMutations = {
   SET_MSG_NUM(this: SessionState, v: number) {
     this.msgNum = v;
   },
-  SET_SYS_PARAMS(this: SessionState, v: Rec) {
+  SET_SYS_PARAMS(this: SessionState, v: UnknownRecord) {
     this.sysParams = v;
   },
-  SET_SYSTEM_INFO(this: SessionState, v: Rec) {
+  SET_SYSTEM_INFO(this: SessionState, v: UnknownRecord) {
     this.systemInfo = v;
   },
 };

@@ -1,4 +1,16 @@
 // Shapes of the store's fields.
+//
+// The line and usage fields keep the back end's names; the ones that do not explain themselves:
+//
+// | name                             | holds                                                     |
+// |----------------------------------|-----------------------------------------------------------|
+// | `YongFa` (用法)                  | the usage of a herbal prescription or template            |
+// | `packetsNum`, `takeDay`          | packets (剂数) and days of a herbal prescription           |
+// | `usedFrquCode` / `usedFrquName`  | the frequency's dictionary code and text                  |
+// | `medcWayCode` / `medcWayDscr`    | the route's (用药途径) dictionary code and text             |
+// | `medcDays`, `drugCnt`            | days of use and total amount of a Western line            |
+// | `prickle`                        | the unit text of a herb                                   |
+// | `drug_id`, `drug_name`, ...      | a line loaded from a saved prescription, in stored naming |
 import type { ConsultationOrder } from '@contract/order';
 import type { ShopProduct } from '@contract/shop';
 import type { Userinfo } from '@/store/userinfo';
@@ -127,6 +139,3 @@ export interface TemplateDetail {
 
 /** A product of the legacy shop chosen on its product page. */
 export type ShopPick = ShopProduct & { check?: boolean };
-
-/** A record the store holds without reading it. */
-export type Rec = Record<string, unknown>;

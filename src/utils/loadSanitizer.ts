@@ -4,6 +4,6 @@ export type Sanitizer = (html: unknown) => string;
 let loading: Promise<Sanitizer> | null = null;
 
 export function loadSanitizer(): Promise<Sanitizer> {
-  loading ??= import('./sanitize').then((m) => m.sanitizeHtml);
+  loading ??= import('./sanitizeHtml').then((m) => m.sanitizeHtml);
   return loading;
 }
