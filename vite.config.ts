@@ -112,6 +112,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/test-utils/setup.ts'],
           // Vant's style entries import .css files; let Vite handle them
           server: { deps: { inline: ['vant'] } },
         },
