@@ -1,5 +1,5 @@
-// Boot: styles, the screen being opened, the router (route table + guard), the dialogs' accessibility, the
-// application with its services, then mount.
+// Boot: styles, the screen being opened, the router (route table + guard), the application with its services,
+// then mount, then the dialogs' accessibility and the kit's overlays.
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installRouter, preloadScreen } from '@/utils/router';
@@ -15,7 +15,10 @@ import '@/styles/base.css';
 preloadScreen(new URL(currentAddress()).pathname, storedDoctorSignedIn());
 installUserActions(userActions);
 installRouter();
-void makeKitAccessible();
 
 const app = createApp(App);
-bootstrap(app).then(() => app.mount('#app'));
+bootstrap(app).then(() => {
+  app.mount('#app');
+  // the popups' watcher and the kit's overlays, after the first screen
+  void makeKitAccessible();
+});
