@@ -19,11 +19,14 @@ import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 // Text sizes grow with the reader's font setting; from 320 css px wide at the default setting they are as drawn.
 const designWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750);
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
-const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK);
 // The sign-in screen with the parts the registration and password screens share with it, in one chunk: opened by
 // address (a signed-out start) it then comes in two files instead of seven. Registration and reset, with the
 // password encryption, stay apart.
 const SIGN_IN_CHUNK = 'sign-in';
+const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK, {
+  addresses: ['/', '/pages/index/index'],
+  others: [{ module: 'src/module/app-login/login.vue', addresses: ['/module/app-login/login'] }],
+});
 const signIn = /[\\/]src[\\/]module[\\/]app-login[\\/](login\.vue|ConsentLine\.vue|PasswordField\.vue|loginForm\.css|loginRules\.ts|useCodeButton\.ts)/;
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
@@ -41,7 +44,8 @@ export default defineConfig({
   plugins: [
     schemaFree(fileURLToPath(new URL('./contract/', import.meta.url))),
     // "/static/..." addresses are runtime addresses of src/static (pictures, sounds, stand-alone pages)
-    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    // every component of the app and of its libraries is written with setup(): Vue's Options API stays out of the build
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     Components({ resolvers: [vantModuleResolver()], dts: false }),
     iconFontFile(fileURLToPath(new URL('./node_modules/.cache/app-fonts', import.meta.url))),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
@@ -91,12 +95,13 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
-        // What the entry loads at start stays in one chunk (shared with later screens) instead of many small ones;
-        // the main screen (what "/" opens) with what it adds to them in one more, which index.html preloads.
+        // What the entry loads at start, and what the first screens share, stays in one chunk (shared with later
+        // screens) instead of many small ones; the main screen (what "/" opens) with what it adds to them in one more,
+        // and the sign-in screen in its own: the one the address opens is preloaded beside the entry.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: 'app', tags: ['$initial'] },
+            { name: 'app', test: landing.entryTest },
             { name: LANDING_CHUNK, test: landing.test },
             { name: SIGN_IN_CHUNK, test: (id: string) => signIn.test(id) && !landing.test(id) },
           ],

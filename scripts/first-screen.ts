@@ -3,9 +3,10 @@
 // serves each from a local back end of its own and opens them in Chromium with Slow 4G (400 ms round trip,
 // 400 kbit/s each way) and the CPU slowed 4x, each in a fresh browser context (empty cache), several times in turn;
 // prints the median time until the screen's control is visible and its ratio to the floor's.
-//   npm run first-screen [-- --no-build] [--runs N] [--details] [--app DIR]
-// --no-build measures dist/, --app DIR another build of the app; --details lists each screen's requests until it is
-// usable (start and end in ms, bytes on the wire).
+//   npm run first-screen [-- --no-build] [--runs N] [--details] [--app DIR]...
+// --no-build measures dist/, --app DIR another build of the app (given more than once: those builds, in turn, to
+// compare them under the same load); --details lists each screen's requests until it is usable (start and end in ms,
+// bytes on the wire).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -191,36 +192,50 @@ async function main() {
   const servers: LocalServer[] = [];
   let browser: Browser | undefined;
   try {
-    const appAt = args.indexOf('--app');
-    const given = appAt >= 0 ? path.resolve(args[appAt + 1] ?? '') : args.includes('--no-build') ? path.join(root, 'dist') : null;
-    const appDir = given ?? path.join(tmp, 'app');
-    if (!given) buildApp(appDir);
+    // --app DIR, once or more: builds measured in turn (to compare them under the same load)
+    const given = args.flatMap((a, i) => (a === '--app' ? [path.resolve(args[i + 1] ?? '')] : []));
+    if (!given.length && args.includes('--no-build')) given.push(path.join(root, 'dist'));
+    const appDirs = given.length ? given : [path.join(tmp, 'app')];
+    if (!given.length) buildApp(appDirs[0]);
     const floorDir = await buildFloor(path.join(tmp, 'floor'));
-    const app = await startLocalServer({ staticDir: appDir });
-    servers.push(app);
+    const apps: LocalServer[] = [];
+    for (const dir of appDirs) {
+      const app = await startLocalServer({ staticDir: dir });
+      servers.push(app);
+      apps.push(app);
+    }
     const floor = await startLocalServer({ staticDir: floorDir });
     servers.push(floor);
     browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     });
-    const samples = new Map<Screen, Sample[]>(SCREENS.map((s) => [s, []]));
+    // each app's screens, after the floor; named by the build's folder when there are several
+    const targets = [
+      { screen: SCREENS[0], url: floor.url + SCREENS[0].path, name: SCREENS[0].name },
+      ...apps.flatMap((app, i) =>
+        SCREENS.filter((s) => s.site === 'app').map((screen) => ({
+          screen,
+          url: app.url + screen.path,
+          name: apps.length > 1 ? `${screen.name} [${path.basename(appDirs[i])}]` : screen.name,
+        })),
+      ),
+    ];
+    const samples = new Map<(typeof targets)[number], Sample[]>(targets.map((t) => [t, []]));
     // in turn, so that a change in the machine's load touches every screen alike
     for (let i = 0; i < runs; i++) {
-      for (const screen of SCREENS) {
-        const base = screen.site === 'app' ? app.url : floor.url;
-        samples.get(screen)!.push(await measureOnce(browser, base + screen.path, screen));
-      }
+      for (const t of targets) samples.get(t)!.push(await measureOnce(browser, t.url, t.screen));
     }
     console.log(
       `first screen usable, Slow 4G (${SLOW_4G.latency} ms, ${(SLOW_4G.downloadThroughput * 8) / 1000} kbit/s), CPU ${CPU_SLOWDOWN}x slower, median of ${runs}:`,
     );
-    const floorMs = median(samples.get(SCREENS[0])!.map((s) => s.ms));
-    for (const screen of SCREENS) {
-      const list = samples.get(screen)!;
+    const floorMs = median(samples.get(targets[0])!.map((s) => s.ms));
+    const width = Math.max(28, ...targets.map((t) => t.name.length));
+    for (const t of targets) {
+      const list = samples.get(t)!;
       const ms = median(list.map((s) => s.ms));
-      const ratio = screen.site === 'floor' ? '' : `  ${(ms / floorMs).toFixed(2)}x the floor`;
-      console.log(`  ${screen.name.padEnd(28)} ${seconds(ms)} (${list.map((s) => seconds(s.ms)).join(', ')})${ratio}`);
+      const ratio = t.screen.site === 'floor' ? '' : `  ${(ms / floorMs).toFixed(2)}x the floor`;
+      console.log(`  ${t.name.padEnd(width)} ${seconds(ms)} (${list.map((s) => seconds(s.ms)).join(', ')})${ratio}`);
       if (details) {
         const sample = list.find((s) => s.ms === ms)!;
         for (const r of sample.requests) {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Size budget: builds the app and prints the gzip size of what the first screen loads (the entry, the screen that
-// opens first at "/" and their static imports, as the browser loads them) and of each lazily loaded chunk. Exits 1
-// when the first screen loads more than BUDGET_JS of gzip JavaScript or more than BUDGET_FILES files.
+// opens first at "/" and their static imports, as the browser loads them, and what index.html loads besides) and of
+// each lazily loaded chunk. Exits 1 when the first screen loads more than BUDGET_JS of gzip JavaScript or more than
+// BUDGET_FILES files.
 //   node scripts/size.mjs [--no-build] [--out DIR]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,8 +12,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const BUDGET_JS = 100 * 1000;
-/** JavaScript and CSS files of the first screen. */
-export const BUDGET_FILES = 5;
+/**
+ * JavaScript and CSS files of the first screen: the entry's JS and CSS, the bundler's runtime, the main screen's JS
+ * and CSS, and the script that preloads the chunks of the screen the address opens (scripts/vite-landing-chunk.ts).
+ */
+export const BUDGET_FILES = 6;
 /** The screen the app opens at "/" (the main screen), and the name of the chunk the build gives it. */
 export const LANDING_ROUTE = 'src/pages/index/index.vue';
 export const LANDING_CHUNK = 'main-screen';
@@ -68,7 +72,13 @@ export function measure(outDir = path.join(root, 'dist'), landing = LANDING_ROUT
   for (const k of Object.keys(manifest)) if (k === landing || manifest[k].name === landingChunk) closure(k, firstKeys);
   const firstFiles = new Set();
   for (const k of firstKeys) for (const f of [...js(manifest[k]), ...css(manifest[k])]) firstFiles.add(f);
-  const first = { js: sum(firstKeys, js), css: sum(firstKeys, css), files: firstFiles.size };
+  // what index.html loads besides the entry's chunks (the preload script)
+  const html = path.join(outDir, 'index.html');
+  const byPage = fs.existsSync(html)
+    ? [...fs.readFileSync(html, 'utf8').matchAll(/(?:src|href)="\/?([^"?#]+\.(?:js|css))"/g)].map((m) => m[1]).filter((f) => !firstFiles.has(f) && fs.existsSync(path.join(outDir, f)))
+    : [];
+  const extra = (ext) => byPage.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0);
+  const first = { js: sum(firstKeys, js) + extra('.js'), css: sum(firstKeys, css) + extra('.css'), files: firstFiles.size + new Set(byPage).size };
 
   // a screen moved into a chunk of a group (the sign-in chunk) is loaded through that chunk
   const loadedLater = new Set(Object.values(manifest).flatMap((c) => c.dynamicImports ?? []));

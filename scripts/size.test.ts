@@ -82,6 +82,21 @@ describe('size budget', () => {
     expect(chunks.map((c) => c.name)).toEqual(['src/pages/b.vue']);
   });
 
+  it('counts what index.html loads besides the entry (the preload script), once', () => {
+    const dir = fixture(
+      { 'index.html': { file: 'assets/index.js', isEntry: true } },
+      {
+        'assets/index.js': noise(1000),
+        'assets/first-screen.js': noise(2000),
+        'index.html': Buffer.from('<script async src="/assets/first-screen.js"></script><script type="module" src="/assets/index.js"></script>'),
+      },
+    );
+    const { first } = measure(dir);
+    expect(first.files).toBe(2);
+    expect(first.js).toBeGreaterThan(3000);
+    expect(first.js).toBeLessThan(3500);
+  });
+
   it.each([
     ['JavaScript', { 'assets/index.js': noise(BUDGET_JS * 1.3) }, ['assets/index.js']],
     ['files', Object.fromEntries(Array.from({ length: BUDGET_FILES + 1 }, (_, i) => [`assets/f${i}.js`, noise(10)])), null],

@@ -1,5 +1,5 @@
-// Boot: styles, the screen being opened, the router (route table + guard), the dialogs' accessibility, the
-// application with its services, then mount.
+// Boot: styles, the screen being opened, the router (route table + guard), the application with its services,
+// then mount, then the dialogs' accessibility and the kit's overlays.
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installRouter, preloadScreen } from '@/router';
@@ -18,6 +18,9 @@ preloadScreen(new URL(currentAddress()).pathname, storedDoctorSignedIn());
 const app = createApp(App);
 app.use(pinia.use(sessionActions));
 installRouter();
-void makeKitAccessible();
 
-bootstrap(app).then(() => app.mount('#app'));
+bootstrap(app).then(() => {
+  app.mount('#app');
+  // the popups' watcher and the kit's overlays, after the first screen
+  void makeKitAccessible();
+});

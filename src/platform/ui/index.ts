@@ -1,4 +1,5 @@
-// Toast, modal dialog, loading indicator, action sheet and waiting dialog, on Vant.
+// Toast, modal dialog, loading indicator, action sheet and waiting dialog, on Vant. The Vant parts are in kit.ts, a
+// chunk that comes after the first screen: a call before it came is drawn when it comes (its text is said at once).
 // Every toast's text is also said by the app's live region; `makeKitAccessible` (at start) makes the kit's popups
 // dialogs that a screen reader and a keyboard can use (overlays.ts) and lets the kit's controls answer keys
 // (press.ts).
@@ -7,34 +8,77 @@
 // loading indicator and the other way round; `hideToast` closes only a toast, `hideLoading` only the
 // loading indicator. Modal dialogs come one at a time: a second one waits until the first is answered.
 
-import { h, reactive, ref, type Component } from 'vue';
-// each from its own module: the build tells the first screen's Vant components apart by module (scripts/vite-vant.ts)
-import { ActionSheet } from 'vant/es/action-sheet';
-import { Dialog } from 'vant/es/dialog';
-import { Loading } from 'vant/es/loading';
-import { Overlay } from 'vant/es/overlay';
-import { closeToast as vantCloseToast, showLoadingToast, showToast as vantShowToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
-import 'vant/es/overlay/style';
-import 'vant/es/loading/style';
-import './ui.css';
-import { mountOverlay } from './mount';
+import { reactive } from 'vue';
+import type { Mounted } from './mount';
 import { announce, liveRegion } from './live';
 
 export { announce } from './live';
 
+type Kit = typeof import('./kit');
+
+let kit: Kit | null = null;
+let kitLoading: Promise<Kit> | null = null;
+let queued: ((k: Kit) => void)[] = [];
+
+/** Fetches the kit's overlays (kit.ts) once; the calls made before they came are drawn then, in their order. */
+export function loadKit(): Promise<Kit> {
+  kitLoading ??= import('./kit').then(
+    (m) => {
+      kit = m;
+      const calls = queued;
+      queued = [];
+      for (const draw of calls) {
+        try {
+          draw(m);
+        } catch (e) {
+          console.error('[ui]', e);
+        }
+      }
+      return m;
+    },
+    (e) => {
+      // the next call tries again
+      kitLoading = null;
+      throw e;
+    },
+  );
+  return kitLoading;
+}
+
+/** Draws with the kit: at once when it is here, else when it comes. */
+function withKit(draw: (k: Kit) => void): void {
+  if (kit) {
+    draw(kit);
+    return;
+  }
+  queued.push(draw);
+  loadKit().catch((e) => console.error('[ui] the toasts and dialogs could not be loaded', e));
+}
+
+/** After the first screen's frame, when the page has a moment. */
+function afterFirstScreen(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve))),
+  );
+}
+
 /**
  * Makes the kit's popups dialogs that a screen reader and a keyboard can use and gives the kit's controls their
- * keys (overlays.ts, press.ts); called once at start. The live region is there at once; the watcher comes in a
- * chunk of its own after the first screen (a popup already open then is taken up as it finds it).
+ * keys (overlays.ts, press.ts); called once at start. The live region is there at once; the watcher and the kit's
+ * overlays come in chunks of their own after the first screen (a popup already open then is taken up as the
+ * watcher finds it; a toast or dialog asked for before waits for its chunk).
  */
 export function makeKitAccessible(): Promise<void> {
   liveRegion();
-  return import('./overlays').then(
-    (m) => m.watchKitPopups(),
-    (e) => console.error('[ui] the dialogs could not be made accessible', e),
+  return afterFirstScreen().then(() =>
+    Promise.all([
+      import('./overlays').then(
+        (m) => m.watchKitPopups(),
+        (e) => console.error('[ui] the dialogs could not be made accessible', e),
+      ),
+      loadKit().catch((e) => console.error('[ui] the toasts and dialogs could not be loaded', e)),
+    ]).then(() => undefined),
   );
 }
 
@@ -65,19 +109,23 @@ function dialogOpen(): boolean {
 export function showToast(options: ToastOptions): Promise<void> {
   const duration = Number.isFinite(options?.duration) ? Math.max(0, Number(options.duration)) : DEFAULT_TOAST_DURATION;
   const icon: ToastIcon = options?.icon && options.icon in vantType ? options.icon : 'none';
+  const message = String(options?.title ?? '');
+  // a toast that answers a dialog shows above it, not over its buttons
+  const position = dialogOpen() ? 'top' : 'middle';
   slot = 'toast';
-  announce(String(options?.title ?? ''));
-  vantShowToast({
-    message: String(options?.title ?? ''),
-    type: vantType[icon],
-    duration,
-    // a toast that answers a dialog shows above it, not over its buttons
-    position: dialogOpen() ? 'top' : 'middle',
-    forbidClick: !!options?.mask,
-    onClose: () => {
-      if (slot === 'toast') slot = null;
-    },
-  });
+  announce(message);
+  withKit((k) =>
+    k.toast({
+      message,
+      type: vantType[icon],
+      duration,
+      position,
+      forbidClick: !!options?.mask,
+      onClose: () => {
+        if (slot === 'toast') slot = null;
+      },
+    }),
+  );
   return new Promise((resolve) => setTimeout(resolve, duration));
 }
 
@@ -85,28 +133,31 @@ export function showToast(options: ToastOptions): Promise<void> {
 export function hideToast(): void {
   if (slot !== 'toast') return;
   slot = null;
-  vantCloseToast();
+  withKit((k) => k.closeToast());
 }
 
 /** Shows the app's one loading indicator until `hideLoading`. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  const message = String(options?.title ?? '');
   slot = 'loading';
-  announce(String(options?.title ?? ''));
-  showLoadingToast({
-    message: String(options?.title ?? ''),
-    duration: 0,
-    forbidClick: !!options?.mask,
-    onClose: () => {
-      if (slot === 'loading') slot = null;
-    },
-  });
+  announce(message);
+  withKit((k) =>
+    k.loadingToast({
+      message,
+      duration: 0,
+      forbidClick: !!options?.mask,
+      onClose: () => {
+        if (slot === 'loading') slot = null;
+      },
+    }),
+  );
 }
 
 /** Closes the loading indicator, whoever showed it; a toast that replaced it stays. */
 export function hideLoading(): void {
   if (slot !== 'loading') return;
   slot = null;
-  vantCloseToast();
+  withKit((k) => k.closeToast());
 }
 
 // ---- modal dialog ----
@@ -136,69 +187,12 @@ export interface ModalResult {
 
 let modalQueue: Promise<unknown> = Promise.resolve();
 
-function openModal(options: ModalOptions): Promise<ModalResult> {
-  return new Promise((resolve) => {
-    const show = ref(true);
-    let result: ModalResult = { confirm: false, cancel: true };
-    const answer = (confirm: boolean) => {
-      result = { confirm, cancel: !confirm };
-      show.value = false;
-    };
-    const task = options.beforeConfirm;
-    let busy = false;
-    const beforeClose = task
-      ? async (action: string): Promise<boolean> => {
-          if (action !== 'confirm') return !busy;
-          busy = true;
-          try {
-            return (await task()) === true;
-          } catch {
-            return false;
-          } finally {
-            busy = false;
-          }
-        }
-      : undefined;
-    const view: Component = {
-      setup() {
-        return () =>
-          h(Dialog, {
-            show: show.value,
-            title: options.title || undefined,
-            message: options.content ?? '',
-            showCancelButton: options.showCancel !== false,
-            confirmButtonText: options.confirmText || '确定',
-            cancelButtonText: options.cancelText || '取消',
-            confirmButtonColor: options.confirmColor || undefined,
-            cancelButtonColor: options.cancelColor || undefined,
-            className: options.className || undefined,
-            teleport: 'body',
-            beforeClose,
-            // with a task the dialog answers once it closes (its callback); without, at once
-            callback: task ? (action?: string) => answer(action === 'confirm') : undefined,
-            onConfirm: () => task || answer(true),
-            onCancel: () => task || answer(false),
-            // closed another way (the browser's back button): a cancel, not while a task runs
-            'onUpdate:show': (v: boolean) => {
-              if (!v && !busy) show.value = false;
-            },
-            onClosed: () => {
-              mounted.unmount();
-              resolve(result);
-            },
-          });
-      },
-    };
-    const mounted = mountOverlay(view);
-  });
-}
-
 /**
  * The confirmation dialog. Resolves {confirm, cancel}; never rejects for a cancel. While a dialog is open,
  * the next one waits for it.
  */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const next = modalQueue.then(() => openModal(options || {}));
+  const next = modalQueue.then(() => new Promise<ModalResult>((resolve) => withKit((k) => resolve(k.openModal(options || {})))));
   modalQueue = next.catch(() => undefined);
   return next;
 }
@@ -213,36 +207,7 @@ export interface ActionSheetOptions {
 
 /** Resolves the tapped item's index; rejects with {errMsg: 'showActionSheet:fail cancel'} when dismissed. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const show = ref(true);
-    let picked = -1;
-    const view: Component = {
-      setup() {
-        return () =>
-          h(ActionSheet, {
-            show: show.value,
-            title: options.title || undefined,
-            actions: (options.itemList ?? []).map((name) => ({ name: String(name), color: options.itemColor })),
-            cancelText: '取消',
-            closeOnClickAction: true,
-            teleport: 'body',
-            onSelect: (_action: unknown, index: number) => {
-              picked = index;
-              show.value = false;
-            },
-            'onUpdate:show': (v: boolean) => {
-              if (!v) show.value = false;
-            },
-            onClosed: () => {
-              mounted.unmount();
-              if (picked >= 0) resolve({ tapIndex: picked });
-              else reject({ errMsg: 'showActionSheet:fail cancel' });
-            },
-          });
-      },
-    };
-    const mounted = mountOverlay(view);
-  });
+  return new Promise((resolve, reject) => withKit((k) => k.openActionSheet(options).then(resolve, reject)));
 }
 
 // ---- waiting dialog ----
@@ -255,25 +220,18 @@ export interface WaitingHandle {
 /** A masked waiting dialog with a spinner and a title that can change (download progress). */
 export function showWaiting(title = ''): WaitingHandle {
   const state = reactive({ title: String(title) });
-  const view: Component = {
-    setup() {
-      return () =>
-        h('div', { class: 'platform-waiting', role: 'alertdialog', 'aria-label': state.title, 'aria-live': 'polite' }, [
-          h(Overlay, { show: true, zIndex: 2999 }),
-          h('div', { class: 'platform-waiting__box' }, [
-            h(Loading, { color: '#fff', size: 36 }),
-            h('div', { class: 'platform-waiting__title' }, state.title),
-          ]),
-        ]);
-    },
-  };
-  const mounted = mountOverlay(view);
+  let mounted: Mounted | null = null;
+  let closed = false;
+  withKit((k) => {
+    if (!closed) mounted = k.openWaiting(state);
+  });
   return {
     setTitle(t: string) {
       state.title = String(t);
     },
     close() {
-      mounted.unmount();
+      closed = true;
+      mounted?.unmount();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
+import { hideLoading, hideToast, loadKit, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
 import { stopWatchingOverlays } from './overlays';
 import { LIVE_REGION_ID, liveText } from './live';
 
@@ -19,6 +19,25 @@ const button = (label: string) =>
 afterEach(() => {
   hideToast();
   hideLoading();
+});
+
+// first in the file: nothing has loaded the kit's chunk yet
+describe('calls made before the kit came', () => {
+  it('are drawn when it comes, in their order; their text is said at once; a waiting dialog closed before is never drawn', async () => {
+    showLoading({ title: '请求中...' });
+    showToast({ title: '网络异常', duration: 3000 });
+    const w = showWaiting('正在下载');
+    w.close();
+    expect(document.querySelector('.van-toast')).toBeNull();
+    await until(() => liveText() === '网络异常' || null);
+    await loadKit();
+    const toast = await until(() => document.querySelector<HTMLElement>('.van-toast'));
+    await until(() => toast.textContent?.includes('网络异常') || null);
+    expect(text()).not.toContain('请求中...');
+    expect(document.querySelector('.platform-waiting')).toBeNull();
+    hideToast();
+    await until(() => toast.style.display === 'none' || null);
+  });
 });
 
 describe('modal dialog', () => {
