@@ -16,7 +16,8 @@ import { LANDING_CHUNK, LANDING_ROUTE } from './scripts/size.mjs';
 
 // Layout lengths are written for a 750-unit screen (Vant's own for 375) and become vw at build time.
 // The app column stops growing at 500 css px, so a desktop browser shows a phone-wide column.
-// Text sizes grow with the reader's font setting; from 320 css px wide at the default setting they are as drawn.
+// Text sizes grow with the reader's font setting; from 320 css px wide at the default setting they are as drawn, and
+// no font size is under 12 css px.
 const designWidth = (file: string) => (file.includes('node_modules/vant') ? 375 : 750);
 const backend = process.env.BACKEND_URL || 'http://127.0.0.1:8080';
 // The sign-in screen with the parts the registration and password screens share with it, in one chunk: opened by

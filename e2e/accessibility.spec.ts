@@ -9,9 +9,10 @@ import { toast } from './helpers/screen';
 // What a screen reader and a keyboard meet on the main road (sign-in, home, order list, chat, record editor, both
 // prescription editors), with a kit dialog, a toast and a kit picker open: axe-core (WCAG 2.0 and 2.1 A and AA,
 // best practice) finds no critical or serious violation but the per-screen ones listed in KNOWN, and none at all
-// in what the page stack and the kit draw (dialogs, toasts, title, landmark, heading, focus, the kit's contrast).
+// in what the page stack and the kit draw (dialogs, toasts, title, landmark, heading, focus, the kit's contrast),
+// nor text in the light greys the theme replaced that fails contrast.
 // Beside axe: each screen's title and focus on its heading, focus back after a back step and after a dialog,
-// toasts in the live region, a drawn focus ring and the back control's hit area.
+// toasts in the live region, a drawn focus ring and the hit areas of the back control and other small controls.
 
 const AXE = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const APP_TITLE = '岚澈医馆医生端';
@@ -23,7 +24,8 @@ const KIT_TEXT = ['#1989fa', '#969799', '#c8c9cc'];
  * fail on. The screens' own work removes them from here; a rule or screen not listed fails the test.
  */
 const KNOWN: Record<string, string[]> = {
-  // the screens' greys (#999, #bbb, blue and green tags) and the brand green as text or under white text
+  // the brand green as text or under white text, the red of prices and countdowns, the coloured order tags and
+  // state texts
   'color-contrast': ['login', 'home', 'orders', 'chat', 'record', 'western', 'herbal'],
 };
 
@@ -50,7 +52,13 @@ async function axe(page: Page): Promise<Found[]> {
 
 const report: string[] = [];
 
-/** Scans the page; a rule outside KNOWN for this screen, or text in the kit's own colours that fails contrast, fails. */
+/** the light greys of text that the theme's greys replace (those read at 4.5:1 on the grounds they stand on) */
+const LIGHT_GREYS = ['#888888', '#999999', '#aaaaaa', '#bbbbbb', '#cccccc'];
+
+/**
+ * Scans the page; a rule outside KNOWN for this screen, or text in the kit's own colours or in one of the light
+ * greys that fails contrast, fails.
+ */
 async function expectNoNewViolations(page: Page, screen: string): Promise<void> {
   const found = await axe(page);
   for (const v of found) report.push(`${screen}: ${v.id} (${v.impact}) ×${v.nodes.length}`);
@@ -58,8 +66,8 @@ async function expectNoNewViolations(page: Page, screen: string): Promise<void> 
   const kitContrast = found
     .filter((v) => v.id === 'color-contrast')
     .flatMap((v) => v.nodes)
-    .filter((n) => KIT_TEXT.includes(String(n.fg)))
-    .map((n) => n.target);
+    .filter((n) => [...KIT_TEXT, ...LIGHT_GREYS].includes(String(n.fg)))
+    .map((n) => `${n.target} (${n.fg} on ${n.bg})`);
   expect({ screen, unknown, kitContrast }).toEqual({ screen, unknown: [], kitContrast: [] });
 }
 
@@ -102,6 +110,18 @@ interface AxNode {
   childIds?: string[];
 }
 
+/** Whether taps 21 css px left, right, above and below the control's centre reach it: a 44 x 44 hit area. */
+const hitArea = (l: Locator) =>
+  l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+    return [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + dx, y + dy);
+      return !!hit && el.contains(hit);
+    });
+  });
+const ALL_SIDES = [true, true, true, true];
+
 const outline = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).outlineStyle, parseFloat(getComputedStyle(el).outlineWidth)] as const);
 
 /** A Chinese-medicine doctor (both editors) with an accepted consultation whose record is written. */
@@ -122,6 +142,8 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   await page.goto('/module/app-login/login');
   await expectAnnounced(page, `登录 - ${APP_TITLE}`, '登录');
   await expectNoNewViolations(page, 'login');
+  // small controls take taps in 44 x 44 around them: the consent box, here
+  expect(await hitArea(page.getByRole('checkbox', { name: '同意协议' }))).toEqual(ALL_SIDES);
 
   await consultation(page);
   await page.goto('/pages/index/index?PageCur=0');
@@ -130,6 +152,8 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   // the main screen is the app itself
   await expectAnnounced(page, APP_TITLE, APP_TITLE);
   await expectNoNewViolations(page, 'home');
+  // the card's small button
+  expect(await hitArea(card.getByTestId('to-chat'))).toEqual(ALL_SIDES);
 
   // a kit dialog: named by its title, described by its text, focus inside, the rest inert; Escape cancels and
   // focus comes back to where it was
@@ -182,9 +206,12 @@ test('the main road: titles, headings with focus, dialogs, toasts and the kit pa
   await expect(toast(page, '该订单已被接诊')).toBeVisible();
   await expect.poll(() => statusText(page)).toEqual(['该订单已被接诊']);
   await expectNoNewViolations(page, 'chat');
-  // the input bar's icons are buttons by name; the action panel opens from the keyboard and its tiles are buttons
-  await expect(page.getByRole('button', { name: '语音输入' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '表情' })).toBeVisible();
+  // the input bar's icons are buttons by name, each a 44 x 44 box round its picture; the action panel opens from
+  // the keyboard and its tiles are buttons
+  for (const name of ['语音输入', '表情', '更多功能']) {
+    const icon = (await page.getByRole('button', { name }).boundingBox())!;
+    expect([icon.width, icon.height].map(Math.round)).toEqual([44, 44]);
+  }
   const more = page.getByRole('button', { name: '更多功能' });
   await more.focus();
   await page.keyboard.press('Enter');

@@ -4,6 +4,8 @@
 // max(the length, the same length in rem as on a `referenceWidth` wide screen at the default 16 px): on screens
 // at least that wide and at the default setting the length wins, so nothing changes; a larger setting (a bigger
 // rem, or a zoom that makes the screen fewer css px wide) lets the rem side grow the text.
+// A font size never goes below 12 css px at the default setting (0.75rem, which grows with the setting too): small
+// labels, tags and the kit's smallest text stay readable on narrow screens. Line heights have no floor.
 // Upper-case PX (lengths meant to stay fixed) and values that are not one px length are left alone.
 import type { Plugin } from 'postcss';
 
@@ -16,18 +18,27 @@ export interface TextScaleOptions {
 
 const PX = /^(\d*\.?\d+)px$/;
 const ROOT_PX = 16;
+/** the smallest font size in rem: 12 css px at the default 16 px */
+export const MIN_FONT_REM = 0.75;
 
 function isTextSize(prop: string): boolean {
-  return prop === 'font-size' || prop === 'line-height' || (prop.startsWith('--') && /font-size|line-height/.test(prop));
+  return isFontSize(prop) || prop === 'line-height' || (prop.startsWith('--') && /line-height/.test(prop));
 }
 
-/** "28px" with a design width of 750 and a reference of 320: "max(28px, 0.7467rem)". */
-export function scaledLength(value: string, designWidth: number, referenceWidth: number): string | null {
+function isFontSize(prop: string): boolean {
+  return prop === 'font-size' || (prop.startsWith('--') && /font-size/.test(prop));
+}
+
+/**
+ * "28px" with a design width of 750 and a reference of 320: "max(28px, 0.7467rem)"; a font size (`minRem`) at
+ * least that many rem: "20px" gives "max(20px, 0.75rem)".
+ */
+export function scaledLength(value: string, designWidth: number, referenceWidth: number, minRem = 0): string | null {
   const m = PX.exec(value.trim());
   if (!m) return null;
   const px = Number(m[1]);
   if (!(px > 0)) return null;
-  const rem = Math.round(((px * referenceWidth) / designWidth / ROOT_PX) * 10000) / 10000;
+  const rem = Math.max(Math.round(((px * referenceWidth) / designWidth / ROOT_PX) * 10000) / 10000, minRem);
   return `max(${m[1]}px, ${rem}rem)`;
 }
 
@@ -38,7 +49,7 @@ export function textScale(options: TextScaleOptions): Plugin {
       const width = options.designWidth(root.source?.input.file ?? '');
       root.walkDecls((decl) => {
         if (!isTextSize(decl.prop)) return;
-        const scaled = scaledLength(decl.value, width, options.referenceWidth);
+        const scaled = scaledLength(decl.value, width, options.referenceWidth, isFontSize(decl.prop) ? MIN_FONT_REM : 0);
         if (scaled) decl.value = scaled;
       });
     },

@@ -11,6 +11,7 @@ import { currentAddress } from '@/platform/app/location';
 import { sessionActions } from '@/services/session';
 import '@/styles/theme.css';
 import '@/styles/base.css';
+import '@/styles/chrome.css';
 
 // the screen being opened loads while the settings file is read (index.html preloads it) and the app starts
 preloadScreen(new URL(currentAddress()).pathname, storedDoctorSignedIn());

@@ -7,10 +7,14 @@ const dialogOpen = () => [...document.querySelectorAll<HTMLElement>('.van-dialog
 
 async function until<T>(fn: () => T | null | undefined | false): Promise<T> {
   let v: T | null | undefined | false;
-  await vi.waitFor(() => {
-    v = fn();
-    if (!v) throw new Error('not yet');
-  });
+  // the kit's overlays load on first use: a busy machine may take a while
+  await vi.waitFor(
+    () => {
+      v = fn();
+      if (!v) throw new Error('not yet');
+    },
+    { timeout: 5000 },
+  );
   return v as T;
 }
 

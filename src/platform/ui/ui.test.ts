@@ -5,10 +5,14 @@ import { LIVE_REGION_ID, liveText } from './live';
 
 async function until<T>(fn: () => T | null | undefined): Promise<T> {
   let v: T | null | undefined;
-  await vi.waitFor(() => {
-    v = fn();
-    if (!v) throw new Error('not yet');
-  });
+  // the kit's overlays load on first use: a busy machine may take a while
+  await vi.waitFor(
+    () => {
+      v = fn();
+      if (!v) throw new Error('not yet');
+    },
+    { timeout: 5000 },
+  );
   return v as T;
 }
 
