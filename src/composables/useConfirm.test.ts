@@ -1,22 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { confirm } from './useConfirm';
+import { buttonWithText, until } from '@/test-utils/until';
 
-const button = (label: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+const button = buttonWithText;
 const dialogOpen = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none');
 
-async function until<T>(fn: () => T | null | undefined | false): Promise<T> {
-  let v: T | null | undefined | false;
-  // the kit's overlays load on first use: a busy machine may take a while
-  await vi.waitFor(
-    () => {
-      v = fn();
-      if (!v) throw new Error('not yet');
-    },
-    { timeout: 5000 },
-  );
-  return v as T;
-}
 
 describe('confirm with a task', () => {
   it('keeps the dialog open with a loading button while the task runs, stays open when it fails, closes when it succeeds', async () => {

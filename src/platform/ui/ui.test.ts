@@ -2,23 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { hideLoading, hideToast, loadKit, showActionSheet, showLoading, showModal, showToast, showWaiting, makeKitAccessible } from './index';
 import { stopWatchingOverlays } from './overlays';
 import { LIVE_REGION_ID, liveText } from './live';
+import { buttonWithText, until } from '@/test-utils/until';
 
-async function until<T>(fn: () => T | null | undefined): Promise<T> {
-  let v: T | null | undefined;
-  // the kit's overlays load on first use: a busy machine may take a while
-  await vi.waitFor(
-    () => {
-      v = fn();
-      if (!v) throw new Error('not yet');
-    },
-    { timeout: 5000 },
-  );
-  return v as T;
-}
 
 const text = () => document.body.textContent ?? '';
-const button = (label: string) =>
-  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+const button = buttonWithText;
 
 afterEach(() => {
   hideToast();
