@@ -10,10 +10,9 @@ import {
   isExpiredCode,
   isSuccess,
   dispatchLogout,
-  joinQuery,
+  requestTarget,
   restartAtLogin,
   toFailure,
-  toQuery,
   type Transport,
   type TransportResponse,
 } from '@/api/http';
@@ -117,13 +116,7 @@ export function createServiceClient(deps: ServiceDeps) {
       repeatPending = ownsMark = true;
     }
 
-    let url = deps.baseUrl() + path;
-    let body: string | undefined;
-    if (method === 'GET' || method === 'HEAD') {
-      url = joinQuery(url, typeof data === 'string' ? data : toQuery(data));
-    } else {
-      body = typeof data === 'string' ? data : JSON.stringify(data ?? {});
-    }
+    const { url, body } = requestTarget(deps.baseUrl() + path, method, data);
 
     let res: TransportResponse;
     try {

@@ -94,6 +94,12 @@ export function joinQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** Where a request goes and what it carries: GET and HEAD send `data` as the query, the others as a JSON body (a text as it is). */
+export function requestTarget(address: string, method: string, data: unknown): { url: string; body: string | undefined } {
+  if (method === 'GET' || method === 'HEAD') return { url: joinQuery(address, typeof data === 'string' ? data : toQuery(data)), body: undefined };
+  return { url: address, body: typeof data === 'string' ? data : JSON.stringify(data ?? {}) };
+}
+
 /** The failure text of an answer: `msg`, else `message`, else the fallback. */
 export function envelopeText(env: { msg?: unknown; message?: unknown }, fallback = '请求失败'): string {
   if (typeof env.msg === 'string' && env.msg !== '') return env.msg;
@@ -168,13 +174,7 @@ export function createRequestClient(deps: ClientDeps) {
       }, opts.loadingTime);
     }
 
-    let url = deps.baseUrl() + path;
-    let body: string | undefined;
-    if (method === 'GET' || method === 'HEAD') {
-      url = joinQuery(url, typeof data === 'string' ? data : toQuery(data));
-    } else {
-      body = typeof data === 'string' ? data : JSON.stringify(data ?? {});
-    }
+    const { url, body } = requestTarget(deps.baseUrl() + path, method, data);
 
     const finish = () => {
       if (timer !== undefined) clearTimeout(timer);
