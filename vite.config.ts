@@ -48,7 +48,9 @@ export default defineConfig({
     // every component of the app and of its libraries is written with setup(): Vue's Options API stays out of the build
     vue({ template: { transformAssetUrls: { includeAbsolute: false } }, features: { optionsAPI: false } }),
     Components({ resolvers: [vantModuleResolver()], dts: false }),
-    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/app-fonts', import.meta.url))),
+    iconFontFile(fileURLToPath(new URL('./node_modules/.cache/app-fonts', import.meta.url)), {
+      iconsUsedIn: [fileURLToPath(new URL('./src', import.meta.url))],
+    }),
     staticFiles(fileURLToPath(new URL('./src/static', import.meta.url)), '/static'),
     landing.plugin,
     precompress(),
