@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { apiPost, DOCTORS, expect, signInByApi, signInNewDoctor, test } from './fixtures';
-import { placeOrder, signIn, signInOnline } from './helpers/orders';
+import { acceptedOrder, placeOrder, signIn, signInOnline } from './helpers/orders';
 import { cuttableIm, imSignedIn } from './helpers/im';
-import { dialog, toast } from './helpers/screen';
+import { dialog, pick, toast } from './helpers/screen';
 
 /** Today (in the browser's time zone of the tests) at the given local time. */
 function todayAt(hhmm: string): Date {
@@ -149,6 +149,23 @@ test.describe('main screen', () => {
     await expect(page.locator('.tabbar')).toBeVisible();
     await expect(page.locator('.treaty-popup')).toHaveCount(0);
   });
+
+  test('on iOS agreement texts too short to scroll count as read once the popup is open', async ({ page }) => {
+    await page.route('**/hospital/doctor/config/queryConfig', async (route) => {
+      const res = await route.fetch();
+      const body = await res.json();
+      body.result.type_content = '<p>简短的协议</p>';
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.clock.setFixedTime(todayAt('14:00'));
+    await page.goto('/?__platform=ios');
+    const popup = page.locator('.treaty-popup');
+    await expect(popup.getByTestId('treaty-content')).toContainText('简短的协议');
+    await expect(popup.getByRole('button', { name: '同意' })).toHaveAttribute('aria-disabled', 'false');
+    await popup.getByRole('button', { name: '同意' }).click();
+    await expect(popup).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('isRead'))).toBe('true');
+  });
 });
 
 // The home tab is current when the doctor comes back to it, and after the IM connection returns.
@@ -199,6 +216,67 @@ test.describe('home tab', () => {
     await expect(card.getByTestId('accept')).toHaveCount(0);
     await expect(card).not.toContainText('待接诊');
     await expect(card.getByTestId('card-foot')).toContainText(/\d{2}时\d{2}分后将自动结束问诊/);
+  });
+
+  test('the status filter is a sheet that Escape and the back key close; a status picked filters the list', async ({ page }) => {
+    const doctor = await signInOnline(page);
+    const waiting = await placeOrder(doctor, MEMBER_ID, { complaint: '待接诊的' });
+    const talking = await acceptedOrder(doctor, '2008', { complaint: '沟通中的' });
+    await page.goto('/pages/index/index?PageCur=0');
+    const card = (order: { orderNum: unknown }) => page.getByTestId('order-card').filter({ hasText: String(order.orderNum) });
+    await expect(card(talking)).toBeVisible({ timeout: 15_000 });
+    await expect(card(waiting)).toBeVisible();
+    const filter = page.getByTestId('status-filter');
+    const sheet = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+
+    // by keyboard: the sheet takes focus, Escape closes it and focus comes back to the filter
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '待接诊' })).toBeVisible();
+    await expect(page.locator('.van-popup:focus-within')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(filter).toBeFocused();
+
+    // the back key closes the open sheet and the main screen stays
+    await filter.click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(/\/pages\/index\/index/);
+    await expect(card(talking)).toBeVisible();
+
+    await filter.click();
+    await pick(page, '待接诊');
+    await expect(filter).toContainText('待接诊');
+    await expect(card(waiting)).toBeVisible();
+    await expect(card(talking)).toHaveCount(0);
+  });
+
+  test('the home tab\'s work status goes online from its sheet, and a ban answer opens the ban dialog', async ({ page }) => {
+    const record = await signInByApi(page, DOCTORS.banned);
+    await page.clock.setFixedTime(todayAt('14:00'));
+    await page.goto('/pages/index/index?PageCur=0');
+    const chip = page.getByTestId('work-status');
+    await expect(chip).toContainText('下线了');
+    await chip.click();
+    const sheet = page.locator('.van-popup').filter({ has: page.locator('.van-picker') });
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('下线了');
+    await pick(page, '上线中');
+    const ban = page.locator('.prohibit-modal');
+    await expect(ban).toContainText('原因: 多次接诊后未及时回复患者');
+    await expect(ban).toContainText(/禁止上线时间: 剩余\d+小时\d+分钟/);
+    await ban.getByRole('button', { name: '返回' }).click();
+    await expect(ban).toBeHidden();
+    await expect(chip).toContainText('下线了');
+    expect(await workStatus(record.token)).toBe(0);
+
+    // drawn once, the sheet opens again as before
+    await chip.click();
+    await expect(sheet.locator('.van-picker-column__item--selected')).toHaveText('下线了');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toBeHidden();
   });
 
   test('the home tab reloads when the IM connection comes back', async ({ page }) => {

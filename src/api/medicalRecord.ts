@@ -10,6 +10,8 @@ export const medicalRecordApi = {
   templateEdit: call(ep.templateEdit),
   templateDelete: call(ep.templateDelete),
   visitHospitalList: call(ep.visitHospitalList),
+  /** a chat picture added to the consultation's record (an address under the order endpoints) */
+  completeMedicalRecordImage: call(ep.completeMedicalRecordImage),
 };
 
 export const illnessApi = {

@@ -1,6 +1,5 @@
 // Consultation orders.
 import { orderEndpoints as ep } from '@contract/order';
-import { medicalRecordEndpoints } from '@contract/medicalRecord';
 import { call, callShared } from './endpoint';
 
 export const orderApi = {
@@ -12,6 +11,4 @@ export const orderApi = {
   refuseRecipe: call(ep.refuseRecipe),
   refundAConsultation: call(ep.refundAConsultation),
   refundAudit: call(ep.refundAudit),
-  /** declared with the medical records, whose back end keeps the picture */
-  completeMedicalRecordImage: call(medicalRecordEndpoints.completeMedicalRecordImage),
 };

@@ -1,6 +1,6 @@
 // A component that a screen draws only on demand (a picker in a bottom sheet): kept out of the screen's chunk, loaded
 // when first drawn, and fetched ahead (`prefetch`) once the first screen is up and the phone is idle.
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, ref, watch, type Component, type Ref } from 'vue';
 
 export interface OnDemand {
   component: Component;
@@ -19,6 +19,22 @@ export function onDemand(load: () => Promise<Component | { default: Component }>
       },
     ));
   return { component: defineAsyncComponent(once), prefetch: () => void once().catch(() => undefined) };
+}
+
+/**
+ * True from the first time `asked()` is: what a screen draws on demand (`v-if`) once it is first asked to show,
+ * and keeps drawn after, so that it closes with its animation and opens again at once.
+ */
+export function onceAsked(asked: () => boolean): Readonly<Ref<boolean>> {
+  const once = ref(asked());
+  if (!once.value) {
+    const stop = watch(asked, (now) => {
+      if (!now) return;
+      once.value = true;
+      stop();
+    });
+  }
+  return once;
 }
 
 type IdleCallback = (task: () => void, opts?: { timeout: number }) => number;

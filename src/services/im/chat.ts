@@ -2,8 +2,7 @@
 import { appConfig } from '@/config';
 import { imClient, imEvents, imNetState, callKit, usageReporter, KIT_TAG, type AppImClient, type CallKit } from '@/services/im';
 
-export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from '@/services/im/handlers';
-export { IM_RECONNECTED } from '@/services/im/connection';
+export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG, IM_RECONNECTED } from '@/services/im/events';
 
 /** Emitted by a video message to have the chat screen play it. */
 export const VIDEO_PLAYER_EVENT = 'videoPlayerHandler';

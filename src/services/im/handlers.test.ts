@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest';
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage';
-import { createImModule, EXTERNAL_MSG, noticesUnread, SYSTEM_MSG, type ImModuleDeps } from './handlers';
+import { createImModule, noticesUnread, type ImModuleDeps } from './handlers';
+import { EXTERNAL_MSG, SYSTEM_MSG } from './events';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
 function deferred<T>(): Deferred<T> {

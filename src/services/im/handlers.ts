@@ -4,11 +4,7 @@
 import type { ImClient, ImConversation, ImMessage, ImResponse } from '@/platform/im';
 import type { PageUrl } from '@/platform/navigation';
 import { LOGIN_PAGE } from '@/config/pages';
-
-/** App events of the IM module (on the app's event bus). */
-export const SYSTEM_MSG = 'SystemMsg';
-export const EXTERNAL_MSG = 'externalMsg';
-export const SEND_MSG = 'sendMsg';
+import { EXTERNAL_MSG, SYSTEM_MSG } from './events';
 
 export const ADMIN_USER = 'administrator';
 export const ADMIN_CONVERSATION = 'C2Cadministrator';

@@ -16,12 +16,13 @@ import { getHost, getUrl, storedToken, UPLOAD_PATH } from '@/api/http';
 import { useUserStore } from '@/store/modules/user';
 import { pinia } from '@/store';
 import newOrderSound from '@/static/sounds/newOrder.mp3?no-inline';
-import { createImModule, EXTERNAL_MSG, noticesUnread, SEND_MSG, SYSTEM_MSG, type SendTarget } from './handlers';
-import { applyNetState, IM_NOTICES_MISSED, IM_RECONNECTED } from './connection';
+import { createImModule, noticesUnread, type SendTarget } from './handlers';
+import { applyNetState } from './connection';
+import { EXTERNAL_MSG, IM_NOTICES_MISSED, IM_RECONNECTED, SEND_MSG, SYSTEM_MSG } from './events';
 import { commonApi } from '@/api/common';
 
-export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG } from './handlers';
-export { IM_NOTICES_MISSED, IM_RECONNECTED, imNetState } from './connection';
+export { SYSTEM_MSG, EXTERNAL_MSG, SEND_MSG, IM_NOTICES_MISSED, IM_RECONNECTED } from './events';
+export { imNetState } from './connection';
 export type { SendTarget } from './handlers';
 
 /** The tag of the IM kit integration sent with every usage event. */

@@ -4,8 +4,9 @@ import type { AcceptOptions } from '@/services/consultation';
 /** How the acceptance goes: accepted (then the greeting still takes its time), refused, or skipped (one under way). */
 let acceptance: (opts: AcceptOptions) => Promise<void>;
 const openChatForRow = vi.fn();
+const useAcceptance = vi.fn(() => ({ accept: (opts: AcceptOptions) => acceptance(opts) }));
 vi.mock('@/services/consultation', () => ({
-  useAcceptance: () => ({ accept: (opts: AcceptOptions) => acceptance(opts) }),
+  useAcceptance: () => useAcceptance(),
   openChatForRow: (row: unknown) => openChatForRow(row),
 }));
 const asked: { content: string; opts: { title?: string; confirmText?: string; cancelText?: string; task?: () => Promise<unknown> } }[] = [];
@@ -32,14 +33,30 @@ describe('接诊 on a home card', () => {
     expect(asked[0]).toMatchObject({ content: '是否确认接诊？', opts: { title: '提示', confirmText: '确定', cancelText: '取消' } });
     expect(acceptance).not.toHaveBeenCalled();
     const settled = asked[0].opts.task!().then(() => 'closes', () => 'stays open');
-    expect(acceptance).toHaveBeenCalledWith(expect.objectContaining({ orderId: 41, memberId: 7, mode: 'wait' }));
+    await vi.waitFor(() => expect(acceptance).toHaveBeenCalledWith(expect.objectContaining({ orderId: 41, memberId: 7, mode: 'wait' })));
     expect(await settled).toBe(want);
   });
 
-  it('去沟通 opens the chat without a question', () => {
+  it('the taps of one tab share one acceptance, also while the flow is still loading', async () => {
+    acceptance = vi.fn(async () => undefined);
+    useAcceptance.mockClear();
+    asked.length = 0;
+    const home = useHomeAcceptance();
+    home.toChatPage(row, 1);
+    home.toChatPage(row, 1);
+    await Promise.resolve();
+    // both questions answered before the module is in
+    const tasks = asked.map((a) => a.opts.task!().catch(() => 'stays open'));
+    expect(await Promise.all(tasks)).toEqual(['stays open', 'stays open']);
+    expect(acceptance).toHaveBeenCalledTimes(2);
+    // one guard (`accepting`) for both: the second tap is the one it skips while the first is under way
+    expect(useAcceptance).toHaveBeenCalledTimes(1);
+  });
+
+  it('去沟通 opens the chat without a question', async () => {
     asked.length = 0;
     useHomeAcceptance().toChatPage(row, 2);
-    expect(openChatForRow).toHaveBeenCalledWith(row);
+    await vi.waitFor(() => expect(openChatForRow).toHaveBeenCalledWith(row));
     expect(asked).toHaveLength(0);
   });
 });

@@ -10,8 +10,7 @@ import { useUserStore } from '@/store/modules/user';
 import { usePagedList } from '@/composables/usePagedList';
 import { loadDoctorInfo, type DoctorInfo } from '@/api/doctor';
 import { orderApi } from '@/api/order';
-import { SYSTEM_MSG } from '@/services/im/handlers';
-import { IM_NOTICES_MISSED } from '@/services/im/connection';
+import { IM_NOTICES_MISSED, SYSTEM_MSG } from '@/services/im/events';
 import type { ConsultationOrderRow } from '@/services/consultation';
 import { coalesce, statusColumns } from './homeRules';
 
