@@ -27,6 +27,8 @@ const SIGN_IN_CHUNK = 'sign-in';
 const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK, {
   addresses: ['/', '/pages/index/index'],
   others: [{ module: 'src/module/app-login/login.vue', addresses: ['/module/app-login/login'] }],
+  // a start on any other screen fetches the other screens' loaders first (router/pages.ts)
+  elsewhere: ['src/router/screens.ts'],
 });
 const signIn = /[\\/]src[\\/]module[\\/]app-login[\\/](login\.vue|ConsentLine\.vue|PasswordField\.vue|loginForm\.css|loginRules\.ts|useCodeButton\.ts)/;
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;

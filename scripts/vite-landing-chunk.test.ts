@@ -46,7 +46,8 @@ describe('the preload script', () => {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (l: (typeof links)[number]) => void links.push(l) },
     };
-    const script = preloadScript({ '/': 0, '/module/app-login/login': 1 }, [['assets/main.js', 'assets/main.css'], ['assets/login.js']], '/');
+    const files = [['assets/main.js', 'assets/main.css'], ['assets/login.js'], ['assets/main.js', 'assets/main.css', 'assets/screens.js']];
+    const script = preloadScript({ '/': 0, '/module/app-login/login': 1 }, files, '/', 2);
     new Function('location', 'document', script)({ pathname }, document);
     return links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`);
   }
@@ -54,8 +55,8 @@ describe('the preload script', () => {
   it.each([
     ['/', ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ']],
     ['/module/app-login/login', ['modulepreload /assets/login.js ']],
-    // another screen's address: the main screen's chunks, which most screens import
-    ['/pages/order/index', ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ']],
+    // another screen's address: the main screen's chunks, which most screens import, and the screens' loaders
+    ['/pages/order/index', ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ', 'modulepreload /assets/screens.js ']],
   ])('%s preloads the chunks of its screen, CORS as module scripts are fetched', (pathname, links) => {
     expect(run(pathname)).toEqual(links);
   });

@@ -1,8 +1,9 @@
 // Boot: styles, the screen being opened, the router (route table + guard), the application with its services,
-// then mount, then the dialogs' accessibility and the kit's overlays.
+// then mount, then the dialogs' accessibility and the kit's overlays, and the other screens' loaders when idle.
 import { createApp } from 'vue';
 import App from './App.vue';
-import { installRouter, preloadScreen } from '@/router';
+import { installRouter, prefetchScreenLoaders, preloadScreen } from '@/router';
+import { whenIdle } from '@/components/kit/onDemand';
 import { makeKitAccessible } from '@/platform/ui';
 import { bootstrap } from '@/appLifecycle';
 import { storedDoctorSignedIn } from '@/store/modules/user';
@@ -24,4 +25,6 @@ bootstrap(app).then(() => {
   app.mount('#app');
   // the popups' watcher and the kit's overlays, after the first screen
   void makeKitAccessible();
+  // the next screen opened from the first one finds its loader here
+  whenIdle(prefetchScreenLoaders);
 });
