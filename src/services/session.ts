@@ -10,7 +10,7 @@ import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
 import { getHost } from '@/api/http';
-import { isExpiredCode } from '@/api/http/client';
+import { isExpiredCode } from '@/api/http/answer';
 import { authApi } from '@/api/auth';
 import { commonApi } from '@/api/common';
 import { configApi } from '@/api/config';
