@@ -15,7 +15,7 @@ import { authApi } from '@/api/auth';
 import { commonApi } from '@/api/common';
 import { configApi } from '@/api/config';
 import { compareVersion } from '@/utils/tools';
-import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
+import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/updateOffer';
 import type { AppImClient, CallKit } from '@/services/im';
 import { doctorImUserId, readUserinfo } from '@/store/userinfo';
 import { confirm } from '@/composables/useConfirm';
