@@ -27,8 +27,16 @@ const SIGN_IN_CHUNK = 'sign-in';
 const landing = landingChunk(LANDING_ROUTE, LANDING_CHUNK, {
   addresses: ['/', '/pages/index/index'],
   others: [{ module: 'src/module/app-login/login.vue', addresses: ['/module/app-login/login'] }],
+  // a start on any other screen fetches the other screens' loaders first (router/pages.ts)
+  elsewhere: ['src/router/screens.ts'],
+  // a start with a stored doctor record ("userinfo", USERINFO_KEY of src/store/userinfo.ts) sends requests at once
+  signedIn: { key: 'userinfo', modules: ['src/api/http/clients.ts'] },
 });
 const signIn = /[\\/]src[\\/]module[\\/]app-login[\\/](login\.vue|ConsentLine\.vue|PasswordField\.vue|loginForm\.css|loginRules\.ts|useCodeButton\.ts)/;
+// The request clients (src/api/http/clients.ts and the modules it builds them from), loaded with the first request:
+// one chunk instead of one more for each part that a screen imports too (the upload list, the service endpoints).
+const CLIENTS_CHUNK = 'clients';
+const clients = /[\\/]src[\\/]api[\\/]http[\\/](clients|client|upload|service)\.ts$|[\\/]contract[\\/]service\.ts$/;
 const appVersion: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 
 const sourceOfAddedRules = {
@@ -107,6 +115,7 @@ export default defineConfig({
             { name: 'app', test: landing.entryTest },
             { name: LANDING_CHUNK, test: landing.test },
             { name: SIGN_IN_CHUNK, test: (id: string) => signIn.test(id) && !landing.test(id) },
+            { name: CLIENTS_CHUNK, test: (id: string) => clients.test(id) && !landing.entryTest(id) && !landing.test(id) },
           ],
         },
       },

@@ -1,4 +1,5 @@
-import { test, expect } from './fixtures';
+import { test, expect, DEMO_PHONE } from './fixtures';
+import { toast } from './helpers/screen';
 
 // The request client as a screen uses it: the agreement page asks the back end for its text on load.
 const AGREEMENT = '/module/treaty/treaty?title=医生协议';
@@ -46,5 +47,19 @@ test.describe('request client', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(500);
     expect(await page.evaluate(() => [localStorage.getItem('userinfo'), localStorage.getItem('rememberPhone')])).toEqual([null, null]);
     await expect(page.getByText('Invalid Token')).toHaveCount(0);
+  });
+
+  test('a request whose client cannot be loaded fails with "请求失败"; the next one loads it', async ({ page }) => {
+    // the clients come in a chunk of their own with the first request (or ahead, when the page is idle)
+    let reachable = false;
+    await page.route(/\/assets\/clients-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+    await page.goto('/module/app-login/login');
+    await page.getByPlaceholder('输入手机号').fill(DEMO_PHONE);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page, '请求失败')).toBeVisible();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    reachable = true;
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /^\d+秒后获取$/ })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, signInByApi, test } from './fixtures';
 import { placeOrder, quietClockIn, signIn } from './helpers/orders';
 import { imSignedIn } from './helpers/im';
 
@@ -48,5 +48,55 @@ test.describe('requests at start', () => {
     const order = await placeOrder(doctor, '2001');
     release();
     await expect(page.getByText(`订单号：${order.orderNum}`)).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test.describe('files at start', () => {
+  /**
+   * The app's files asked for while the entry is held back, so what the page asks for beside it (the preload script),
+   * by chunk name ("main-screen", "clients", ...).
+   */
+  async function besideEntry(page: Page, address: string, screenChunk: string) {
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/assets\/([^/]+?)-[\w-]{8}\.(?:js|css)$/.exec(new URL(r.url()).pathname);
+      if (m) asked.add(m[1]);
+    });
+    const opened = page.goto(address);
+    // the preload script adds all its links at once: once the screen's chunk is asked for, the others are too
+    await expect.poll(() => asked.has(screenChunk)).toBe(true);
+    await page.waitForTimeout(300);
+    const beside = new Set(asked);
+    release();
+    await opened;
+    return beside;
+  }
+
+  for (const [address, signedIn, screen, clients, screens] of [
+    ['/', false, 'main-screen', false, false],
+    ['/module/app-login/login', false, 'sign-in', false, false],
+    ['/', true, 'main-screen', true, false],
+    ['/pages/order/index', true, 'main-screen', true, true],
+  ] as const) {
+    test(`${address} ${signedIn ? 'with' : 'without'} a stored sign-in: the request clients ${clients ? 'beside' : 'not with'} the entry, the other screens' loaders ${screens ? 'beside' : 'not with'} it`, async ({ page }) => {
+      if (signedIn) await signInByApi(page);
+      const beside = await besideEntry(page, address, screen);
+      expect(beside.has('clients')).toBe(clients);
+      expect(beside.has('screens')).toBe(screens);
+    });
+  }
+
+  test('the signed-out first screens are drawn without the request clients and the other screens\' loaders', async ({ page }) => {
+    await page.route(/\/assets\/(clients|screens)-[^/]*\.js$/, () => new Promise<void>(() => undefined));
+    await page.goto('/');
+    await expect(page.getByText('查看问诊订单', { exact: true })).toBeVisible();
+    await page.goto('/module/app-login/login');
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   });
 });

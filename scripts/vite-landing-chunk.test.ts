@@ -40,23 +40,45 @@ describe('the modules a screen loads', () => {
 });
 
 describe('the preload script', () => {
-  function run(pathname: string) {
+  function run(pathname: string, stored: Record<string, string> | 'refused' = {}) {
     const links: { rel: string; href: string; crossOrigin: string | null }[] = [];
     const document = {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (l: (typeof links)[number]) => void links.push(l) },
     };
-    const script = preloadScript({ '/': 0, '/module/app-login/login': 1 }, [['assets/main.js', 'assets/main.css'], ['assets/login.js']], '/');
-    new Function('location', 'document', script)({ pathname }, document);
+    const localStorage = {
+      getItem: (key: string) => {
+        if (stored === 'refused') throw new Error('SecurityError');
+        return stored[key] ?? null;
+      },
+    };
+    const files = [['assets/main.js', 'assets/main.css', 'assets/runtime.js'], ['assets/login.js'], ['assets/main.js', 'assets/main.css', 'assets/runtime.js', 'assets/screens.js']];
+    const script = preloadScript({ '/': 0, '/module/app-login/login': 1 }, files, {
+      base: '/',
+      otherwise: 2,
+      signedIn: { key: 'userinfo', files: ['assets/clients.js', 'assets/runtime.js'] },
+    });
+    new Function('location', 'document', 'localStorage', script)({ pathname }, document, localStorage);
     return links.map((l) => `${l.rel} ${l.href} ${l.crossOrigin}`);
   }
+  const main = ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ', 'modulepreload /assets/runtime.js '];
 
   it.each([
-    ['/', ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ']],
+    ['/', main],
     ['/module/app-login/login', ['modulepreload /assets/login.js ']],
-    // another screen's address: the main screen's chunks, which most screens import
-    ['/pages/order/index', ['modulepreload /assets/main.js ', 'stylesheet /assets/main.css ']],
+    // another screen's address: the main screen's chunks, which most screens import, and the screens' loaders
+    ['/pages/order/index', [...main, 'modulepreload /assets/screens.js ']],
   ])('%s preloads the chunks of its screen, CORS as module scripts are fetched', (pathname, links) => {
     expect(run(pathname)).toEqual(links);
+  });
+
+  it.each([
+    ['a stored doctor', { userinfo: '{"id":7,"token":"t"}' }, ['modulepreload /assets/clients.js ']],
+    ['a record without a doctor', { userinfo: '""' }, []],
+    ['a record that is no JSON', { userinfo: '{' }, []],
+    ['refused storage', 'refused' as const, []],
+  ])('with %s, adds the clients once', (_what, stored, more) => {
+    expect(run('/', stored)).toEqual([...main, ...more]);
+    expect(run('/module/app-login/login', stored)).toEqual(['modulepreload /assets/login.js ', ...more, ...(more.length ? ['modulepreload /assets/runtime.js '] : [])]);
   });
 });

@@ -5,7 +5,9 @@
 // entry, so that neither loads the other's chunk.
 // A small script that index.html loads beside the entry (`first-screen-[hash].js`) preloads the chunks of the screen
 // the address opens (`modulepreload`, and their styles), so they load beside the entry instead of after it; an
-// address of another screen preloads the main screen's chunks (most screens import them).
+// address of another screen preloads the main screen's chunks (most screens import them) and the chunks of the
+// modules that such a start loads first (`elsewhere`: the other screens' loaders). A start with a stored sign-in
+// preloads besides the chunks of what it loads at once (`signedIn`: the request clients).
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
 
 type OutputChunk = Rollup.OutputChunk;
@@ -22,6 +24,19 @@ export interface LandingOptions {
   /** the page addresses of the landing screen */
   addresses?: string[];
   others?: FirstScreen[];
+  /** modules (paths as `FirstScreen.module`) whose chunks an address of no first screen preloads too */
+  elsewhere?: string[];
+  /** a start with a stored sign-in (a record with an `id` under `key` in localStorage) preloads these modules' chunks too */
+  signedIn?: { key: string; modules: string[] };
+}
+
+export interface PreloadOptions {
+  /** the prefix of the files' paths */
+  base?: string;
+  /** the index of `files` that an address of no first screen takes */
+  otherwise?: number;
+  /** what a start with a stored sign-in preloads besides */
+  signedIn?: { key: string; files: string[] };
 }
 
 export interface LandingChunk {
@@ -157,10 +172,16 @@ export async function usedClosure(facts: ModuleFacts, from: string[]): Promise<S
 
 /**
  * The script that preloads, by `location.pathname`, the files of the screen the address opens: `byAddress` maps an
- * address to an index of `files`, any other address takes `files[0]`. Files are paths under `base`.
+ * address to an index of `files`, any other address takes `files[otherwise]`; with a stored sign-in it adds
+ * `signedIn.files` (each file once). Files are paths under `base`.
  */
-export function preloadScript(byAddress: Record<string, number>, files: string[][], base = '/'): string {
-  return `(function(){var a=${JSON.stringify(byAddress)},f=${JSON.stringify(files)},i=a[location.pathname],l=f[i===undefined?0:i]||[];for(var k=0;k<l.length;k++){var e=document.createElement("link"),c=/\\.css$/.test(l[k]);e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+l[k];document.head.appendChild(e)}})();\n`;
+export function preloadScript(byAddress: Record<string, number>, files: string[][], options: PreloadOptions = {}): string {
+  const { base = '/', otherwise = 0, signedIn } = options;
+  // storage may be refused (a private window): then only the screen's files
+  const stored = signedIn
+    ? `try{var u=JSON.parse(localStorage.getItem(${JSON.stringify(signedIn.key)})),s=${JSON.stringify(signedIn.files)};if(u&&u.id)for(var k=0;k<s.length;k++)if(l.indexOf(s[k])<0)l.push(s[k])}catch(e){}`
+    : '';
+  return `(function(){var a=${JSON.stringify(byAddress)},f=${JSON.stringify(files)},i=a[location.pathname],l=(f[i===undefined?${otherwise}:i]||[]).slice();${stored}for(var k=0;k<l.length;k++){var e=document.createElement("link"),c=/\\.css$/.test(l[k]);e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=${JSON.stringify(base)}+l[k];document.head.appendChild(e)}})();\n`;
 }
 
 /** `landing`: the route's module path relative to the project root ("src/pages/index/index.vue"). */
@@ -169,6 +190,9 @@ export function landingChunk(landing: string, chunkName = 'main-screen', options
   let initial = new Set<string>();
   /** module id of each first screen, the landing one first */
   let screenIds: string[] = [];
+  /** module ids of `elsewhere` and of `signedIn.modules` */
+  let elsewhereIds: string[] = [];
+  let signedInIds: string[] = [];
   let config: ResolvedConfig | undefined;
   let scriptFile = '';
   const others = options.others ?? [];
@@ -217,6 +241,14 @@ export function landingChunk(landing: string, chunkName = 'main-screen', options
         for (const id of await usedClosure(facts, [file])) if (landingClosure.has(id)) initial.add(id);
       }
       members = new Set([...landingClosure].filter((id) => !initial.has(id)));
+      const found = (modules: string[] | undefined, what: string) =>
+        (modules ?? []).flatMap((module) => {
+          const file = find(module);
+          if (!file) this.warn(`${module} is not part of the build; ${what} does not preload it`);
+          return file ? [file] : [];
+        });
+      elsewhereIds = found(options.elsewhere, 'an address of another screen');
+      signedInIds = found(options.signedIn?.modules, 'a start with a stored sign-in');
     },
     // before vite:build-html, whose generateBundle writes index.html: the preload script of the first screens
     generateBundle(_options, bundle) {
@@ -249,7 +281,21 @@ export function landingChunk(landing: string, chunkName = 'main-screen', options
         files.push(list);
         for (const a of screen.addresses) byAddress[a] = files.length - 1;
       });
-      const ref = this.emitFile({ type: 'asset', name: 'first-screen.js', source: preloadScript(byAddress, files, config?.base ?? '/') });
+      // another screen's address: the main screen's files and those of `elsewhere`, each once
+      let otherwise = 0;
+      if (elsewhereIds.length) {
+        files.push([...new Set([...files[0], ...elsewhereIds.flatMap(filesOf)])]);
+        otherwise = files.length - 1;
+      }
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'first-screen.js',
+        source: preloadScript(byAddress, files, {
+          base: config?.base ?? '/',
+          otherwise,
+          signedIn: signedInIds.length ? { key: options.signedIn!.key, files: [...new Set(signedInIds.flatMap(filesOf))] } : undefined,
+        }),
+      });
       scriptFile = this.getFileName(ref);
     },
     transformIndexHtml: {

@@ -6,7 +6,7 @@ import { pages } from './pages';
 import { createErrorHook, createGuard } from './guard';
 import { confirm } from '@/composables/useConfirm';
 
-export { pages, findPage, preloadScreen, ENTRY_PAGE, LOGIN_PAGE } from './pages';
+export { pages, findPage, preloadScreen, prefetchScreenLoaders, ENTRY_PAGE, LOGIN_PAGE } from './pages';
 export { createGuard, createErrorHook, decide, mayWork } from './guard';
 
 /** The exit question of a back step from the first page. */

@@ -1,12 +1,40 @@
 import { describe, expect, it, vi } from 'vitest';
 import { go, navigateTo } from '@/platform/navigation';
-import pages, { findPage, preloadScreen, screenFor } from './pages';
+import pages, { ENTRY_PAGE, LOGIN_PAGE, findPage, preloadScreen, screenFor, screenLoaders } from './pages';
+import { screens } from './screens';
 
 describe('route table', () => {
-  it('has a screen file for each of its routes, each path once', () => {
+  it('has a screen file for each of its routes, each path once', async () => {
     expect(pages.length).toBeGreaterThanOrEqual(84);
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length);
     for (const p of pages) expect(typeof p.component).toBe('function');
+    // the other screens' loaders check every route when they arrive
+    await expect(screenLoaders()).resolves.toBe(screens);
+  });
+
+  it('keeps a loader for each route file but the first screens', () => {
+    const others = pages.map((p) => p.path).filter((p) => p !== ENTRY_PAGE && p !== LOGIN_PAGE);
+    expect(Object.keys(screens).sort()).toEqual(others.map((p) => `/src${p}.vue`).sort());
+  });
+
+  it('fetches the loaders again after a failed fetch', async () => {
+    vi.resetModules();
+    vi.doMock('./screens', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./pages');
+    await expect(fresh.findPage('/pages/order/detail')!.component()).rejects.toThrow();
+    vi.doUnmock('./screens');
+    await expect(fresh.screenLoaders()).resolves.toHaveProperty(['/src/pages/order/detail.vue']);
+    vi.resetModules();
+  });
+
+  it('opens another screen through its loader in the loaders chunk', async () => {
+    const screen = { name: 'OrderDetail' };
+    const file = vi.spyOn(screens, '/src/pages/order/detail.vue').mockResolvedValue(screen);
+    await expect(findPage('/pages/order/detail')!.component()).resolves.toBe(screen);
+    expect(file).toHaveBeenCalledTimes(1);
+    file.mockRestore();
   });
 
   it('refuses a route without its screen file', () => {

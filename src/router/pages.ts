@@ -1,7 +1,10 @@
 // The app's route table: every screen, in page-list order, with its sign-in flags and window options.
 //
-// A route loads its screen file by path ("/pages/order/index" -> src/pages/order/index.vue); a route without its
-// screen file is an error when the table is built.
+// A route loads its screen file by path ("/pages/order/index" -> src/pages/order/index.vue). The first screens' loaders
+// (the main screen, the sign-in) are here; every other screen's are in a chunk of their own (`./screens`), fetched
+// with the first of those screens that opens, or ahead: beside the entry for its address (the build's preload script)
+// and once the first screen is up and the phone is idle (`prefetchScreenLoaders`). A route without its screen file is
+// an error: a first screen's when the table is built, another's when the loaders arrive.
 import type { Component } from 'vue';
 import type { LazyComponent, RouteMeta, RouteRecord } from '@/platform/navigation';
 import { ENTRY_PAGE, LOGIN_PAGE } from '@/config/pages';
@@ -122,18 +125,43 @@ declare module '@/platform/navigation' {
   }
 }
 
-// Screen files, loaded on first use.
-const screens = import.meta.glob<Component>(['/src/pages/**/*.vue', '/src/module/**/*.vue'], { import: 'default' });
+// The first screens' files (the other screens' loaders are in ./screens).
+const firstScreens = import.meta.glob<Component>(['/src/pages/index/index.vue', '/src/module/app-login/login.vue'], { import: 'default' });
+
 /** The loader of a route's screen file. */
-export function screenFor(path: string, files: Record<string, LazyComponent> = screens): LazyComponent {
+export function screenFor(path: string, files: Record<string, LazyComponent>): LazyComponent {
   const screen = files[`/src${path}.vue`];
   if (!screen) throw new Error(`The route ${path} has no screen file src${path}.vue`);
   return screen;
 }
 
+const isFirstScreen = (path: string) => `/src${path}.vue` in firstScreens;
+
+let otherScreens: Promise<Record<string, LazyComponent>> | undefined;
+
+/** The loaders of the screens that are not first screens, fetched once (again after a failed fetch). */
+export function screenLoaders(): Promise<Record<string, LazyComponent>> {
+  otherScreens ??= import('./screens').then(
+    ({ screens }) => {
+      for (const [path] of table) if (!isFirstScreen(path)) screenFor(path, screens);
+      return screens;
+    },
+    (err: unknown) => {
+      otherScreens = undefined;
+      throw err;
+    },
+  );
+  return otherScreens;
+}
+
+/** Fetches the other screens' loaders ahead; a failure is left to the screen that needs them. */
+export function prefetchScreenLoaders(): void {
+  void screenLoaders().catch(() => undefined);
+}
+
 export const pages: PageRoute[] = table.map(([path, name, flags]) => ({
   path,
-  component: screenFor(path),
+  component: isFirstScreen(path) ? screenFor(path, firstScreens) : () => screenLoaders().then((files) => screenFor(path, files)()),
   meta: { ...(flags ?? {}), name },
 }));
 

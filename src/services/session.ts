@@ -10,12 +10,12 @@ import { getPushClientId, offPushMessage, onPushMessage, type PushMessage } from
 import { appConfig } from '@/config';
 import { HOME_PAGE, LOGIN_PAGE } from '@/config/pages';
 import { getHost } from '@/api/http';
-import { isExpiredCode } from '@/api/http/client';
+import { isExpiredCode } from '@/api/http/answer';
 import { authApi } from '@/api/auth';
 import { commonApi } from '@/api/common';
 import { configApi } from '@/api/config';
 import { compareVersion } from '@/utils/tools';
-import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/update';
+import { OFFER_BUTTON, OFFER_TEXT, OFFER_TITLE } from '@/utils/updateOffer';
 import type { AppImClient, CallKit } from '@/services/im';
 import { doctorImUserId, readUserinfo } from '@/store/userinfo';
 import { confirm } from '@/composables/useConfirm';

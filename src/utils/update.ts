@@ -9,9 +9,7 @@ import { compareVersion } from './tools';
 import type { TypedContent } from '@contract/config';
 
 export const LATEST_TEXT = '已经是最新版本';
-export const OFFER_TITLE = '提示';
-export const OFFER_TEXT = '检测到新版本，要更新么？';
-export const OFFER_BUTTON = '更新';
+export { OFFER_TITLE, OFFER_TEXT, OFFER_BUTTON } from './updateOffer';
 export const INSTALL_FAILED = '更新失败！';
 export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试';
 export const BAD_ADDRESS = '更新地址无效，已取消更新';

@@ -1,4 +1,5 @@
 import { appConfig } from '@/config';
+import { UPLOAD_PATH } from '@contract/upload';
 
 /**
  * A value is a full address when, after at most one leading "/", it starts with "http://" or
@@ -32,6 +33,11 @@ export function getUrl(value: unknown): string {
   return isFullAddress(s) ? s : appConfig.host + s;
 }
 
+/** The back end's upload endpoint. */
+export function uploadAddress(): string {
+  return getUrl(UPLOAD_PATH);
+}
+
 export function getFile(id: unknown): string {
   return `${appConfig.host}/sysFileInfo/preview?id=${String(id)}`;
 }
@@ -40,4 +46,22 @@ export function getFile(id: unknown): string {
 export function pictureAddress(path: unknown, fallback = '/default.png'): string {
   if (path === undefined || path === null || path === '') return fallback;
   return getHost('/' + String(path).replace(/^\/+/, ''));
+}
+
+/** Turns request data into a query text (no leading "?"). */
+export function toQuery(data: unknown): string {
+  if (data == null || typeof data !== 'object') return '';
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue;
+    const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
+  }
+  return parts.join('&');
+}
+
+export function joinQuery(url: string, query: string): string {
+  if (!query) return url;
+  if (url.endsWith('?') || url.endsWith('&')) return url + query;
+  return url + (url.includes('?') ? '&' : '?') + query;
 }

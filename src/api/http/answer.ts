@@ -1,4 +1,4 @@
-// The test a screen makes on an answer it holds.
+// The tests and texts of an answer: the one a screen makes on an answer it holds, the expired sign-in, the failure text.
 
 /**
  * Whether an answer says success by its code: 200, as a number or as its text.
@@ -12,4 +12,21 @@
  */
 export function isSuccess(answer: { code?: unknown } | null | undefined): boolean {
   return Number(answer?.code) === 200;
+}
+
+/** The code of an answer that says the sign-in has expired. */
+export function isExpiredCode(code: unknown): boolean {
+  return code === -201 || code === '-201';
+}
+
+/** The failure text of an answer: `msg`, else `message`, else the fallback. */
+export function envelopeText(env: { msg?: unknown; message?: unknown }, fallback = '请求失败'): string {
+  if (typeof env.msg === 'string' && env.msg !== '') return env.msg;
+  if (typeof env.message === 'string' && env.message !== '') return env.message;
+  return fallback;
+}
+
+/** The text of a rejected request (a refused answer or a transport failure): its `msg` or `message`, else the fallback. */
+export function rejectionText(err: unknown, fallback = '请求失败'): string {
+  return err && typeof err === 'object' ? envelopeText(err as { msg?: unknown; message?: unknown }, fallback) : fallback;
 }

@@ -1,6 +1,10 @@
-// The back-end request client, free of platform imports so that it can be driven with fakes.
+// The back-end request client, free of platform imports so that it can be driven with fakes. Built by clients.ts,
+// which loads with the first request.
 
 import type { ApiResponse } from '@contract/http';
+import { joinQuery, toQuery } from './address';
+import { envelopeText, isExpiredCode } from './answer';
+import { toFailure, type HttpFailure, type Transport, type TransportResponse } from './transport';
 
 export type { ApiResponse, ServiceResponse } from '@contract/http';
 
@@ -16,30 +20,6 @@ export interface RequestOptions {
   /** extra headers, laid over the default ones */
   header?: Record<string, string>;
 }
-
-export interface TransportRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  timeout: number;
-}
-
-export interface TransportResponse {
-  status: number;
-  /** the body, parsed as JSON when it is JSON, else the text */
-  data: unknown;
-}
-
-/** What a request fails with when no HTTP answer with status 200 arrived. */
-export interface HttpFailure {
-  errMsg: string;
-  statusCode?: number;
-  data?: unknown;
-}
-
-/** Sends one request; resolves with any HTTP answer, rejects with an `HttpFailure` when none came. */
-export type Transport = (req: TransportRequest) => Promise<TransportResponse>;
 
 export interface ClientUi {
   showLoading(opts: { title: string; mask?: boolean }): unknown;
@@ -72,44 +52,10 @@ export const defaultRequestOptions: Required<Omit<RequestOptions, 'header'>> = {
   stopRepeat: false,
 };
 
-export function isExpiredCode(code: unknown): boolean {
-  return code === -201 || code === '-201';
-}
-
-/** Turns request data into a query text (no leading "?"). */
-export function toQuery(data: unknown): string {
-  if (data == null || typeof data !== 'object') return '';
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined) continue;
-    const s = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(s)}`);
-  }
-  return parts.join('&');
-}
-
-export function joinQuery(url: string, query: string): string {
-  if (!query) return url;
-  if (url.endsWith('?') || url.endsWith('&')) return url + query;
-  return url + (url.includes('?') ? '&' : '?') + query;
-}
-
 /** Where a request goes and what it carries: GET and HEAD send `data` as the query, the others as a JSON body (a text as it is). */
 export function requestTarget(address: string, method: string, data: unknown): { url: string; body: string | undefined } {
   if (method === 'GET' || method === 'HEAD') return { url: joinQuery(address, typeof data === 'string' ? data : toQuery(data)), body: undefined };
   return { url: address, body: typeof data === 'string' ? data : JSON.stringify(data ?? {}) };
-}
-
-/** The failure text of an answer: `msg`, else `message`, else the fallback. */
-export function envelopeText(env: { msg?: unknown; message?: unknown }, fallback = '请求失败'): string {
-  if (typeof env.msg === 'string' && env.msg !== '') return env.msg;
-  if (typeof env.message === 'string' && env.message !== '') return env.message;
-  return fallback;
-}
-
-/** The text of a rejected request (a refused answer or a transport failure): its `msg` or `message`, else the fallback. */
-export function rejectionText(err: unknown, fallback = '请求失败'): string {
-  return err && typeof err === 'object' ? envelopeText(err as { msg?: unknown; message?: unknown }, fallback) : fallback;
 }
 
 /**
@@ -231,54 +177,4 @@ export function createRequestClient(deps: ClientDeps) {
   }
 
   return { request, getRequest, postRequest };
-}
-
-export function toFailure(err: unknown): HttpFailure {
-  if (err && typeof err === 'object' && typeof (err as HttpFailure).errMsg === 'string') return err as HttpFailure;
-  if (err instanceof Error) return { errMsg: `request:fail ${err.message}` };
-  return { errMsg: 'request:fail' };
-}
-
-async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text();
-  if (text === '') return '';
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-/**
- * One `fetch` with a time-out (through an AbortController), its body read by `read`. A failure rejects
- * with an `HttpFailure` whose `errMsg` starts with `failPrefix` ("request:fail", "uploadFile:fail").
- */
-export async function fetchWithTimeout<T>(
-  fetchImpl: typeof fetch,
-  url: string,
-  init: RequestInit,
-  timeout: number,
-  read: (res: Response) => Promise<T>,
-  failPrefix: string,
-): Promise<{ status: number; data: T }> {
-  const ctrl = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    ctrl.abort();
-  }, timeout);
-  try {
-    const res = await fetchImpl(url, { ...init, signal: ctrl.signal });
-    return { status: res.status, data: await read(res) };
-  } catch (e) {
-    throw { errMsg: timedOut ? `${failPrefix} timeout` : `${failPrefix} ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** The transport on `fetch`. */
-export function createFetchTransport(fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Transport {
-  return (req) =>
-    fetchWithTimeout(fetchImpl, req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeout, readBody, 'request:fail');
 }

@@ -1,63 +1,15 @@
-// The app's back-end client: `$request`, `$getRequest`, the address builders and the upload helper.
+// The app's back-end client: `request`, `getRequest`, `postRequest`, `uploadFile` (their clients load with the first
+// call: request.ts), the address builders, the answers' tests and the stored sign-in. Re-exports only, each by name,
+// and only of modules the entry holds: the clients' own modules (client.ts, upload.ts, service.ts, clients.ts) are
+// imported by their paths, since an import from here would make the entry load their chunk.
 
-import { appConfig, timeouts } from '@/config';
-import { showLoading, hideLoading, showToast } from '@/platform/ui';
-import { go } from '@/platform/navigation';
-import { useUserStore } from '@/store/modules/user';
-import { createFetchTransport, createRequestClient } from './client';
-import { createFetchUploadTransport, createUploader, UPLOAD_PATH } from './upload';
-import { getUrl } from './address';
-import { LOGIN_PAGE } from '@/config/pages';
-import { readUserinfo, type Userinfo } from '@/store/userinfo';
-
-export * from './client';
-export { isSuccess } from './answer';
-export * from './address';
-export { UploadError, uploadToList, parseUploadAnswer, UPLOAD_PATH, LIST_UPLOAD_DELAY } from './upload';
-export type { UploadEntry, UploadOptions, UploadStatus } from './upload';
-
-export { LOGIN_PAGE };
-
-/** The stored doctor record ("userinfo"), or an empty record. */
-export function getStoredUser(): Userinfo {
-  return readUserinfo();
-}
-
-/** The stored doctor's token, if any. */
-export function storedToken(): string | undefined {
-  const t = getStoredUser().token;
-  return typeof t === 'string' ? t : undefined;
-}
-
-/** Runs the store's `logout` (callers do not wait for it). */
-export function dispatchLogout(): Promise<unknown> {
-  return useUserStore().logout();
-}
-
-export function restartAtLogin(): void {
-  go.restart(LOGIN_PAGE);
-}
-
-const client = createRequestClient({
-  transport: createFetchTransport(),
-  baseUrl: () => appConfig.host,
-  getToken: storedToken,
-  ui: { showLoading, hideLoading, showToast },
-  signOut: dispatchLogout,
-  restart: restartAtLogin,
-});
-
-export const request = client.request;
-export const getRequest = client.getRequest;
-export const postRequest = client.postRequest;
-
-const uploader = createUploader({
-  transport: createFetchUploadTransport(),
-  url: () => getUrl(UPLOAD_PATH),
-  getToken: storedToken,
-  timeout: timeouts.network,
-  toast: (title) => showToast({ title, icon: 'none' }),
-});
-
-/** Uploads one picture, video or signature; resolves with the stored file's full address. */
-export const uploadFile = uploader.uploadFile;
+export { request, getRequest, postRequest, uploadFile, loadClients, prefetchClients, unanswered } from './request';
+export { isSuccess, isExpiredCode, envelopeText, rejectionText } from './answer';
+export { isFullAddress, getHost, getImg, getImgs, getUrl, getFile, pictureAddress, uploadAddress, toQuery, joinQuery } from './address';
+export { getStoredUser, storedToken, dispatchLogout, restartAtLogin } from './signIn';
+export { createFetchTransport, fetchWithTimeout, toFailure, UploadError } from './transport';
+export { UPLOAD_PATH } from '@contract/upload';
+export { LOGIN_PAGE } from '@/config/pages';
+export type { ApiResponse, ServiceResponse, RequestOptions, ClientUi, ClientDeps } from './client';
+export type { HttpFailure, Transport, TransportRequest, TransportResponse } from './transport';
+export type { UploadEntry, UploadOptions, UploadStatus, UploadDeps, UploadTransport, UploadTransportRequest } from './upload';

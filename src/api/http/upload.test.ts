@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createUploader, uploadToList, UploadError, type UploadEntry, type UploadTransportRequest } from './upload';
+import { createUploader, uploadToList, type UploadEntry, type UploadTransportRequest } from './upload';
+import { UploadError } from './transport';
 
 function uploader(answer: { status?: number; data?: unknown; fail?: unknown }) {
   const sent: UploadTransportRequest[] = [];

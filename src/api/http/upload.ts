@@ -1,10 +1,9 @@
 // The upload protocol of "/sys/common/upload": one multipart request per file, the file in the part
 // "file"; the answer's `result` is the stored file's full address.
 
-import type { TransportResponse } from './client';
-import { envelopeText, fetchWithTimeout, toFailure } from './client';
+import { envelopeText } from './answer';
+import { fetchWithTimeout, toFailure, UploadError, type TransportResponse } from './transport';
 
-export { UPLOAD_PATH } from '@contract/upload';
 /** wait between an answer and the list entry turning into a picture */
 export const LIST_UPLOAD_DELAY = 1000;
 
@@ -18,16 +17,6 @@ export interface UploadTransportRequest {
 }
 
 export type UploadTransport = (req: UploadTransportRequest) => Promise<TransportResponse>;
-
-export class UploadError extends Error {
-  constructor(
-    message: string,
-    readonly detail?: unknown,
-  ) {
-    super(message);
-    this.name = 'UploadError';
-  }
-}
 
 export interface UploadOptions {
   /** form fields sent beside the file; picture uploads send { user: 'test' }, signatures none */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
 
@@ -12,6 +12,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/plat
 
 import UploadSlot from './UploadSlot.vue';
 import { setStorageSync, clearStorageSync } from '@/platform/storage';
+import { loadClients } from '@/api/http';
 
 const png = (name: string) => new File([name], `${name}.png`, { type: 'image/png' });
 
@@ -43,6 +44,9 @@ function mountSlot(initial = '') {
 }
 
 let fetchMock: ReturnType<typeof vi.fn>;
+
+// the clients as a running app holds them once the first request loaded them
+beforeAll(() => loadClients());
 
 beforeEach(() => {
   setStorageSync('userinfo', { token: 'tok-1' });

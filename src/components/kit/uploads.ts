@@ -1,7 +1,8 @@
 // The picture items of the upload grid and slot: {url, status, message}. `status` is "uploading" while the
 // file is on its way ("上传中"), "success" once `url` is the stored address, "failed" when the upload failed;
 // items from a prefill may have none.
-import { uploadFile, uploadToList, LIST_UPLOAD_DELAY, type UploadEntry } from '@/api/http';
+import { uploadFile } from '@/api/http';
+import { uploadToList, LIST_UPLOAD_DELAY, type UploadEntry } from '@/api/http/upload';
 
 export type UploadItem = UploadEntry | { url: string; status?: undefined; message?: string };
 

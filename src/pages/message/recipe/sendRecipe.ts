@@ -1,5 +1,5 @@
 // Issuing a Western prescription and announcing it in the chat, free of screen and platform code.
-import { rejectionText } from '@/api/http/client';
+import { rejectionText } from '@/api/http';
 
 /** Thrown by a unit update that failed; the request client has told the doctor. */
 export class UnitUpdateFailed extends Error {}

@@ -4,8 +4,10 @@ vi.mock('@/platform/storage', () => ({ getStorageSync: () => '', clearStorageSyn
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
 
-import { createServiceClient, type ServiceDeps } from './httpService';
-import type { TransportRequest, TransportResponse } from './http/client';
+import { createServiceClient, type ServiceDeps } from './service';
+import type { TransportRequest, TransportResponse } from './transport';
+import { getServiceImg } from '@/api/httpService';
+import { appConfig } from '@/config';
 
 const CLIENT = 'e5cd7e4891bf95d1d19206ce24a7b32e';
 
@@ -23,7 +25,6 @@ function setup(routes: Record<string, (req: TransportRequest) => TransportRespon
     }),
     baseUrl: () => 'https://h5.test/doctor-h5',
     clientId: () => CLIENT,
-    imgUrl: () => 'https://oss.h5.test',
     storedUser: () => user,
     getAccessToken: () => token,
     setAccessToken: vi.fn((t: string) => (token = t)),
@@ -124,6 +125,7 @@ describe('service-platform client', () => {
   });
 
   it('addresses pictures in the platform public folder', () => {
-    expect(setup({}).client.getServiceImg('a.png')).toBe('https://oss.h5.test/pmx-public/a.png');
+    appConfig.serviceImgUrl = 'https://oss.h5.test';
+    expect(getServiceImg('a.png')).toBe('https://oss.h5.test/pmx-public/a.png');
   });
 });
