@@ -1,7 +1,7 @@
 // The update flows on this app's runtime: the back-end client, the platform's dialogs, download and installer.
 import { appConfig, timeouts } from '@/config';
 import { appOrigin, downloadFile, getAppInfo, installPackage, replaceApp } from '@/platform/app';
-import { getSystemInfoSync } from '@/platform/system';
+import { getPlatform } from '@/platform/system';
 import { showModal, showToast, showWaiting, type WaitingHandle } from '@/platform/ui';
 import { configApi } from '@/api/config';
 import {
@@ -34,7 +34,7 @@ function saveToDownloads(filePath: string, fileName: string): boolean {
 
 export function createUpdateEnv(): UpdateEnv {
   return {
-    platform: () => getSystemInfoSync().platform,
+    platform: getPlatform,
     installedVersion: () => getAppInfo().version,
     queryVersion: () => configApi.queryVersion(),
     queryDownload: () => configApi.queryDownload(),
