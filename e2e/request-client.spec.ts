@@ -1,4 +1,4 @@
-import { test, expect, DEMO_PHONE } from './fixtures';
+import { test, expect, freshPhone, registerByApi } from './fixtures';
 import { toast } from './helpers/screen';
 
 // The request client as a screen uses it: the agreement page asks the back end for its text on load.
@@ -53,8 +53,11 @@ test.describe('request client', () => {
     // the clients come in a chunk of their own with the first request (or ahead, when the page is idle)
     let reachable = false;
     await page.route(/\/assets\/clients-[^/]*\.js$/, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+    // a doctor of its own: a code is sent at most once a few seconds to one phone, and other tests ask for codes too
+    const phone = freshPhone();
+    await registerByApi(phone);
     await page.goto('/module/app-login/login');
-    await page.getByPlaceholder('输入手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('输入手机号').fill(phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(toast(page, '请求失败')).toBeVisible();
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
